@@ -1,0 +1,56 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+// Lets the config loader read the TypeScript modules it shares with the app.
+import 'tsx/cjs';
+
+import { BuildSettingsError, parseBuildSettings } from './src/config/buildSettings';
+import { EDITIONS } from './src/config/editions';
+import pkg from './package.json';
+
+function settingsOrExit() {
+  try {
+    return parseBuildSettings(process.env);
+  } catch (e) {
+    if (e instanceof BuildSettingsError) {
+      // Stop the build with the reason instead of a stack trace.
+      console.error(`\nBuild settings: ${e.message}\n`);
+      process.exit(1);
+    }
+    throw e;
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = settingsOrExit();
+  const edition = EDITIONS[settings.lang];
+  return {
+    ...config,
+    name: edition.productName,
+    slug: 'moravelo',
+    version: pkg.version,
+    orientation: 'portrait',
+    icon: './assets/icon/icon.png',
+    userInterfaceStyle: 'light',
+    ios: {
+      bundleIdentifier: edition.appId,
+      buildNumber: settings.buildNumber,
+      supportsTablet: true,
+      infoPlist: {
+        NSCameraUsageDescription: 'The camera takes pictures of expense receipts.',
+        NSPhotoLibraryAddUsageDescription: 'Receipt pictures you keep are saved to your photos.',
+      },
+    },
+    android: {
+      package: edition.appId,
+      versionCode: Number(settings.buildNumber),
+      permissions: ['CAMERA', 'WRITE_EXTERNAL_STORAGE'],
+    },
+    web: {
+      name: edition.productName,
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/icon/icon.png',
+    },
+    plugins: ['expo-secure-store'],
+    extra: { settings, version: pkg.version },
+  };
+};

@@ -1,0 +1,64 @@
+// @ts-check
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-plugin-prettier/recommended');
+
+const platformModules = [
+  'react-native-webview',
+  'expo-camera',
+  'expo-media-library',
+  'expo-file-system',
+  'expo-print',
+  'expo-secure-store',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', 'coverage/**', 'assets/**'],
+  },
+  {
+    rules: {
+      // Platform facilities are reached only through the adapters.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...platformModules.map((name) => ({
+              name,
+              message: 'Use the adapter in src/platform.',
+            })),
+            {
+              name: 'react-native',
+              importNames: ['Alert'],
+              message: 'Use showAlert from src/platform/alert.',
+            },
+          ],
+          patterns: platformModules.map((name) => ({
+            group: [`${name}/*`],
+            message: 'Use the adapter in src/platform.',
+          })),
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Use sendRequest from src/net.' },
+      ],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    files: ['src/net/**', 'src/platform/**', 'sandbox/**', 'e2e/**', 'scripts/**'],
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
+  },
+  {
+    // Tests replace the adapters' native modules.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'test-utils.tsx'],
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
+  },
+]);

@@ -1,0 +1,40 @@
+// Native modules replaced once for every test.
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+jest.mock('expo-constants', () => {
+  const { parseBuildSettings } = require('./src/config/buildSettings');
+  const settings = parseBuildSettings({ APP_LANG: 'en', APP_DOMAIN: 'tallowin.example' });
+  return {
+    __esModule: true,
+    default: {
+      expoConfig: { name: 'Tallowin', version: '2.4.0', extra: { settings, version: '2.4.0' } },
+      getWebViewUserAgentAsync: jest.fn(async () => 'Agent/9.9 (Phone; Model 7)'),
+    },
+  };
+});
+
+jest.mock('expo-application', () => ({
+  nativeApplicationVersion: '2.4.0',
+  nativeBuildVersion: '118',
+}));
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    __values: values,
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      values.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
+  };
+});
+
+// The real SDK leaves an interval running.
+jest.mock('@sentry/react-native', () => ({ init: jest.fn(), wrap: (c: unknown) => c }));

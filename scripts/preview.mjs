@@ -1,0 +1,67 @@
+// Builds the browser preview in debug form against the sandbox on a given port.
+// Only Node built-ins here: `npm start` runs this before anything is installed.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function previewEnv(port, lang = process.env.APP_LANG || 'en') {
+  return {
+    APP_LANG: lang,
+    APP_DEBUG: '1',
+    APP_DEBUG_PREFIX: 'http://',
+    APP_DEBUG_URL: `.sandbox.localhost:${port}`,
+    APP_UPLOAD_ENDPOINT: `http://s3.sandbox.localhost:${port}`,
+    APP_UPLOAD_BUCKET_SUFFIX: `sandbox.localhost:${port}`,
+  };
+}
+
+const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package-lock.json'];
+
+function hashTree(hash, path) {
+  const stat = statSync(path);
+  if (stat.isDirectory()) {
+    for (const name of readdirSync(path).sort()) {
+      if (!/\.test\.tsx?$/.test(name)) hashTree(hash, join(path, name));
+    }
+  } else {
+    hash.update(path.slice(root.length));
+    hash.update(readFileSync(path));
+  }
+}
+
+function sourceStamp(env) {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify(env));
+  for (const entry of SOURCES) {
+    const path = join(root, entry);
+    if (existsSync(path)) hashTree(hash, path);
+  }
+  return hash.digest('hex');
+}
+
+/** Builds into outDir unless a build of the same sources and settings is already there. */
+export function buildPreview({ port, outDir, lang, quiet = false }) {
+  const env = previewEnv(port, lang);
+  const stamp = sourceStamp(env);
+  const stampFile = join(root, outDir, '.build-stamp');
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
+    if (!quiet) console.log(`Preview in ${outDir} is up to date.`);
+    return;
+  }
+  if (!quiet) console.log(`Building the browser preview (${env.APP_LANG}) into ${outDir} ...`);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: root,
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    },
+  );
+  if (result.status !== 0) throw new Error('The preview build failed');
+  writeFileSync(stampFile, stamp);
+}

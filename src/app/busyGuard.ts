@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * A busy flag against repeated taps and notifications: while set, guarded actions do nothing.
+ * The flag clears a fixed delay after the action started, however long its work takes.
+ */
+export class BusyGuard {
+  private busy = false;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  get isBusy(): boolean {
+    return this.busy;
+  }
+
+  /** Runs the action unless busy; returns whether it ran. */
+  run(delayMs: number, action: () => void): boolean {
+    if (this.busy) return false;
+    this.busy = true;
+    this.later(delayMs, () => {
+      this.busy = false;
+    });
+    action();
+    return true;
+  }
+
+  /** Sets the flag without a timer of its own (for flows that clear it later themselves). */
+  hold(): void {
+    this.busy = true;
+  }
+
+  release(): void {
+    this.busy = false;
+  }
+
+  /** A timer owned by the guard, so that it is cleared with the screen. */
+  later(delayMs: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, delayMs);
+    this.timers.add(timer);
+  }
+
+  dispose(): void {
+    this.timers.forEach(clearTimeout);
+    this.timers.clear();
+  }
+}
+
+/** One guard per mounted screen; its timers end with the screen. */
+export function useBusyGuard(): BusyGuard {
+  const [guard] = useState(() => new BusyGuard());
+  useEffect(() => () => guard.dispose(), [guard]);
+  return guard;
+}

@@ -1,0 +1,50 @@
+import { isHostLabel } from './editions';
+
+export interface AddressSettings {
+  debug: boolean;
+  debug_prefix: string;
+  debug_url: string;
+  domain: string;
+  contactSuffix: string;
+  policySuffix: string;
+}
+
+/** Thrown instead of building an address whose host an outside text could steer. */
+export class InvalidPrefixError extends Error {
+  constructor(prefix: unknown) {
+    super(`Not an account address label: ${JSON.stringify(prefix)}`);
+    this.name = 'InvalidPrefixError';
+  }
+}
+
+export function makeAddresses(s: AddressSettings) {
+  const protocol = 'https://';
+  const domain = s.domain;
+  const mainWebsiteUrl = protocol + domain;
+
+  function prefixedUrl(prefix: string): string {
+    if (typeof prefix !== 'string' || !isHostLabel(prefix)) throw new InvalidPrefixError(prefix);
+    return s.debug ? s.debug_prefix + prefix + s.debug_url : protocol + prefix + '.' + domain;
+  }
+
+  function generateUrl(prefix: string, path = ''): string {
+    return prefixedUrl(prefix) + '/' + path;
+  }
+
+  return {
+    protocol,
+    domain,
+    mainWebsiteUrl,
+    prefixedUrl,
+    generateUrl,
+    accountUrl: generateUrl('app', 'account.json'),
+    loginUrl: generateUrl('app', 'login.json'),
+    twoFAUrl: generateUrl('app', 'login/verification.json'),
+    twoFAResetUrl: generateUrl('app', 'login/verification/reset.json'),
+    usersUrl: generateUrl('app', 'users.json'),
+    policyUrl: mainWebsiteUrl + '/' + s.policySuffix,
+    contactUrl: mainWebsiteUrl + '/' + s.contactSuffix,
+  };
+}
+
+export type Addresses = ReturnType<typeof makeAddresses>;

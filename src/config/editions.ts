@@ -1,0 +1,37 @@
+// Facts that differ by edition and that the build itself needs (app.config.ts imports this file,
+// so it must stay free of React Native imports).
+
+export const LANGUAGES = ['cs', 'en', 'fr', 'pl'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+export interface Edition {
+  /** Product name shown under the icon. */
+  productName: string;
+  /** Service domain used when APP_DOMAIN is not set. */
+  defaultDomain: string;
+  /** Android package and iOS bundle identifier. */
+  appId: string;
+}
+
+export const EDITIONS: Record<Language, Edition> = {
+  cs: { productName: 'Dravenka', defaultDomain: 'dravenka.example', appId: 'example.dravenka.app' },
+  en: { productName: 'Tallowin', defaultDomain: 'tallowin.example', appId: 'example.tallowin.app' },
+  fr: { productName: 'Solvenir', defaultDomain: 'solvenir.example', appId: 'example.solvenir.app' },
+  pl: { productName: 'Moravelo', defaultDomain: 'moravelo.example', appId: 'example.moravelo.app' },
+};
+
+export function isLanguage(value: unknown): value is Language {
+  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
+}
+
+/** A DNS host label: letters, digits and hyphens, 1 to 63 characters, no hyphen at either end. */
+export function isHostLabel(value: string): boolean {
+  return /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/.test(value);
+}
+
+/** Host name with an optional port, as the domain and host-suffix settings carry them. */
+export function isHostName(value: string): boolean {
+  const m = /^([^:]+)(?::(\d{1,5}))?$/.exec(value);
+  if (!m) return false;
+  return m[1].split('.').every(isHostLabel);
+}

@@ -1,0 +1,63 @@
+import { strings } from '../i18n';
+import { appFacts } from '../platform/appFacts';
+import { makeAddresses } from './addresses';
+import { pickIntegrationToken } from './integrationToken';
+import { settings } from './settings';
+import { formatUserAgent } from './userAgent';
+
+export { InvalidPrefixError } from './addresses';
+
+export const buildConfig = Object.freeze({
+  debug: settings.debug,
+  debug_prefix: settings.debugPrefix,
+  debug_url: settings.debugUrl,
+  login: settings.debugLogin,
+  password: settings.debugPassword,
+});
+
+const addresses = makeAddresses({
+  debug: buildConfig.debug,
+  debug_prefix: buildConfig.debug_prefix,
+  debug_url: buildConfig.debug_url,
+  domain: strings.urls.domain,
+  contactSuffix: strings.urls.contactSuffix,
+  policySuffix: strings.urls.policySuffix,
+});
+
+export const {
+  protocol,
+  domain,
+  mainWebsiteUrl,
+  prefixedUrl,
+  generateUrl,
+  accountUrl,
+  loginUrl,
+  twoFAUrl,
+  twoFAResetUrl,
+  usersUrl,
+  policyUrl,
+  contactUrl,
+} = addresses;
+
+export function buildUserAgent(): string {
+  const facts = appFacts();
+  return formatUserAgent(
+    strings.userAgent.applicationName,
+    facts.version,
+    facts.buildNumber,
+    facts.deviceUserAgent,
+  );
+}
+
+export function getIntegrationToken(): string {
+  return pickIntegrationToken(
+    buildConfig.debug,
+    settings.integrationTokenReversed,
+    settings.integrationTokenDebugReversed,
+  );
+}
+
+export const upload = Object.freeze({
+  endpoint: settings.uploadEndpoint,
+  bucketSuffix: settings.uploadBucketSuffix,
+});

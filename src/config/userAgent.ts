@@ -1,0 +1,17 @@
+/**
+ * Application name "/" version "." build, a blank, then the device's own user agent without its
+ * first word (the engine token the client replaces with its own name).
+ */
+export function formatUserAgent(
+  applicationName: string,
+  version: string,
+  buildNumber: string,
+  deviceUserAgent: string,
+): string {
+  const rest = deviceUserAgent
+    .split(' ')
+    .filter((word) => word !== '')
+    .slice(1)
+    .join(' ');
+  return `${applicationName}/${version}.${buildNumber} ${rest}`;
+}

@@ -1,0 +1,210 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { showAlert } from '../platform/alert';
+import { sendRequest } from '../net/sendRequest';
+import {
+  getApiCredentials,
+  PREFIX_KEY,
+  removeApiCredentials,
+  setApiCredentials,
+  TOKEN_KEY,
+} from './credentials';
+import { logOut } from './logOut';
+import { checkPrivileges, judgePrivilegeReply } from './privileges';
+import type { Nav } from '../app/navigation';
+
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../net/sendRequest', () => ({ sendRequest: jest.fn() }));
+
+const alert = showAlert as jest.Mock;
+const send = sendRequest as jest.Mock;
+const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secure.clear();
+  alert.mockReset();
+  send.mockReset();
+});
+
+describe('stored credentials', () => {
+  test.each([
+    ['nothing stored', {}, {}, { success: false }],
+    ['only the prefix', { [PREFIX_KEY]: 'acme' }, {}, { success: false }],
+    ['only the token', {}, { apiToken: 't/acme' }, { success: false }],
+    [
+      'both',
+      { [PREFIX_KEY]: 'acme' },
+      { apiToken: 't/acme' },
+      { success: true, prefix: 'acme', apiToken: 't/acme' },
+    ],
+  ])(
+    '%s',
+    async (_name, plain: Record<string, string>, secrets: Record<string, string>, expected) => {
+      await AsyncStorage.multiSet(Object.entries(plain));
+      Object.entries(secrets).forEach(([k, v]) => secure.set(k, v));
+      await expect(getApiCredentials()).resolves.toEqual(expected);
+    },
+  );
+
+  test('empty texts count as present', async () => {
+    // The store mock drops empty values, so both reads are answered directly.
+    jest.spyOn(AsyncStorage, 'getItem').mockResolvedValueOnce('').mockResolvedValueOnce(null);
+    secure.set('apiToken', '');
+    await expect(getApiCredentials()).resolves.toEqual({ success: true, prefix: '', apiToken: '' });
+  });
+
+  test('the token is written to the secret store, never to the plain entry', async () => {
+    await setApiCredentials('acme', 't/acme');
+    expect(await AsyncStorage.getItem(PREFIX_KEY)).toBe('acme');
+    expect(await AsyncStorage.getItem(TOKEN_KEY)).toBeNull();
+    expect(secure.get('apiToken')).toBe('t/acme');
+  });
+
+  test('a token an older install kept in the plain entry moves to the secret store', async () => {
+    await AsyncStorage.multiSet([
+      [PREFIX_KEY, 'acme'],
+      [TOKEN_KEY, 'old/acme'],
+    ]);
+    await expect(getApiCredentials()).resolves.toEqual({
+      success: true,
+      prefix: 'acme',
+      apiToken: 'old/acme',
+    });
+    expect(await AsyncStorage.getItem(TOKEN_KEY)).toBeNull();
+    expect(secure.get('apiToken')).toBe('old/acme');
+    await expect(getApiCredentials()).resolves.toEqual({
+      success: true,
+      prefix: 'acme',
+      apiToken: 'old/acme',
+    });
+  });
+
+  test('removal forgets both entries and any plain token, and nothing else', async () => {
+    await AsyncStorage.multiSet([
+      [PREFIX_KEY, 'acme'],
+      [TOKEN_KEY, 'old/acme'],
+      ['cookie-x', '1'],
+    ]);
+    secure.set('apiToken', 't/acme');
+    await removeApiCredentials();
+    expect(await AsyncStorage.getAllKeys()).toEqual(['cookie-x']);
+    expect(secure.size).toBe(0);
+    await expect(getApiCredentials()).resolves.toEqual({ success: false });
+  });
+
+  test('a store error fails the read', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    await expect(getApiCredentials()).rejects.toThrow('disk');
+  });
+});
+
+describe('privilege check', () => {
+  test.each([
+    [
+      'an error text',
+      { error: 'Not allowed' },
+      { status: 'error', bold_msg: 'Not allowed' },
+      ['Not allowed', ''],
+    ],
+    [
+      'back_msg 1',
+      { back_msg: 1, back_msg_bold: 'Limit', back_msg_lower: 'Upgrade your plan' },
+      { status: 'error', bold_msg: 'Limit', msg: 'Upgrade your plan' },
+      ['Limit', 'Upgrade your plan'],
+    ],
+    [
+      'error wins over back_msg',
+      { error: 'E', back_msg: 1, back_msg_bold: 'B' },
+      { status: 'error', bold_msg: 'E' },
+      ['E', ''],
+    ],
+    [
+      'back_msg "1" is an allow',
+      { back_msg: '1', back_msg_bold: 'B' },
+      { status: 'allow' },
+      undefined,
+    ],
+    ['an empty error is an allow', { error: '' }, { status: 'allow' }, undefined],
+    ['an empty object', {}, { status: 'allow' }, undefined],
+    [
+      'back_msg 1 without texts',
+      { back_msg: 1 },
+      { status: 'error', bold_msg: '', msg: '' },
+      ['', ''],
+    ],
+  ])('%s', (_name, reply, result, alertArgs) => {
+    expect(judgePrivilegeReply(reply)).toEqual({ result, alert: alertArgs });
+  });
+
+  test('sends the caller record with the token appended last', async () => {
+    send.mockResolvedValueOnce({});
+    const options = { to_action: ['invoices', 'edit'], id: 12, edit: true };
+    await expect(
+      checkPrivileges({ appUrl: 'https://acme.x', apiToken: 't/acme', options }),
+    ).resolves.toEqual({
+      status: 'allow',
+    });
+    expect(send).toHaveBeenCalledWith({
+      url: 'https://acme.x/invoices/check_mobile_permissions.json',
+      json: true,
+      methodIn: 'POST',
+      sendData: '{"to_action":["invoices","edit"],"id":12,"edit":true,"api_token":"t/acme"}',
+    });
+    expect(options).toHaveProperty('api_token', 't/acme');
+  });
+
+  test('a refusal shows its alert once; a failed request adds none', async () => {
+    send.mockResolvedValueOnce({ error: 'No' });
+    await expect(
+      checkPrivileges({ appUrl: 'u', apiToken: 't', options: { to_action: ['a'] } }),
+    ).resolves.toEqual({
+      status: 'error',
+      bold_msg: 'No',
+    });
+    expect(alert).toHaveBeenCalledWith('No', '');
+    alert.mockReset();
+    send.mockRejectedValueOnce(new Error('failed'));
+    await expect(
+      checkPrivileges({ appUrl: 'u', apiToken: 't', options: { to_action: ['a'] } }),
+    ).resolves.toEqual({
+      status: 'error',
+    });
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test.each([null, [], 'ok', 5, '<html>'])(
+    'a reply of the wrong shape (%j) is an allow without a crash',
+    (reply) => {
+      expect(judgePrivilegeReply(reply).result).toEqual({ status: 'allow' });
+    },
+  );
+});
+
+describe('log-out', () => {
+  function nav() {
+    return { dispatch: jest.fn() } as unknown as Nav & { dispatch: jest.Mock };
+  }
+
+  test('removes the credentials, then resets the stack to a single Login', async () => {
+    await setApiCredentials('acme', 't/acme');
+    const n = nav();
+    await logOut(n);
+    await expect(getApiCredentials()).resolves.toEqual({ success: false });
+    expect(n.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: 'RESET',
+        payload: { index: 0, routes: [{ name: 'Login' }] },
+      }),
+    );
+  });
+
+  test('a store failure keeps the stack and says so', async () => {
+    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('locked'));
+    const n = nav();
+    await logOut(n);
+    expect(n.dispatch).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith('AsyncStorage error', 'locked');
+  });
+});

@@ -1,0 +1,8 @@
+export {
+  getApiCredentials,
+  removeApiCredentials,
+  setApiCredentials,
+  type ApiCredentials,
+} from './credentials';
+export { logOut } from './logOut';
+export { ACTIONS, checkPrivileges, type PrivilegeResult } from './privileges';

@@ -1,0 +1,67 @@
+import { sendRequest } from '../net/sendRequest';
+import { isRecord, textMember } from '../net/reply';
+import { showAlert } from '../platform/alert';
+
+export type PrivilegeResult =
+  { status: 'allow' } | { status: 'error'; bold_msg?: string; msg?: string };
+
+export interface PrivilegeOptions {
+  to_action: string[];
+  id?: number;
+  edit?: boolean;
+  api_token?: string;
+}
+
+/** Judges a privilege reply; a refusal carries the alert the user must see. */
+export function judgePrivilegeReply(reply: unknown): {
+  result: PrivilegeResult;
+  alert?: [title: string, message: string];
+} {
+  const error = textMember(reply, 'error');
+  if (error) return { result: { status: 'error', bold_msg: error }, alert: [error, ''] };
+  if (isRecord(reply) && reply.back_msg === 1) {
+    const bold = textMember(reply, 'back_msg_bold') ?? '';
+    const lower = textMember(reply, 'back_msg_lower') ?? '';
+    return { result: { status: 'error', bold_msg: bold, msg: lower }, alert: [bold, lower] };
+  }
+  return { result: { status: 'allow' } };
+}
+
+/** Asks the service whether the account may do the action; never fails. */
+export async function checkPrivileges(args: {
+  appUrl: string;
+  apiToken: string;
+  options: PrivilegeOptions;
+}): Promise<PrivilegeResult> {
+  // The token goes last, after the caller's members, and the caller's record gains it.
+  args.options.api_token = args.apiToken;
+  let reply: unknown;
+  try {
+    reply = await sendRequest({
+      url: args.appUrl + '/invoices/check_mobile_permissions.json',
+      json: true,
+      methodIn: 'POST',
+      sendData: JSON.stringify(args.options),
+    });
+  } catch {
+    return { status: 'error' };
+  }
+  const { result, alert } = judgePrivilegeReply(reply);
+  if (alert) showAlert(alert[0], alert[1]);
+  return result;
+}
+
+/** The action lists the screens send. */
+export const ACTIONS = {
+  invoicesIndex: () => ['invoices', 'index'],
+  expensesIndex: () => ['invoices', 'expenses', 'index'],
+  expensesNew: () => ['invoices', 'expenses', 'new'],
+  newDocument: (noIncome: boolean) => withExpenses(['invoices', 'new'], noIncome),
+  showDocument: (noIncome: boolean) => withExpenses(['invoices', 'show'], noIncome),
+  editDocument: (noIncome: boolean) => withExpenses(['invoices', 'edit'], noIncome),
+  destroyDocument: (noIncome: boolean) => withExpenses(['invoices', 'destroy'], noIncome),
+};
+
+function withExpenses(actions: string[], noIncome: boolean): string[] {
+  return noIncome ? [...actions, 'expenses'] : actions;
+}

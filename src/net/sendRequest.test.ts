@@ -1,0 +1,203 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { showAlert } from '../platform/alert';
+import {
+  clearCookies,
+  getCookieHeader,
+  parseSetCookie,
+  saveExpectedCookiesFromResponse,
+} from './cookieJar';
+import { RequestFailed, sendRequest } from './sendRequest';
+import { judgeStatus } from './statusPolicy';
+
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const alert = showAlert as jest.Mock;
+const fetchMock = jest.fn();
+global.fetch = fetchMock;
+
+function respond(status: number, body: string, headers: Record<string, string> = {}) {
+  fetchMock.mockResolvedValueOnce(
+    new Response(status === 0 ? null : body, { status: status || 200, headers }),
+  );
+}
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  alert.mockReset();
+});
+
+const SERVER = [
+  'Server connection error',
+  'Make sure you are connected with internet and try again',
+];
+
+describe('status policy', () => {
+  test.each([
+    [200, 'accepted'],
+    [201, 'accepted'],
+    [302, 'accepted'],
+    [422, 'accepted'],
+    [0, 'accepted'],
+    [403, 'noAccess'],
+    [413, 'tooLarge'],
+    [500, 'serverError'],
+    [404, 'serverError'],
+    [401, 'serverError'],
+    [null, 'serverError'],
+  ])('%s is %s', (status, verdict) => {
+    expect(judgeStatus(status)).toBe(verdict);
+  });
+});
+
+describe('sendRequest', () => {
+  test('sends the JSON headers in order, POST by default, the body unchanged', async () => {
+    respond(200, '{"ok":1}');
+    await expect(
+      sendRequest({ url: 'https://a.example/x', json: true, sendData: '{"a":1}' }),
+    ).resolves.toEqual({ ok: 1 });
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe('https://a.example/x');
+    expect(init.method).toBe('POST');
+    expect(init.body).toBe('{"a":1}');
+    expect(init.headers).toEqual([
+      ['Accept', 'application/json'],
+      ['Content-Type', 'application/json'],
+      ['User-Agent', 'tallowin/2.4.0.118 (Phone; Model 7)'],
+    ]);
+  });
+
+  test('without json no JSON header is set; the method and extra headers are honoured', async () => {
+    respond(200, '"ok"');
+    await expect(
+      sendRequest({ url: 'https://a.example/x', methodIn: 'DELETE', headersIn: { 'X-One': '1' } }),
+    ).resolves.toBe('ok');
+    const [, init] = fetchMock.mock.calls[0];
+    expect(init.method).toBe('DELETE');
+    expect(init.headers).toEqual([['X-One', '1']]);
+    expect(init.body).toBeUndefined();
+  });
+
+  test('cache busting appends a second "?" to an address with a query', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1700000000123);
+    respond(200, '{}');
+    await sendRequest({ url: 'https://a.example/x?view_variant=phone', cacheBusting: true });
+    expect(fetchMock.mock.calls[0][0]).toBe('https://a.example/x?view_variant=phone?1700000000123');
+  });
+
+  test.each([
+    [200, '{"message":"x"}', { message: 'x' }],
+    [201, '[1,2]', [1, 2]],
+    [422, '{"msg":"taken"}', { msg: 'taken' }],
+    [200, '42', 42],
+    [200, 'null', null],
+  ])(
+    'status %s with %s completes with the decoded value and no alert',
+    async (status, body, value) => {
+      respond(status, body);
+      await expect(sendRequest({ url: 'https://a.example/x' })).resolves.toEqual(value);
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
+    ['an empty body', ''],
+    ['HTML', '<html>oops</html>'],
+    ['truncated JSON', '{"a":'],
+  ])('an accepted status with %s fails without an alert', async (_name, body) => {
+    respond(200, body);
+    await expect(sendRequest({ url: 'https://a.example/x' })).rejects.toBeInstanceOf(RequestFailed);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [403, ['No access']],
+    [413, ['Error: File too large', '']],
+    [500, SERVER],
+    [404, SERVER],
+    [502, SERVER],
+  ])('status %s alerts %j and fails', async (status, args) => {
+    respond(status, '{"message":"ignored"}');
+    await expect(sendRequest({ url: 'https://a.example/x', json: true })).rejects.toBeInstanceOf(
+      RequestFailed,
+    );
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith(...args);
+  });
+
+  test('no response at all alerts the connection error and fails', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await expect(sendRequest({ url: 'https://unreachable.example/x' })).rejects.toBeInstanceOf(
+      RequestFailed,
+    );
+    expect(alert).toHaveBeenCalledWith(...SERVER);
+  });
+
+  test('named jar cookies are sent and expected ones stored', async () => {
+    await AsyncStorage.setItem('cookie-sid', 'abc');
+    respond(200, '{}', {
+      'set-cookie': 'keep=1; Path=/; HttpOnly, other=2; Expires=Wed, 21 Oct 2026 07:28:00 GMT',
+    });
+    await sendRequest({
+      url: 'https://a.example/x',
+      cookiesToSend: ['sid', 'none'],
+      expectedCookies: ['keep'],
+    });
+    const [, init] = fetchMock.mock.calls[0];
+    expect(init.headers).toEqual(
+      expect.arrayContaining([
+        ['Cookie', 'sid=abc'],
+        ['Cookie', 'none=null'],
+      ]),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await AsyncStorage.getItem('cookie-keep')).toBe('1');
+    expect(await AsyncStorage.getItem('cookie-other')).toBeNull();
+  });
+});
+
+describe('cookie jar', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  test('splits a joined Set-Cookie text and ignores attributes, commas in dates included', () => {
+    expect(
+      parseSetCookie(
+        'a=1; Path=/; Expires=Wed, 21 Oct 2026 07:28:00 GMT, b=two%20x; Secure; SameSite=Lax,c=; HttpOnly',
+      ),
+    ).toEqual([
+      { name: 'a', value: '1' },
+      { name: 'b', value: 'two%20x' },
+      { name: 'c', value: '' },
+    ]);
+    expect(parseSetCookie(null)).toEqual([]);
+    expect(parseSetCookie('')).toEqual([]);
+  });
+
+  test('saves only the expected names', async () => {
+    saveExpectedCookiesFromResponse({ headers: new Headers({ 'set-cookie': 'x=1, y=2' }) }, ['y']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await AsyncStorage.getAllKeys()).toEqual(['cookie-y']);
+  });
+
+  test('a missing cookie is written as "null"', async () => {
+    await AsyncStorage.setItem('cookie-a', 'v');
+    const headers = await getCookieHeader(['a', 'missing']);
+    expect(headers).toHaveLength(2);
+    expect(headers).toEqual(
+      expect.arrayContaining([
+        ['Cookie', 'a=v'],
+        ['Cookie', 'missing=null'],
+      ]),
+    );
+  });
+
+  test('clearCookies removes only cookie entries', async () => {
+    await AsyncStorage.multiSet([
+      ['cookie-a', '1'],
+      ['cookie-b', '2'],
+      ['@AsyncStorage:prefix', 'acme'],
+    ]);
+    await clearCookies();
+    expect(await AsyncStorage.getAllKeys()).toEqual(['@AsyncStorage:prefix']);
+  });
+});

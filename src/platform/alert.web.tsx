@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { createAlertQueue, type QueuedAlert } from './alertQueue';
+import type { AlertButton } from './alertTypes';
+
+export type { AlertButton } from './alertTypes';
+
+// react-native-web's Alert does nothing, so the preview draws its own dialog.
+const queue = createAlertQueue();
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  queue.push(title, message, buttons);
+}
+
+export function AlertHost() {
+  const [current, setCurrent] = useState<QueuedAlert | null>(queue.current());
+  useEffect(() => queue.subscribe(setCurrent), []);
+  if (!current) return null;
+  return (
+    <View style={styles.backdrop}>
+      <View
+        testID="alert"
+        role="alertdialog"
+        aria-modal
+        aria-labelledby="alert-title"
+        style={styles.dialog}
+      >
+        <Text testID="alert-title" nativeID="alert-title" role="heading" style={styles.title}>
+          {current.title}
+        </Text>
+        {current.message ? (
+          <Text testID="alert-message" style={styles.message}>
+            {current.message}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {current.buttons.map((button, index) => (
+            <Pressable
+              key={index}
+              testID={`alert-button-${index}`}
+              role="button"
+              onPress={() => queue.press(current.id, index)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text style={styles.buttonText}>{button.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  dialog: {
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    padding: 20,
+    minWidth: 260,
+    maxWidth: 360,
+    marginHorizontal: 20,
+  },
+  title: { fontSize: 17, fontWeight: '600', marginBottom: 8, color: '#111' },
+  message: { fontSize: 15, color: '#333', marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 6, marginLeft: 8 },
+  pressed: { backgroundColor: '#e8eef8' },
+  buttonText: { fontSize: 15, color: '#1f5fbf', fontWeight: '600' },
+});

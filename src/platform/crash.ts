@@ -1,0 +1,19 @@
+import * as Sentry from '@sentry/react-native';
+
+import { settings } from '../config/settings';
+import { scrubDeep } from '../net/scrub';
+
+let started = false;
+
+/** Switches crash collection on; without a DSN there is nothing to send to, so it stays off. */
+export async function startCrashReporting(): Promise<void> {
+  if (started || !settings.crashDsn) return;
+  started = true;
+  Sentry.init({
+    dsn: settings.crashDsn,
+    sendDefaultPii: false,
+    // The API token travels in addresses; nothing that leaves the phone may carry it.
+    beforeSend: (event) => scrubDeep(event),
+    beforeBreadcrumb: (breadcrumb) => scrubDeep(breadcrumb),
+  });
+}

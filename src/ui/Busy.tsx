@@ -1,0 +1,32 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors, common } from './styles';
+
+/** The large busy indicator a waiting screen shows. */
+export function Busy({ testID = 'busy' }: { testID?: string }) {
+  return (
+    <ActivityIndicator
+      testID={testID}
+      size="large"
+      color={colors.primary}
+      style={common.busy}
+      accessibilityLabel="Loading"
+    />
+  );
+}
+
+/** A busy indicator in a small translucent box over the middle of the screen. */
+export function BusyOverlay({ testID = 'busy' }: { testID?: string }) {
+  return (
+    <View style={styles.overlay} pointerEvents="auto">
+      <View style={styles.box}>
+        <ActivityIndicator testID={testID} size="large" color="#fff" accessibilityLabel="Loading" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: colors.overlay, borderRadius: 12, padding: 24 },
+});

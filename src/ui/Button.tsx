@@ -1,0 +1,35 @@
+import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { common } from './styles';
+
+interface Props {
+  title: string;
+  onPress: () => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  disabled?: boolean;
+}
+
+export function Button({ title, onPress, testID, style, disabled }: Props) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [common.button, pressed && common.buttonPressed, style]}
+    >
+      <Text style={common.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export function Link({ title, onPress, testID, small }: Props & { small?: boolean }) {
+  return (
+    <Pressable testID={testID} role="link" accessibilityLabel={title} onPress={onPress} hitSlop={8}>
+      <Text style={small ? common.smallLink : common.link}>{title}</Text>
+    </Pressable>
+  );
+}
