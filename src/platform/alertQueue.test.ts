@@ -1,0 +1,35 @@
+import { createAlertQueue } from './alertQueue';
+
+describe('web alert queue', () => {
+  test('shows one alert at a time, in order, with a default OK', () => {
+    const queue = createAlertQueue();
+    const seen: (string | null)[] = [];
+    queue.subscribe((a) => seen.push(a ? a.title : null));
+    const yes = jest.fn();
+    queue.push('First', 'message', [{ text: 'No' }, { text: 'Yes', onPress: yes }]);
+    queue.push('Second');
+    expect(queue.current()?.buttons).toEqual([{ text: 'No' }, { text: 'Yes', onPress: yes }]);
+    queue.press(queue.current()!.id, 1);
+    expect(yes).toHaveBeenCalledTimes(1);
+    expect(queue.current()).toMatchObject({ title: 'Second', buttons: [{ text: 'OK' }] });
+    queue.press(queue.current()!.id, 0);
+    expect(seen).toEqual(['First', 'Second', null]);
+  });
+
+  test('a button that raises another alert queues it behind the closed one', () => {
+    const queue = createAlertQueue();
+    queue.push('Question', '', [{ text: 'OK', onPress: () => queue.push('Follow-up') }]);
+    queue.press(queue.current()!.id, 0);
+    expect(queue.current()?.title).toBe('Follow-up');
+  });
+
+  test('a stale press (double tap) does not close the next alert', () => {
+    const queue = createAlertQueue();
+    queue.push('One');
+    queue.push('Two');
+    const id = queue.current()!.id;
+    queue.press(id, 0);
+    queue.press(id, 0);
+    expect(queue.current()?.title).toBe('Two');
+  });
+});
