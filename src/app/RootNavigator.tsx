@@ -1,36 +1,56 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { strings } from '../i18n';
+import { AboutScreen } from '../screens/home/AboutScreen';
+import { AccountsScreen } from '../screens/home/AccountsScreen';
+import { DashboardScreen } from '../screens/home/DashboardScreen';
+import { OptionsScreen } from '../screens/home/OptionsScreen';
+import { LoginScreen } from '../screens/signin/LoginScreen';
+import { PrefixScreen } from '../screens/signin/PrefixScreen';
+import { RegisterScreen } from '../screens/signin/RegisterScreen';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Title from the route's own `title` parameter, empty without one. */
-function titleParam({ route }: { route: { params?: object } }) {
+interface OptionsArgs {
+  route: { key: string; params?: object };
+  navigation: { getState(): { routes: { key: string; name: string }[] } };
+}
+
+/**
+ * Title from the route's own `title` parameter, empty without one; screens opened from the home
+ * menu show "Menu" on their back control where the platform shows a label.
+ */
+function titleParam({ route, navigation }: OptionsArgs) {
   const title = (route.params as { title?: unknown } | undefined)?.title;
-  return { title: typeof title === 'string' ? title : '' };
+  const routes = navigation.getState().routes;
+  const below = routes[routes.findIndex((r) => r.key === route.key) - 1];
+  return {
+    title: typeof title === 'string' ? title : '',
+    ...(below?.name === 'Dashboard' ? { headerBackTitle: 'Menu' } : {}),
+  };
 }
 
 export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="Login">
-      <Stack.Screen name="Login" component={PlaceholderScreen} options={{ title: 'Login' }} />
+      <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Login' }} />
       <Stack.Screen
         name="Dashboard"
-        component={PlaceholderScreen}
+        component={DashboardScreen}
         options={{ title: strings.dashboard.AppName }}
       />
       <Stack.Screen name="SimpleWebView" component={PlaceholderScreen} options={titleParam} />
       <Stack.Screen name="Invoices" component={PlaceholderScreen} options={titleParam} />
       <Stack.Screen name="Invoice" component={PlaceholderScreen} options={titleParam} />
-      <Stack.Screen name="Options" component={PlaceholderScreen} options={titleParam} />
-      <Stack.Screen name="About" component={PlaceholderScreen} options={titleParam} />
+      <Stack.Screen name="Options" component={OptionsScreen} options={titleParam} />
+      <Stack.Screen name="About" component={AboutScreen} options={titleParam} />
       <Stack.Screen name="Scanner" component={PlaceholderScreen} options={titleParam} />
       <Stack.Screen name="Preview" component={PlaceholderScreen} options={titleParam} />
-      <Stack.Screen name="Accounts" component={PlaceholderScreen} options={titleParam} />
-      <Stack.Screen name="Register" component={PlaceholderScreen} options={titleParam} />
-      <Stack.Screen name="Prefix" component={PlaceholderScreen} options={titleParam} />
+      <Stack.Screen name="Accounts" component={AccountsScreen} options={titleParam} />
+      <Stack.Screen name="Register" component={RegisterScreen} options={titleParam} />
+      <Stack.Screen name="Prefix" component={PrefixScreen} options={titleParam} />
     </Stack.Navigator>
   );
 }

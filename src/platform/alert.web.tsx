@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createAlertQueue, type QueuedAlert } from './alertQueue';
 import type { AlertButton } from './alertTypes';
@@ -17,38 +17,41 @@ export function AlertHost() {
   const [current, setCurrent] = useState<QueuedAlert | null>(queue.current());
   useEffect(() => queue.subscribe(setCurrent), []);
   if (!current) return null;
+  // A modal of its own, so that the alert stands above any dialog opened before it.
   return (
-    <View style={styles.backdrop}>
-      <View
-        testID="alert"
-        role="alertdialog"
-        aria-modal
-        aria-labelledby="alert-title"
-        style={styles.dialog}
-      >
-        <Text testID="alert-title" nativeID="alert-title" role="heading" style={styles.title}>
-          {current.title}
-        </Text>
-        {current.message ? (
-          <Text testID="alert-message" style={styles.message}>
-            {current.message}
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View
+          testID="alert"
+          role="alertdialog"
+          aria-modal
+          aria-labelledby="alert-title"
+          style={styles.dialog}
+        >
+          <Text testID="alert-title" nativeID="alert-title" role="heading" style={styles.title}>
+            {current.title}
           </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          {current.buttons.map((button, index) => (
-            <Pressable
-              key={index}
-              testID={`alert-button-${index}`}
-              role="button"
-              onPress={() => queue.press(current.id, index)}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
-              <Text style={styles.buttonText}>{button.text}</Text>
-            </Pressable>
-          ))}
+          {current.message ? (
+            <Text testID="alert-message" style={styles.message}>
+              {current.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={index}
+                testID={`alert-button-${index}`}
+                role="button"
+                onPress={() => queue.press(current.id, index)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

@@ -1,3 +1,4 @@
+// Keep the .tsx ending: the bundler picks a .web twin only among files of the same ending.
 import { Alert } from 'react-native';
 
 import type { AlertButton } from './alertTypes';

@@ -1,0 +1,66 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { AccountEntry } from '../../app/routes';
+import { renderInStack } from '../../test-utils';
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { AccountsScreen } from './AccountsScreen';
+import { allowFunctionParams } from './testKit';
+
+allowFunctionParams();
+
+const names = (routes: () => { name: string }[]) => routes().map((r) => r.name);
+
+async function showAccounts(accounts: AccountEntry[], prefix: string) {
+  // The switch outlives this screen, so it is never waited for.
+  const setAccount = jest.fn(() => new Promise<void>(() => {}));
+  const utils = renderInStack([
+    { name: 'Options', component: PlaceholderScreen },
+    { name: 'Accounts', component: AccountsScreen },
+  ]);
+  await act(async () =>
+    utils.navigationRef.navigate('Accounts', {
+      title: 'Account selection',
+      prefix,
+      accounts,
+      setAccount,
+    }),
+  );
+  return { ...utils, setAccount };
+}
+
+test('one row per account in the given order, name above prefix, the one in use marked', async () => {
+  await showAccounts(
+    [
+      ['north', 'Acme Ltd'],
+      ['south', 'Acme Ltd'],
+      ['beta', 'Beta GmbH'],
+    ],
+    'south',
+  );
+  const rows = screen.getAllByTestId(/^account-/);
+  expect(rows.map((r) => r.props.testID)).toEqual([
+    'account-north',
+    'account-south',
+    'account-beta',
+  ]);
+  // Two accounts of the same name are told apart by the prefix line.
+  expect(within(rows[0]).getByText('Acme Ltd')).toBeTruthy();
+  expect(within(rows[0]).getByText('north')).toBeTruthy();
+  expect(within(rows[1]).getByText('south')).toBeTruthy();
+  expect(screen.getAllByTestId(/^check-/).map((c) => c.props.testID)).toEqual(['check-south']);
+});
+
+test('without an exact prefix match no row is marked', async () => {
+  await showAccounts([['acme', 'Acme Ltd']], 'Acme');
+  expect(screen.getByTestId('account-acme')).toBeTruthy();
+  expect(screen.queryAllByTestId(/^check-/)).toEqual([]);
+});
+
+test('a press hands the account on and goes back at once, also for the one in use', async () => {
+  const { routes, setAccount } = await showAccounts([['acme', 'Acme Ltd']], 'acme');
+  expect(screen.getByTestId('check-acme')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('account-acme'));
+  await act(async () => {});
+  expect(setAccount).toHaveBeenCalledWith('acme', 'Acme Ltd');
+  expect(names(routes)).toEqual(['Options']);
+});

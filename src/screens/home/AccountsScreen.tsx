@@ -1,0 +1,87 @@
+import type { RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { back, type Nav } from '../../app/navigation';
+import type { AccountEntry, RootStackParamList } from '../../app/routes';
+import { images } from '../../i18n/images';
+import { colors, common } from '../../ui/styles';
+import { isAccountInUse } from './accounts';
+
+interface Props {
+  navigation: Nav;
+  route: RouteProp<RootStackParamList, 'Accounts'>;
+}
+
+interface AccountRow {
+  entry: AccountEntry;
+  inUse: boolean;
+}
+
+export function AccountsScreen({ navigation, route }: Props) {
+  const { setAccount } = route.params;
+  const [rows] = useState<AccountRow[]>(() =>
+    route.params.accounts.map((entry) => ({
+      entry,
+      inUse: isAccountInUse(entry[0], route.params.prefix),
+    })),
+  );
+
+  // The switch runs on the options screen; this one closes at once.
+  const onPressRow = ([prefix, name]: AccountEntry) => {
+    setAccount(prefix, name);
+    back(navigation);
+  };
+
+  return (
+    <FlatList
+      style={common.container}
+      data={rows}
+      keyExtractor={(row, index) => `${index}-${row.entry[0]}`}
+      renderItem={({ item }) => <Row row={item} onPress={onPressRow} />}
+    />
+  );
+}
+
+function Row({ row, onPress }: { row: AccountRow; onPress: (entry: AccountEntry) => void }) {
+  const [prefix, name] = row.entry;
+  return (
+    <Pressable
+      testID={`account-${prefix}`}
+      role="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected: row.inUse }}
+      onPress={() => onPress(row.entry)}
+      style={styles.row}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.prefix}>{prefix}</Text>
+      </View>
+      {row.inUse ? (
+        <Image
+          testID={`check-${prefix}`}
+          source={images.barCheck}
+          style={styles.check}
+          resizeMode="contain"
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: colors.panel,
+    borderBottomWidth: 1,
+    borderColor: colors.border,
+  },
+  texts: { flex: 1 },
+  name: { fontSize: 18, color: colors.text },
+  prefix: { fontSize: 13, color: colors.light, marginTop: 2 },
+  check: { width: 22, height: 22 },
+});

@@ -1,0 +1,226 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { getApiCredentials, setApiCredentials } from '../../credentials';
+import type { AlertButton } from '../../platform/alert';
+import {
+  acme,
+  allowFunctionParams,
+  deferred,
+  renderHome,
+  resetMocks,
+  sendRequestMock,
+  sentTo,
+  serve,
+  serveAll,
+  showAlertMock,
+  start,
+} from './testKit';
+
+jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/browser', () => ({ openInBrowser: jest.fn(async () => {}) }));
+
+allowFunctionParams();
+
+const names = (routes: () => { name: string }[]) => routes().map((r) => r.name);
+
+beforeEach(() => {
+  resetMocks();
+});
+
+describe('loading the account data', () => {
+  test('busy until the record arrives, then the tiles and the bottom bar', async () => {
+    const answer = deferred<unknown>();
+    serve(() => answer.promise);
+    renderHome();
+    expect(screen.getByTestId('busy')).toBeTruthy();
+    expect(screen.queryByTestId('tile-options')).toBeNull();
+    expect(sendRequestMock).toHaveBeenCalledWith({
+      url: 'https://acme.tallowin.example/get_mobile_data.json?view_variant=phone&api_token=k3y/acme',
+      json: true,
+      methodIn: 'POST',
+    });
+
+    await act(async () => answer.resolve(acme));
+    for (const op of [
+      'options',
+      'statistics',
+      'invoices',
+      'invoicesNoIncome',
+      'rapidinvoice',
+      'scanner',
+    ]) {
+      expect(screen.getByTestId(`tile-${op}`)).toBeTruthy();
+    }
+    expect(screen.getByLabelText('New expense')).toBeTruthy();
+    expect(screen.getByTestId('accountName')).toHaveTextContent('Acme Ltd');
+    expect(screen.getByTestId('appVersion')).toHaveTextContent('2.4.0');
+    expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
+  test.each<[string, () => unknown, [string, string] | undefined]>([
+    [
+      'an answer without accounts',
+      () => ({ message: 'Token expired' }),
+      ['Error while getting list of accounts', 'Token expired'],
+    ],
+    [
+      'an answer without accounts or a text message',
+      () => ({ message: 404 }),
+      ['Error while getting list of accounts', ''],
+    ],
+    ['an empty accounts list', () => ({ accounts: [] }), undefined],
+    ['an accounts list of the wrong shape', () => ({ accounts: [['acme']] }), undefined],
+    // A refused status, no response or a body that is not JSON: sendRequest rejects.
+    ['a failed request', () => Promise.reject(new Error('failed')), undefined],
+  ])('%s logs out', async (_name, answer, alert) => {
+    await setApiCredentials('acme', 'k3y/acme');
+    serve(answer);
+    const { routes } = renderHome();
+    await act(async () => {});
+    expect(routes()).toEqual([{ name: 'Login', params: undefined }]);
+    expect(await getApiCredentials()).toEqual({ success: false });
+    if (alert) expect(showAlertMock.mock.calls).toEqual([alert]);
+    else expect(showAlertMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('log-out button', () => {
+  async function askToLogOut() {
+    await setApiCredentials('acme', 'k3y/acme');
+    serveAll();
+    const utils = renderHome();
+    await screen.findByTestId('tile-options');
+    fireEvent.press(screen.getByTestId('logOutButton'));
+    expect(showAlertMock).toHaveBeenCalledWith('Are you sure you want to log out?', '', [
+      expect.objectContaining({ text: 'Yes' }),
+      expect.objectContaining({ text: 'No' }),
+    ]);
+    const buttons = showAlertMock.mock.calls[0][2] as AlertButton[];
+    return { ...utils, buttons };
+  }
+
+  test('"Yes" forgets the credentials and goes back to Login', async () => {
+    const { routes, buttons } = await askToLogOut();
+    await act(async () => buttons[0].onPress?.());
+    expect(routes()).toEqual([{ name: 'Login', params: undefined }]);
+    expect(await getApiCredentials()).toEqual({ success: false });
+  });
+
+  test('"No" leaves everything as it was', async () => {
+    const { routes, buttons } = await askToLogOut();
+    await act(async () => buttons[1].onPress?.());
+    expect(names(routes)).toEqual(['Dashboard']);
+    expect(await getApiCredentials()).toEqual({
+      success: true,
+      prefix: 'acme',
+      apiToken: 'k3y/acme',
+    });
+  });
+});
+
+describe('tiles', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('one guard for all tiles, 750 ms from the tap, however long the check takes', async () => {
+    jest.useFakeTimers();
+    const checks: ReturnType<typeof deferred<unknown>>[] = [];
+    serve((o) => {
+      if (o.url.includes('/get_mobile_data.json')) return acme;
+      const check = deferred<unknown>();
+      checks.push(check);
+      return check.promise;
+    });
+    const { routes } = renderHome();
+    await screen.findByTestId('tile-invoices');
+
+    fireEvent.press(screen.getByTestId('tile-invoices'));
+    await act(async () => jest.advanceTimersByTime(300));
+    fireEvent.press(screen.getByTestId('tile-invoices'));
+    fireEvent.press(screen.getByTestId('tile-statistics'));
+    await act(async () => jest.advanceTimersByTime(449));
+    fireEvent.press(screen.getByTestId('tile-statistics'));
+    expect(checks).toHaveLength(1);
+    expect(names(routes)).toEqual(['Dashboard']);
+
+    // 750 ms after the first tap, its check still unanswered.
+    await act(async () => jest.advanceTimersByTime(1));
+    fireEvent.press(screen.getByTestId('tile-statistics'));
+    await act(async () => {});
+    expect(names(routes)).toEqual(['Dashboard', 'SimpleWebView']);
+
+    await act(async () => checks[0].resolve({}));
+    expect(names(routes)).toEqual(['Dashboard', 'SimpleWebView', 'Invoices']);
+  });
+
+  test('a tile opens its screen with its params after the check allows it', async () => {
+    serveAll();
+    const { routes } = renderHome();
+    fireEvent.press(await screen.findByTestId('tile-invoicesNoIncome'));
+    await act(async () => {});
+    expect(sentTo('/check_mobile_permissions.json')).toEqual([
+      {
+        url: 'https://acme.tallowin.example/invoices/check_mobile_permissions.json',
+        json: true,
+        methodIn: 'POST',
+        sendData: '{"to_action":["invoices","expenses","index"],"api_token":"k3y/acme"}',
+      },
+    ]);
+    expect(routes()[1]).toEqual({
+      name: 'Invoices',
+      params: {
+        url: 'https://acme.tallowin.example/invoices?view_variant=phone&income=no&api_token=k3y/acme',
+        appUrl: start.appUrl,
+        apiToken: start.apiToken,
+        mobileData: acme,
+        noIncome: true,
+        title: 'Expenses',
+      },
+    });
+  });
+
+  test('a check answered after a log-out opens nothing over Login', async () => {
+    const check = deferred<unknown>();
+    serve((o) => (o.url.includes('/get_mobile_data.json') ? acme : check.promise));
+    const { routes } = renderHome();
+    fireEvent.press(await screen.findByTestId('tile-invoices'));
+    fireEvent.press(screen.getByTestId('logOutButton'));
+    const buttons = showAlertMock.mock.calls[0][2] as AlertButton[];
+    await act(async () => buttons[0].onPress?.());
+    await act(async () => check.resolve({}));
+    expect(names(routes)).toEqual(['Login']);
+  });
+
+  test('a refused check opens nothing', async () => {
+    serve((o) => (o.url.includes('/get_mobile_data.json') ? acme : { error: 'Not for you' }));
+    const { routes } = renderHome();
+    fireEvent.press(await screen.findByTestId('tile-rapidinvoice'));
+    await act(async () => {});
+    expect(showAlertMock).toHaveBeenCalledWith('Not for you', '');
+    expect(names(routes)).toEqual(['Dashboard']);
+  });
+
+  test.each([
+    ['one department refuses the new expense', [{ name: 'Acme Ltd' }], false],
+    ['two departments go on to the camera', acme.departments, true],
+  ])('%s', async (_name, departments, opens) => {
+    serveAll({ ...acme, departments });
+    const { routes } = renderHome();
+    fireEvent.press(await screen.findByTestId('tile-scanner'));
+    await act(async () => {});
+    if (opens) {
+      expect(sentTo('/check_mobile_permissions.json')).toHaveLength(1);
+      expect(names(routes)).toEqual(['Dashboard', 'Scanner']);
+      expect(showAlertMock).not.toHaveBeenCalled();
+    } else {
+      expect(showAlertMock).toHaveBeenCalledWith(
+        'Company data unfilled',
+        expect.stringContaining('Please fill missing information.'),
+      );
+      expect(sentTo('/check_mobile_permissions.json')).toHaveLength(0);
+      expect(names(routes)).toEqual(['Dashboard']);
+    }
+  });
+});

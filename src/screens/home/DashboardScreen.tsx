@@ -1,0 +1,241 @@
+import type { RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useBusyGuard } from '../../app/busyGuard';
+import { open, type Nav } from '../../app/navigation';
+import type { RootStackParamList, RouteName, SetAccount } from '../../app/routes';
+import { InvalidPrefixError, prefixedUrl } from '../../config';
+import { checkPrivileges, logOut } from '../../credentials';
+import { strings } from '../../i18n';
+import { images } from '../../i18n/images';
+import { sendRequest } from '../../net/sendRequest';
+import { showAlert } from '../../platform/alert';
+import { appFacts } from '../../platform/appFacts';
+import { Busy } from '../../ui/Busy';
+import { HeaderButton } from '../../ui/HeaderButton';
+import { colors, common } from '../../ui/styles';
+import { startWindow } from '../../ui/window';
+import {
+  judgeMobileData,
+  menuLayout,
+  mobileDataUrl,
+  planTile,
+  switchToken,
+  TILE_GUARD_MS,
+  TILE_ROWS,
+  type Account,
+  type Tile,
+  type Target,
+  type TileOp,
+} from './dashboard';
+import type { MobileData } from './mobileData';
+
+interface Props {
+  navigation: NativeStackNavigationProp<RootStackParamList, 'Dashboard'>;
+  route: RouteProp<RootStackParamList, 'Dashboard'>;
+}
+
+export function DashboardScreen({ navigation, route }: Props) {
+  const guard = useBusyGuard();
+  // Read at construction only: returning to this menu with new params keeps its account.
+  const account = useRef<Account>(route.params);
+  const [mobileData, setMobileData] = useState<MobileData>();
+  const [accName, setAccName] = useState<string>();
+  // Answers arriving after a log-out removed this menu must not act for the old session.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const getData = useCallback(
+    async (appUrl: string, apiToken: string): Promise<MobileData | undefined> => {
+      let reply: unknown;
+      try {
+        reply = await sendRequest({
+          url: mobileDataUrl(appUrl, apiToken),
+          json: true,
+          methodIn: 'POST',
+        });
+      } catch {
+        if (mounted.current) await logOut(navigation);
+        return undefined;
+      }
+      if (!mounted.current) return undefined;
+      const verdict = judgeMobileData(reply);
+      if (verdict.kind === 'loaded') {
+        setMobileData(verdict.mobileData);
+        setAccName(verdict.accName);
+        return verdict.mobileData;
+      }
+      if (verdict.kind === 'noAccounts') {
+        showAlert(strings.dashboard.errorGettingListOfAccounts, verdict.message);
+      }
+      await logOut(navigation);
+      return undefined;
+    },
+    [navigation],
+  );
+
+  const setAccount = useCallback<SetAccount>(
+    async (prefix, name) => {
+      let appUrl: string;
+      try {
+        appUrl = prefixedUrl(prefix);
+      } catch (e) {
+        // A prefix that is no host label gets no request: the switch just fails.
+        if (e instanceof InvalidPrefixError) return undefined;
+        throw e;
+      }
+      const next = { appUrl, prefix, apiToken: switchToken(account.current.apiToken, prefix) };
+      account.current = next;
+      setAccName(name);
+      return getData(next.appUrl, next.apiToken);
+    },
+    [getData],
+  );
+
+  useLayoutEffect(() => {
+    const confirmLogOut = () =>
+      showAlert(strings.dashboard.confirmLogOut, '', [
+        { text: strings.common.yes, onPress: () => void logOut(navigation) },
+        { text: strings.common.no },
+      ]);
+    navigation.setOptions({
+      headerBackVisible: false,
+      headerLeft: () => <View />,
+      headerRight: () => (
+        <HeaderButton
+          testID="logOutButton"
+          image={images.barLogOut}
+          label={strings.dashboard.confirmLogOut}
+          onPress={confirmLogOut}
+        />
+      ),
+    });
+  }, [navigation]);
+
+  useEffect(() => {
+    void getData(account.current.appUrl, account.current.apiToken);
+  }, [getData]);
+
+  const runTile = async (op: TileOp, data: MobileData) => {
+    const { appUrl, apiToken } = account.current;
+    const plan = planTile(op, {
+      account: account.current,
+      mobileData: data,
+      setAccount,
+      facts: appFacts(),
+    });
+    if (plan.kind === 'refuse') {
+      showAlert(plan.title, plan.message);
+      return;
+    }
+    if (plan.toAction) {
+      const result = await checkPrivileges({
+        appUrl,
+        apiToken,
+        options: { to_action: plan.toAction },
+      });
+      if (result.status !== 'allow' || !mounted.current) return;
+    }
+    openTarget(navigation, plan.target);
+  };
+
+  if (!mobileData) {
+    return (
+      <View style={common.container}>
+        <Busy />
+      </View>
+    );
+  }
+
+  const onTile = (op: TileOp) => {
+    guard.run(TILE_GUARD_MS, () => void runTile(op, mobileData));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.menu}>
+        {TILE_ROWS.map((row) => (
+          <View key={row[0].op} style={styles.row}>
+            {row.map((tile) => (
+              <TileButton key={tile.op} tile={tile} onPress={onTile} />
+            ))}
+          </View>
+        ))}
+      </View>
+      <View style={styles.bar}>
+        <Text testID="accountName" style={styles.barText} numberOfLines={1}>
+          {accName}
+        </Text>
+        <Text testID="appVersion" style={styles.barText}>
+          {appFacts().version}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function openTarget<R extends RouteName>(nav: Nav, target: Target<R>) {
+  open(nav, target.route, target.params);
+}
+
+function TileButton({ tile, onPress }: { tile: Tile; onPress: (op: TileOp) => void }) {
+  return (
+    <Pressable
+      testID={`tile-${tile.op}`}
+      role="button"
+      accessibilityLabel={tile.label}
+      onPress={() => onPress(tile.op)}
+      style={styles.tile}
+    >
+      <View style={styles.frame}>
+        <Image source={images[tile.image]} style={styles.image} resizeMode="contain" />
+      </View>
+      <Text style={styles.label}>{tile.label}</Text>
+    </Pressable>
+  );
+}
+
+const layout = menuLayout(startWindow, appFacts().platformName);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  menu: {
+    flex: 1,
+    justifyContent: 'space-between',
+    paddingVertical: layout.outerSpace,
+    marginHorizontal: layout.sideMargin,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-around' },
+  tile: { alignItems: 'center' },
+  frame: {
+    width: layout.frame,
+    height: layout.frame,
+    borderRadius: layout.frame / 2,
+    padding: layout.framePadding,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.panel,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  image: { width: layout.image, height: layout.image },
+  label: { fontSize: layout.label, color: colors.text, marginTop: 6, textAlign: 'center' },
+  bar: {
+    height: 30,
+    marginBottom: layout.barBottomMargin,
+    paddingHorizontal: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderTopWidth: 1,
+    borderColor: colors.border,
+  },
+  barText: { fontSize: layout.barText, color: colors.light, flexShrink: 1 },
+});

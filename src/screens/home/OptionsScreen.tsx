@@ -1,0 +1,113 @@
+import type { RouteProp } from '@react-navigation/native';
+import { useCallback, useMemo, useReducer } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { open, type Nav } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routes';
+import { strings } from '../../i18n';
+import { images } from '../../i18n/images';
+import { showAlert } from '../../platform/alert';
+import { BusyOverlay } from '../../ui/Busy';
+import { colors, common } from '../../ui/styles';
+import type { MobileData } from './mobileData';
+import { generateRows, initialOptionsState, optionsReducer, type OptionsRow } from './options';
+
+interface Props {
+  navigation: Nav;
+  route: RouteProp<RootStackParamList, 'Options'>;
+}
+
+export function OptionsScreen({ navigation, route }: Props) {
+  const { setAccount } = route.params;
+  const [state, dispatch] = useReducer(optionsReducer, route.params, (p) =>
+    initialOptionsState(p.apiToken, p.mobileData),
+  );
+  const { prefix, name } = state.account;
+  const rows = useMemo(() => generateRows(prefix, name), [prefix, name]);
+
+  const refreshAccount = useCallback(
+    async (newPrefix: string, newName: string) => {
+      let record: MobileData | undefined;
+      try {
+        record = await setAccount(newPrefix, newName);
+      } catch {
+        record = undefined;
+      }
+      if (record) {
+        dispatch({ type: 'switchDone', entry: [newPrefix, newName], mobileData: record });
+        return;
+      }
+      // After a failed reload the menu has logged out, so this shows over the sign-in screen.
+      showAlert(strings.options.errorGetAccountDataTitle, strings.options.errorGetAccountDataMsg);
+      dispatch({ type: 'switchFailed' });
+    },
+    [setAccount],
+  );
+
+  const setAccountMid = useCallback(
+    async (newPrefix: string, newName: string) => {
+      dispatch({ type: 'switchStarted', entry: [newPrefix, newName] });
+      await refreshAccount(newPrefix, newName);
+    },
+    [refreshAccount],
+  );
+
+  const go = (row: OptionsRow) => {
+    if (state.loading) return;
+    if (row.link === '_about') {
+      open(navigation, 'About', { title: strings.options.about });
+    } else {
+      open(navigation, 'Accounts', {
+        title: strings.options.accountSelection,
+        prefix,
+        accounts: state.mobileData.accounts,
+        setAccount: setAccountMid,
+      });
+    }
+  };
+
+  return (
+    <View style={common.container}>
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => row.link}
+        renderItem={({ item }) => <Row row={item} onPress={go} />}
+      />
+      {state.loading ? <BusyOverlay /> : null}
+    </View>
+  );
+}
+
+function Row({ row, onPress }: { row: OptionsRow; onPress: (row: OptionsRow) => void }) {
+  return (
+    <Pressable
+      testID={row.link}
+      role="button"
+      accessibilityLabel={row.name}
+      onPress={() => onPress(row)}
+      style={styles.row}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.name}>{row.name}</Text>
+        <Text style={styles.desc}>{row.desc}</Text>
+      </View>
+      <Image source={images.arrow} style={styles.arrow} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: colors.panel,
+    borderBottomWidth: 1,
+    borderColor: colors.border,
+  },
+  texts: { flex: 1 },
+  name: { fontSize: 16, color: colors.text },
+  desc: { fontSize: 13, color: colors.light, marginTop: 2 },
+  arrow: { width: 16, height: 16 },
+});

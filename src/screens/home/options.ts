@@ -1,0 +1,73 @@
+import type { AccountEntry } from '../../app/routes';
+import { strings } from '../../i18n';
+import { switchToken } from './dashboard';
+import type { MobileData } from './mobileData';
+
+export type RowLink = '_accounts' | '_about';
+
+export interface OptionsRow {
+  name: string;
+  desc: string;
+  link: RowLink;
+}
+
+export function generateRows(prefix: string, name: string): OptionsRow[] {
+  return [
+    { name: strings.options.account + ': ' + prefix, desc: name, link: '_accounts' },
+    { name: strings.options.about, desc: ' ', link: '_about' },
+  ];
+}
+
+/** The account the screen shows as in use. */
+export interface ShownAccount {
+  prefix: string;
+  name: string;
+  apiToken: string;
+}
+
+export interface OptionsState {
+  account: ShownAccount;
+  mobileData: MobileData;
+  loading: boolean;
+  /** The account shown before the switch under way, put back if it fails. */
+  before?: ShownAccount;
+}
+
+export type OptionsEvent =
+  | { type: 'switchStarted'; entry: AccountEntry }
+  | { type: 'switchDone'; entry: AccountEntry; mobileData: MobileData }
+  | { type: 'switchFailed' };
+
+export function initialOptionsState(apiToken: string, mobileData: MobileData): OptionsState {
+  const [prefix, name] = mobileData.accounts[0];
+  return { account: { prefix, name, apiToken }, mobileData, loading: false };
+}
+
+export function optionsReducer(state: OptionsState, event: OptionsEvent): OptionsState {
+  switch (event.type) {
+    case 'switchStarted': {
+      const [prefix, name] = event.entry;
+      const apiToken = switchToken(state.account.apiToken, prefix);
+      return {
+        ...state,
+        loading: true,
+        account: { prefix, name, apiToken },
+        before: state.account,
+      };
+    }
+    case 'switchDone': {
+      // The name chosen in the list stays, whatever the reloaded record calls the account.
+      const [prefix, name] = event.entry;
+      const account = { ...state.account, prefix, name };
+      return { account, mobileData: event.mobileData, loading: false };
+    }
+    case 'switchFailed':
+      // The menu stayed on the old account (a failed reload logs out and this screen is gone).
+      return {
+        ...state,
+        account: state.before ?? state.account,
+        loading: false,
+        before: undefined,
+      };
+  }
+}

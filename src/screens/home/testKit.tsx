@@ -1,0 +1,82 @@
+// Shared by the home screen tests: a stand-in for the service and the menu's stack.
+import type { RequestOptions } from '../../net/sendRequest';
+import { sendRequest } from '../../net/sendRequest';
+import { showAlert } from '../../platform/alert';
+import { renderInStack } from '../../test-utils';
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { AboutScreen } from './AboutScreen';
+import { AccountsScreen } from './AccountsScreen';
+import { DashboardScreen } from './DashboardScreen';
+import type { MobileData } from './mobileData';
+import { OptionsScreen } from './OptionsScreen';
+
+/** The home screens hand functions on as params on purpose; only that warning is kept quiet. */
+export function allowFunctionParams() {
+  const warn = console.warn;
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('Non-serializable values were found in the navigation state')) {
+      return;
+    }
+    warn(...args);
+  });
+}
+
+export const sendRequestMock = sendRequest as jest.MockedFunction<typeof sendRequest>;
+export const showAlertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+
+export const acme: MobileData = {
+  accounts: [
+    ['acme', 'Acme Ltd'],
+    ['beta', 'Beta GmbH'],
+  ],
+  departments: [{ name: 'Acme Ltd' }, { name: 'Workshop' }],
+};
+
+export const start = {
+  prefix: 'acme',
+  apiToken: 'k3y/acme',
+  appUrl: 'https://acme.tallowin.example',
+};
+
+/** Between tests: no calls recorded, and no alert handler left over from the last test. */
+export function resetMocks() {
+  jest.clearAllMocks();
+  showAlertMock.mockReset();
+  sendRequestMock.mockReset();
+}
+
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Answers each request by the handler; a handler may return a promise to hold the answer. */
+export function serve(handler: (options: RequestOptions) => unknown) {
+  sendRequestMock.mockImplementation(async (options) => handler(options));
+}
+
+/** The account data for every account, and "allow" for every privilege check. */
+export function serveAll(mobileData: MobileData = acme) {
+  serve((o) => (o.url.includes('/get_mobile_data.json') ? mobileData : {}));
+}
+
+export const sentTo = (path: string) =>
+  sendRequestMock.mock.calls.map(([o]) => o).filter((o) => o.url.includes(path));
+
+export function renderHome(params = start) {
+  return renderInStack([
+    { name: 'Dashboard', component: DashboardScreen, initialParams: params },
+    { name: 'Login', component: PlaceholderScreen },
+    { name: 'Options', component: OptionsScreen },
+    { name: 'Accounts', component: AccountsScreen },
+    { name: 'About', component: AboutScreen },
+    { name: 'SimpleWebView', component: PlaceholderScreen },
+    { name: 'Invoices', component: PlaceholderScreen },
+    { name: 'Scanner', component: PlaceholderScreen },
+  ]);
+}

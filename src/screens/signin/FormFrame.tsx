@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { ImageBackground, KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
+
+import { images } from '../../i18n/images';
+import { common } from '../../ui/styles';
+
+/**
+ * The background, and over it a form that moves up with the keyboard and scrolls when the
+ * window is too small for it.
+ */
+export function FormFrame({
+  children,
+  keyboardOffset = 0,
+}: {
+  children: ReactNode;
+  keyboardOffset?: number;
+}) {
+  return (
+    <ImageBackground source={images.background} resizeMode="cover" style={common.container}>
+      <KeyboardAvoidingView
+        behavior="padding"
+        keyboardVerticalOffset={keyboardOffset}
+        style={styles.fill}
+      >
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="formScroll"
+        >
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', paddingBottom: 20 },
+});

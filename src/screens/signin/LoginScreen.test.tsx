@@ -1,0 +1,284 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { screen } from '@testing-library/react-native';
+
+import { getApiCredentials, setApiCredentials } from '../../credentials';
+import { sendRequest } from '../../net/sendRequest';
+import { showAlert } from '../../platform/alert';
+import { startCrashReporting } from '../../platform/crash';
+import { renderInStack } from '../../test-utils';
+import { LoginScreen } from './LoginScreen';
+import { clearStores, deferred, fieldValue, press, settle, Stub, type } from './testKit';
+
+jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/crash', () => ({ startCrashReporting: jest.fn(async () => undefined) }));
+
+const send = sendRequest as jest.Mock;
+const alert = showAlert as jest.Mock;
+
+const LOGIN_URL = 'https://app.tallowin.example/login.json';
+const USER = { login: 'jan@example.com', prefix: 'acme', api_token: 'tok/acme' };
+const DASHBOARD = {
+  name: 'Dashboard',
+  params: { prefix: 'acme', apiToken: 'tok/acme', appUrl: 'https://acme.tallowin.example' },
+};
+
+beforeEach(async () => {
+  await clearStores();
+  send.mockReset();
+  alert.mockReset();
+});
+
+/** The sign-in screen, after its look at the stored credentials. */
+async function showLogin() {
+  const utils = renderInStack([
+    { name: 'Login', component: LoginScreen },
+    { name: 'Dashboard', component: Stub },
+    { name: 'Register', component: Stub },
+  ]);
+  await settle();
+  return utils;
+}
+
+async function signIn(reply: unknown, login = 'Jan@Example.com', password = 'pa55') {
+  const utils = await showLogin();
+  type('loginOrEmailField', login);
+  type('passwdField', password);
+  send.mockResolvedValueOnce(reply);
+  await press('loginButton');
+  return utils;
+}
+
+async function stored() {
+  return getApiCredentials();
+}
+
+describe('automatic sign-in', () => {
+  test('stored credentials replace the form by the home menu without a tap', async () => {
+    await setApiCredentials('acme', 'tok/acme');
+    const { routes } = renderInStack([
+      { name: 'Login', component: LoginScreen },
+      { name: 'Dashboard', component: Stub },
+    ]);
+    // The form shows until the store answers.
+    expect(screen.getByTestId('loginButton')).toBeTruthy();
+    expect(startCrashReporting).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(routes()).toEqual([DASHBOARD]);
+    expect(send).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['nothing stored', async () => undefined, []],
+    [
+      'the store cannot be read',
+      async () => {
+        jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('locked'));
+      },
+      [['Auto login error, please log in again.', '']],
+    ],
+    [
+      'the stored prefix is not an address label',
+      () => setApiCredentials('acme.evil', 'tok/acme'),
+      [['Error occurred.', 'Try again.']],
+    ],
+  ])('%s: the form stays', async (_case, prepare, alerts) => {
+    await prepare();
+    const { routes } = await showLogin();
+    expect(alert.mock.calls).toEqual(alerts);
+    expect(routes().map((r) => r.name)).toEqual(['Login']);
+    expect(screen.getByTestId('loginButton')).toBeTruthy();
+  });
+});
+
+describe('sign-in', () => {
+  test('a matching reply stores the credentials and replaces the form by the home menu', async () => {
+    const { routes } = await showLogin();
+    expect(screen.getByTestId('loginOrEmailField').props).toMatchObject({
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+    });
+    expect(screen.getByTestId('passwdField').props.secureTextEntry).toBe(true);
+    type('loginOrEmailField', 'Jan@Example.com');
+    type('passwdField', 'pa55');
+    const reply = deferred();
+    send.mockReturnValueOnce(reply.promise);
+    await press('loginButton');
+
+    expect(screen.getByTestId('busy')).toBeTruthy();
+    expect(send).toHaveBeenCalledWith({
+      url: LOGIN_URL,
+      json: true,
+      sendData:
+        '{"user_session":{"login":"Jan@Example.com","password":"pa55"},"view_variant":"phone",' +
+        '"integration_token":"sandboxReleaseIntegrationTok0032"}',
+    });
+    await reply.resolve(USER);
+
+    expect(routes()).toEqual([DASHBOARD]);
+    expect(alert).not.toHaveBeenCalled();
+    expect(await stored()).toEqual({ success: true, prefix: 'acme', apiToken: 'tok/acme' });
+  });
+
+  test.each([
+    [
+      'wrong password',
+      { message: 'wrong login/email or password' },
+      ['Log in error', 'Incorrect credentials provided.'],
+    ],
+    [
+      'the same text in other case is shown as it is',
+      { message: 'Wrong login/email or password' },
+      ['Log in error', 'Wrong login/email or password'],
+    ],
+    [
+      'someone else',
+      { login: 'eva', email: 'eva@example.com', message: 'Not you' },
+      ['Log in error', 'Not you'],
+    ],
+    ['null', null, ['Log in error', undefined]],
+    ['a list', [], ['Log in error', undefined]],
+    ['a number', 5, ['Log in error', undefined]],
+    ['a text', 'text', ['Log in error', undefined]],
+    ['an empty object', {}, ['Log in error', undefined]],
+  ])('refused (%s): alert, password emptied, login kept, not busy', async (_case, reply, shown) => {
+    const { routes } = await signIn(reply);
+    expect(alert.mock.calls).toEqual([shown]);
+    expect(fieldValue('passwdField')).toBe('');
+    expect(fieldValue('loginOrEmailField')).toBe('Jan@Example.com');
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(routes().map((r) => r.name)).toEqual(['Login']);
+  });
+
+  test('a reply whose prefix would leave the service domain signs nobody in', async () => {
+    const { routes } = await signIn({ ...USER, prefix: 'evil.example/x' }, 'jan@example.com');
+    expect(alert.mock.calls).toEqual([['Log in error']]);
+    expect(routes().map((r) => r.name)).toEqual(['Login']);
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(await stored()).toEqual({ success: false });
+  });
+
+  test('a failed request only clears the busy indicator', async () => {
+    await showLogin();
+    type('loginOrEmailField', 'jan');
+    type('passwdField', 'pa55');
+    send.mockRejectedValueOnce(new Error('status'));
+    await press('loginButton');
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+    expect(fieldValue('passwdField')).toBe('pa55');
+  });
+
+  test('the register link opens Register with an empty record', async () => {
+    const { routes } = await showLogin();
+    await press('registerLink');
+    expect(routes()).toEqual([
+      { name: 'Login', params: undefined },
+      { name: 'Register', params: {} },
+    ]);
+    expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe('second factor', () => {
+  test.each([
+    ['email', true, true],
+    ['otp', true, false],
+    ['sms', false, false],
+  ])('method %s: dialog %s, resend %s, busy behind it', async (method, dialog, resend) => {
+    await signIn({ two_FA_method: method });
+    expect(!!screen.queryByTestId('twoFADialog')).toBe(dialog);
+    expect(!!screen.queryByTestId('twoFAResend')).toBe(resend);
+    expect(screen.getByTestId('busy')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('e-mailed code: a wrong code, a new code, then the right code', async () => {
+    const { routes } = await signIn({ two_FA_method: 'email' }, 'JAN@example.com');
+    expect(screen.getByText('Two-Factor Authentication')).toBeTruthy();
+    expect(screen.getByTestId('twoFACodeField').props).toMatchObject({
+      placeholder: 'Enter the verification code.',
+      keyboardType: 'number-pad',
+    });
+
+    type('twoFACodeField', '000000');
+    send.mockResolvedValueOnce({ error_msg: 'Invalid code' });
+    await press('twoFASubmit');
+    expect(send).toHaveBeenLastCalledWith({
+      url: 'https://app.tallowin.example/login/verification.json',
+      json: true,
+      sendData: '{"verification":{"code":"000000"},"view_variant":"phone"}',
+    });
+    expect(alert.mock.calls).toEqual([['Log in error', 'Invalid code']]);
+    expect(screen.getByTestId('twoFADialog')).toBeTruthy();
+    expect(fieldValue('twoFACodeField')).toBe('');
+    expect(fieldValue('passwdField')).toBe('');
+    expect(screen.queryByTestId('busy')).toBeNull();
+
+    type('twoFACodeField', '12');
+    send.mockResolvedValueOnce({});
+    await press('twoFAResend');
+    expect(send).toHaveBeenLastCalledWith({
+      url: 'https://app.tallowin.example/login/verification/reset.json',
+      json: true,
+      sendData: '{"view_variant":"phone"}',
+    });
+    expect(alert).toHaveBeenLastCalledWith(
+      'Two-Factor Authentication',
+      'New code has been sent to the given e-mail.',
+    );
+    expect(fieldValue('twoFACodeField')).toBe('');
+
+    type('twoFACodeField', '123456');
+    send.mockResolvedValueOnce(USER);
+    await press('twoFASubmit');
+    expect(routes()).toEqual([DASHBOARD]);
+    expect(await stored()).toEqual({ success: true, prefix: 'acme', apiToken: 'tok/acme' });
+  });
+
+  test('a failed new-code request clears busy and still tells of the new code', async () => {
+    await signIn({ two_FA_method: 'email' });
+    type('twoFACodeField', '12');
+    send.mockRejectedValueOnce(new Error('network'));
+    await press('twoFAResend');
+    expect(alert.mock.calls).toEqual([
+      ['Two-Factor Authentication', 'New code has been sent to the given e-mail.'],
+    ]);
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(fieldValue('twoFACodeField')).toBe('12');
+  });
+
+  test('a failed code check leaves the dialog as it was', async () => {
+    await signIn({ two_FA_method: 'otp' });
+    type('twoFACodeField', '123456');
+    send.mockRejectedValueOnce(new Error('status'));
+    await press('twoFASubmit');
+    expect(screen.getByTestId('twoFADialog')).toBeTruthy();
+    expect(fieldValue('twoFACodeField')).toBe('123456');
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('a code answer naming someone else is refused with its message', async () => {
+    await signIn({ two_FA_method: 'otp' });
+    send.mockResolvedValueOnce({ ...USER, login: 'eva', message: 'Not you' });
+    await press('twoFASubmit');
+    expect(alert.mock.calls).toEqual([['Log in error', 'Not you']]);
+    expect(screen.getByTestId('twoFADialog')).toBeTruthy();
+  });
+
+  test('cancel closes the dialog, clears busy and keeps login and password', async () => {
+    await signIn({ two_FA_method: 'otp' });
+    type('twoFACodeField', '99');
+    await press('twoFACancel');
+    expect(screen.queryByTestId('twoFADialog')).toBeNull();
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(fieldValue('loginOrEmailField')).toBe('Jan@Example.com');
+    expect(fieldValue('passwdField')).toBe('pa55');
+    // A new attempt starts with an empty code.
+    send.mockResolvedValueOnce({ two_FA_method: 'otp' });
+    await press('loginButton');
+    expect(fieldValue('twoFACodeField')).toBe('');
+  });
+});

@@ -1,0 +1,168 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { getApiCredentials } from '../../credentials';
+import { sendRequest } from '../../net/sendRequest';
+import { showAlert, type AlertButton } from '../../platform/alert';
+import { renderInStack } from '../../test-utils';
+import { PrefixScreen } from './PrefixScreen';
+import { clearStores, fieldValue, press, settle, Stub, type } from './testKit';
+
+jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const send = sendRequest as jest.Mock;
+const alert = showAlert as jest.Mock;
+
+const PARAMS = { prefix: 'jan', apiToken: 'tok/jan', password: 'secret1' };
+const CREATED = {
+  prefix: 'jan-co',
+  url: 'https://jan-co.tallowin.example',
+  login: 'jan@example.com',
+};
+const SIGNED_IN = { login: 'jan@example.com', prefix: 'jan-co', api_token: 'tok/jan-co' };
+
+beforeEach(async () => {
+  await clearStores();
+  send.mockReset();
+  alert.mockReset();
+});
+
+/** The stack as sign-up leaves it: Login, Register, then Prefix. */
+async function showPrefix() {
+  const utils = renderInStack([
+    { name: 'Login', component: Stub },
+    { name: 'Register', component: Stub },
+    { name: 'Prefix', component: PrefixScreen },
+    { name: 'Dashboard', component: Stub },
+  ]);
+  await act(async () => utils.navigationRef.navigate('Register', {}));
+  await act(async () => utils.navigationRef.navigate('Prefix', PARAMS));
+  return utils;
+}
+
+const names = (routes: () => { name: string }[]) => routes().map((r) => r.name);
+
+/** Confirms the address; the creation reply is the one given. */
+async function confirm(reply: unknown) {
+  send.mockResolvedValueOnce(reply);
+  await press('confirmButton');
+}
+
+/** Presses the one button of the last alert. */
+async function pressAlertOK() {
+  const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
+  expect(buttons.map((b) => b.text)).toEqual(['OK']);
+  await act(async () => buttons[0].onPress?.());
+  await settle();
+}
+
+test('creation, then OK signs the new user in and opens the home menu', async () => {
+  const { routes } = await showPrefix();
+  expect(fieldValue('prefixField')).toBe('jan');
+  expect(screen.getByTestId('domainSuffix').props.children).toBe('.tallowin.example');
+  type('prefixField', 'Jan-Co ');
+  await confirm(CREATED);
+
+  expect(send).toHaveBeenCalledWith({
+    url: 'https://app.tallowin.example/account.json',
+    json: true,
+    sendData:
+      '{"api_token":"tok/jan","account":{"prefix":"Jan-Co ","plan":"micro"},"checked":true,' +
+      '"version":"2.4.0","integration_token":"sandboxReleaseIntegrationTok0032"}',
+  });
+  // The message names the service's prefix, not the typed one.
+  expect(alert).toHaveBeenCalledWith('Congratulations!', 'Account: jan-co has been created.', [
+    expect.objectContaining({ text: 'OK' }),
+  ]);
+  expect(screen.getByTestId('busy')).toBeTruthy();
+
+  send.mockResolvedValueOnce({ ...SIGNED_IN, login: 'JAN@example.com' });
+  await pressAlertOK();
+  expect(send).toHaveBeenLastCalledWith({
+    url: 'https://app.tallowin.example/login.json',
+    json: true,
+    sendData:
+      '{"user_session":{"login":"jan@example.com","password":"secret1"},"view_variant":"phone",' +
+      '"integration_token":"sandboxReleaseIntegrationTok0032"}',
+  });
+  expect(routes()).toEqual([
+    { name: 'Login', params: undefined },
+    { name: 'Register', params: {} },
+    { name: 'Prefix', params: PARAMS },
+    {
+      name: 'Dashboard',
+      params: {
+        prefix: 'jan-co',
+        apiToken: 'tok/jan-co',
+        appUrl: 'https://jan-co.tallowin.example',
+      },
+    },
+  ]);
+  expect(await getApiCredentials()).toEqual({
+    success: true,
+    prefix: 'jan-co',
+    apiToken: 'tok/jan-co',
+  });
+});
+
+test.each([
+  [
+    'no url',
+    { prefix: 'jan', login: 'jan@example.com', message: 'Address is taken' },
+    'Address is taken',
+  ],
+  ['an empty object', {}, undefined],
+  ['null', null, undefined],
+  ['a list', [], undefined],
+  ['a number', 5, undefined],
+  ['a text', 'text', undefined],
+])(
+  'a refused creation (%s): "Error: " with the message, the field kept',
+  async (_c, reply, message) => {
+    const { routes } = await showPrefix();
+    type('prefixField', 'taken');
+    await confirm(reply);
+    expect(alert.mock.calls).toEqual([['Error: ', message]]);
+    expect(fieldValue('prefixField')).toBe('taken');
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(names(routes)).toEqual(['Login', 'Register', 'Prefix']);
+  },
+);
+
+test('a failed creation request: the alert alone, then back to the registration form', async () => {
+  const { routes } = await showPrefix();
+  send.mockRejectedValueOnce(new Error('status'));
+  await press('confirmButton');
+  expect(alert.mock.calls).toEqual([['Error while creating an account.']]);
+  expect(names(routes)).toEqual(['Login', 'Register']);
+});
+
+test.each([
+  [
+    'names someone else',
+    { ...SIGNED_IN, login: 'eva', message: 'Not you' },
+    ['Log in error', 'Not you'],
+  ],
+  ['names nobody', { message: 'Try later' }, ['Log in error', 'Try later']],
+  ['a prefix that leaves the domain', { ...SIGNED_IN, prefix: 'evil.example' }, ['Log in error']],
+  ['null', null, ['Log in error', undefined]],
+])('sign-in after creation %s: nothing stored, the screen stays', async (_c, reply, shown) => {
+  const { routes } = await showPrefix();
+  await confirm(CREATED);
+  send.mockResolvedValueOnce(reply);
+  await pressAlertOK();
+  expect(alert.mock.calls.at(-1)).toEqual(shown);
+  expect(names(routes)).toEqual(['Login', 'Register', 'Prefix']);
+  expect(screen.queryByTestId('busy')).toBeNull();
+  expect(await getApiCredentials()).toEqual({ success: false });
+});
+
+test('a failed sign-in request after creation: "Log in error" alone', async () => {
+  const { routes } = await showPrefix();
+  await confirm(CREATED);
+  send.mockRejectedValueOnce(new Error('network'));
+  await pressAlertOK();
+  expect(alert.mock.calls.at(-1)).toEqual(['Log in error']);
+  expect(names(routes)).toEqual(['Login', 'Register', 'Prefix']);
+  expect(screen.queryByTestId('busy')).toBeNull();
+});

@@ -1,0 +1,70 @@
+import type { RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Nav } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routes';
+import { strings } from '../../i18n';
+import { Busy } from '../../ui/Busy';
+import { Button } from '../../ui/Button';
+import { colors, common } from '../../ui/styles';
+import { startWindow } from '../../ui/window';
+import { FormFrame } from './FormFrame';
+import { prefixActions } from './prefix';
+import { formLayout } from './register';
+import { useScreenState } from './useScreenState';
+
+const t = strings.prefix;
+const layout = formLayout(startWindow);
+
+export function PrefixScreen({
+  navigation,
+  route,
+}: {
+  navigation: Nav;
+  route: RouteProp<RootStackParamList, 'Prefix'>;
+}) {
+  // Parameters are read once, when the screen is built.
+  const [state, store] = useScreenState(() => ({ prefix: route.params.prefix, loading: false }));
+  const [actions] = useState(() =>
+    prefixActions(store, navigation, {
+      apiToken: route.params.apiToken,
+      password: route.params.password,
+    }),
+  );
+
+  return (
+    <FormFrame keyboardOffset={10}>
+      <View style={[styles.panel, { width: layout.width, marginTop: layout.marginTop }]}>
+        <Text style={common.label}>{t.chooseYourAddress}</Text>
+        <TextInput
+          testID="prefixField"
+          accessibilityLabel={t.chooseYourAddress}
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={state.prefix}
+          onChangeText={(prefix) => store.set({ prefix })}
+          style={common.textField}
+        />
+        <Text testID="domainSuffix" style={common.text}>
+          {t.domainSuffix}
+        </Text>
+        <View style={styles.blankLines} />
+        {state.loading ? <Busy /> : null}
+        <Button
+          testID="confirmButton"
+          title={t.CONFIRM_CHOICE}
+          onPress={() => {
+            Keyboard.dismiss();
+            void actions.createAccount();
+          }}
+        />
+      </View>
+    </FormFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: colors.panel, borderRadius: 10, padding: 16, opacity: 0.96 },
+  blankLines: { height: 32 },
+});

@@ -1,0 +1,125 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { sendRequest } from '../../net/sendRequest';
+import { showAlert } from '../../platform/alert';
+import { renderInStack } from '../../test-utils';
+import { RegisterScreen } from './RegisterScreen';
+import { deferred, fieldValue, press, Stub, type } from './testKit';
+
+jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const send = sendRequest as jest.Mock;
+const alert = showAlert as jest.Mock;
+
+beforeEach(() => {
+  send.mockReset();
+  alert.mockReset();
+});
+
+/** Login below, Register opened from it as the sign-in screen does. */
+async function showRegister() {
+  const utils = renderInStack([
+    { name: 'Login', component: Stub },
+    { name: 'Register', component: RegisterScreen },
+    { name: 'Prefix', component: Stub },
+  ]);
+  await act(async () => utils.navigationRef.navigate('Register', {}));
+  return utils;
+}
+
+async function register(email: string, password: string) {
+  type('emailField', email);
+  type('registerPasswordField', password);
+  await press('registerButton');
+}
+
+test('a password under 4 UTF-16 units is refused on the phone, both fields kept', async () => {
+  await showRegister();
+  await register('jan@example.com', 'abc');
+  expect(alert.mock.calls).toEqual([['Incorrect password', 'Insert at least 4 characters']]);
+  expect(send).not.toHaveBeenCalled();
+  expect(fieldValue('emailField')).toBe('jan@example.com');
+  expect(fieldValue('registerPasswordField')).toBe('abc');
+  expect(screen.queryByTestId('busy')).toBeNull();
+});
+
+test('success opens Prefix with the suggestion, the token and the typed password', async () => {
+  const { routes, navigationRef } = await showRegister();
+  expect(screen.getByText('Registration')).toBeTruthy();
+  expect(screen.getByTestId('registerPasswordField').props.secureTextEntry).toBe(true);
+  type('emailField', 'jan@example.com');
+  type('registerPasswordField', '😀😀');
+  const reply = deferred();
+  send.mockReturnValueOnce(reply.promise);
+  await press('registerButton');
+  expect(send).toHaveBeenCalledWith({
+    url: 'https://app.tallowin.example/users.json',
+    json: true,
+    sendData:
+      '{"user":{"email":"jan@example.com","password":"😀😀","plan":"micro"},' +
+      '"view_variant":"phone","integration_token":"sandboxReleaseIntegrationTok0032"}',
+  });
+  expect(screen.getByTestId('busy')).toBeTruthy();
+
+  await reply.resolve({ api_token: 'tok/jan', prefix: 'jan' });
+  expect(routes()).toEqual([
+    { name: 'Login', params: undefined },
+    { name: 'Register', params: {} },
+    { name: 'Prefix', params: { prefix: 'jan', apiToken: 'tok/jan', password: '😀😀' } },
+  ]);
+  expect(alert).not.toHaveBeenCalled();
+
+  // Back from the address choice shows the form as it was left, not busy.
+  await act(async () => navigationRef.goBack());
+  expect(fieldValue('emailField')).toBe('jan@example.com');
+  expect(fieldValue('registerPasswordField')).toBe('😀😀');
+  expect(screen.queryByTestId('busy')).toBeNull();
+});
+
+test('a token member that is null still counts as success', async () => {
+  const { routes } = await showRegister();
+  send.mockResolvedValueOnce({ api_token: null, prefix: 'jan' });
+  await register('jan@example.com', 'secret');
+  expect(routes().map((r) => r.name)).toEqual(['Login', 'Register', 'Prefix']);
+});
+
+test.each([
+  [
+    'a refusal titles the alert with the service text',
+    { msg: 'Email has already been taken' },
+    ['Email has already been taken'],
+  ],
+  ['an empty object', {}, ['']],
+  ['null', null, ['']],
+  ['a list', [], ['']],
+  ['a number', 5, ['']],
+  ['a text', 'text', ['']],
+])('%s: password emptied, e-mail kept', async (_case, reply, shown) => {
+  const { routes } = await showRegister();
+  send.mockResolvedValueOnce(reply);
+  await register('jan@example.com', 'secret');
+  expect(alert.mock.calls).toEqual([shown]);
+  expect(fieldValue('registerPasswordField')).toBe('');
+  expect(fieldValue('emailField')).toBe('jan@example.com');
+  expect(screen.queryByTestId('busy')).toBeNull();
+  expect(routes().map((r) => r.name)).toEqual(['Login', 'Register']);
+});
+
+test('a failed request: "Error in registration", password emptied', async () => {
+  await showRegister();
+  send.mockRejectedValueOnce(new Error('body'));
+  await register('jan@example.com', 'secret');
+  expect(alert.mock.calls).toEqual([['Error in registration', 'Please try again.']]);
+  expect(fieldValue('registerPasswordField')).toBe('');
+  expect(fieldValue('emailField')).toBe('jan@example.com');
+  expect(screen.queryByTestId('busy')).toBeNull();
+});
+
+test('"Log In" goes back to the sign-in screen without sending anything', async () => {
+  const { routes } = await showRegister();
+  expect(screen.getByText('Have an account already?')).toBeTruthy();
+  await press('backToLoginLink');
+  expect(routes()).toEqual([{ name: 'Login', params: undefined }]);
+  expect(send).not.toHaveBeenCalled();
+});

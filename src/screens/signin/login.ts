@@ -1,0 +1,218 @@
+import { open, replace, type Nav } from '../../app/navigation';
+import { loginUrl, prefixedUrl, twoFAResetUrl, twoFAUrl } from '../../config';
+import { getApiCredentials, type ApiCredentials } from '../../credentials';
+import { strings } from '../../i18n';
+import { hasMember, textMember } from '../../net/reply';
+import { sendRequest } from '../../net/sendRequest';
+import { showAlert } from '../../platform/alert';
+import { startCrashReporting } from '../../platform/crash';
+import {
+  judgeSignIn,
+  panelWidth,
+  signInBody,
+  storeCredentials,
+  type DashboardParams,
+} from './signIn';
+import type { StateStore } from './useScreenState';
+
+const t = strings.login;
+
+export interface LoginState {
+  login: string;
+  password: string;
+  loading: boolean;
+  twoFADialogVisible: boolean;
+  /** The code comes by e-mail, so a new one can be asked for. */
+  twoFAEmail: boolean;
+  code: string;
+}
+
+/** Debug builds start with the configured sign-in; release builds with empty fields. */
+export function initialLoginState(config: {
+  debug: boolean;
+  login: string;
+  password: string;
+}): LoginState {
+  return {
+    login: config.debug ? config.login : '',
+    password: config.debug ? config.password : '',
+    loading: false,
+    twoFADialogVisible: false,
+    twoFAEmail: false,
+    code: '',
+  };
+}
+
+export function twoFABody(code: string): string {
+  return JSON.stringify({ verification: { code }, view_variant: 'phone' });
+}
+
+export function newCodeBody(): string {
+  return JSON.stringify({ view_variant: 'phone' });
+}
+
+/** The service's own text for a refused password, replaced by the edition's text. */
+const WRONG_CREDENTIALS = 'wrong login/email or password';
+
+export type LoginVerdict =
+  /** a second factor is asked for; `email` when a new code can be sent */
+  | { kind: 'twoFA'; email: boolean }
+  /** a second factor of a kind this client does not know: the screen stays busy */
+  | { kind: 'waiting' }
+  | { kind: 'signedIn'; params: DashboardParams }
+  /** names the user, but its prefix or token cannot be used */
+  | { kind: 'unusable' }
+  /** "Log in error" with this message; the password is emptied */
+  | { kind: 'refused'; message?: string };
+
+export type TwoFAVerdict = Exclude<LoginVerdict, { kind: 'twoFA' } | { kind: 'waiting' }>;
+
+export function judgeSignInReply(reply: unknown, login: string): LoginVerdict {
+  // A null method is read as no second factor, not as an unknown one that would hang the form.
+  if (hasMember(reply, 'two_FA_method') && reply.two_FA_method != null) {
+    const method = reply.two_FA_method;
+    if (method === 'email' || method === 'otp') return { kind: 'twoFA', email: method === 'email' };
+    return { kind: 'waiting' };
+  }
+  const verdict = judgeSignIn(reply, login);
+  if (verdict.kind === 'anonymous') {
+    const message = textMember(reply, 'message');
+    return {
+      kind: 'refused',
+      message: message === WRONG_CREDENTIALS ? t.incorrectCredentials : message,
+    };
+  }
+  return verdict.kind === 'mismatch' ? { kind: 'refused', message: verdict.message } : verdict;
+}
+
+export function judgeTwoFAReply(reply: unknown, login: string): TwoFAVerdict {
+  const verdict = judgeSignIn(reply, login);
+  if (verdict.kind === 'anonymous') {
+    return { kind: 'refused', message: textMember(reply, 'error_msg') };
+  }
+  return verdict.kind === 'mismatch' ? { kind: 'refused', message: verdict.message } : verdict;
+}
+
+export function loginLayout(window: { width: number; height: number }) {
+  const [gap, logoWidth, logoHeight] =
+    window.height <= 480 ? [5, 75, 90] : window.height <= 568 ? [15, 90, 108] : [30, 100, 120];
+  return { gap, logoTop: gap + 10, logoWidth, logoHeight, panelWidth: panelWidth(window.width) };
+}
+
+/** The screen's operations; they read and change its state through the store. */
+export function loginActions(store: StateStore<LoginState>, nav: Nav) {
+  function signedIn(params: DashboardParams): void {
+    storeCredentials(params);
+    store.set({ login: '', password: '', code: '', twoFADialogVisible: false });
+    replace(nav, 'Dashboard', params);
+  }
+
+  async function checkAutoLogin(): Promise<void> {
+    let stored: ApiCredentials;
+    try {
+      stored = await getApiCredentials();
+    } catch {
+      showAlert(t.errorAutoLogin, '');
+      stored = { success: false };
+    }
+    try {
+      if (stored.success) {
+        const { prefix, apiToken } = stored;
+        replace(nav, 'Dashboard', { prefix, apiToken, appUrl: prefixedUrl(prefix) });
+      }
+    } catch {
+      showAlert(t.errorOccurred, t.tryAgain);
+    }
+  }
+
+  async function doLogIn(): Promise<void> {
+    const { login, password } = store.get();
+    store.set({ loading: true });
+    let reply: unknown;
+    try {
+      reply = await sendRequest({
+        url: loginUrl,
+        json: true,
+        sendData: signInBody(login, password),
+      });
+    } catch {
+      store.set({ loading: false });
+      return;
+    }
+    const verdict = judgeSignInReply(reply, store.get().login);
+    switch (verdict.kind) {
+      case 'twoFA':
+        store.set({ twoFADialogVisible: true, twoFAEmail: verdict.email });
+        return;
+      case 'waiting':
+        return;
+      case 'signedIn':
+        store.set({ loading: false });
+        signedIn(verdict.params);
+        return;
+      case 'unusable':
+        store.set({ loading: false });
+        showAlert(t.errorLoggingIn);
+        return;
+      case 'refused':
+        store.set({ loading: false, password: '' });
+        showAlert(t.errorLoggingIn, verdict.message);
+    }
+  }
+
+  async function verifyTwoFACode(): Promise<void> {
+    store.set({ loading: true });
+    let reply: unknown;
+    try {
+      reply = await sendRequest({
+        url: twoFAUrl,
+        json: true,
+        sendData: twoFABody(store.get().code),
+      });
+    } catch {
+      store.set({ loading: false });
+      return;
+    }
+    const verdict = judgeTwoFAReply(reply, store.get().login);
+    switch (verdict.kind) {
+      case 'signedIn':
+        store.set({ loading: false });
+        signedIn(verdict.params);
+        return;
+      case 'unusable':
+        store.set({ loading: false });
+        showAlert(t.errorLoggingIn);
+        return;
+      case 'refused':
+        store.set({ loading: false, password: '', code: '' });
+        showAlert(t.errorLoggingIn, verdict.message);
+    }
+  }
+
+  async function resendTwoFACode(): Promise<void> {
+    try {
+      await sendRequest({ url: twoFAResetUrl, json: true, sendData: newCodeBody() });
+      store.set({ code: '' });
+    } catch {
+      store.set({ loading: false });
+    }
+    showAlert(t.twoFA, t.resendedTwoFACode);
+  }
+
+  return {
+    /** What the screen does once built: crash reporting on (not awaited), then the auto sign-in. */
+    start(): void {
+      startCrashReporting().catch(() => undefined);
+      void checkAutoLogin();
+    },
+    doLogIn,
+    verifyTwoFACode,
+    resendTwoFACode,
+    hideTwoFADialog(): void {
+      store.set({ loading: false, twoFADialogVisible: false, code: '' });
+    },
+    goRegister(): void {
+      open(nav, 'Register', {});
+    },
+  };
+}

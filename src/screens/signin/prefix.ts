@@ -1,0 +1,125 @@
+import { back, open, type Nav } from '../../app/navigation';
+import { accountUrl, getIntegrationToken, loginUrl } from '../../config';
+import { strings } from '../../i18n';
+import { hasMember, textMember } from '../../net/reply';
+import { sendRequest } from '../../net/sendRequest';
+import { showAlert } from '../../platform/alert';
+import { appFacts } from '../../platform/appFacts';
+import { judgeSignIn, signInBody, storeCredentials, type DashboardParams } from './signIn';
+import type { StateStore } from './useScreenState';
+
+const t = strings.prefix;
+
+// The caption of the success alert's one button; the same in every edition, as the system's own.
+const OK = 'OK';
+
+export interface PrefixState {
+  prefix: string;
+  loading: boolean;
+}
+
+/** The creation body; the prefix goes out exactly as typed. */
+export function accountBody(apiToken: string, prefix: string, version: string): string {
+  return JSON.stringify({
+    api_token: apiToken,
+    account: { prefix, plan: 'micro' },
+    checked: true,
+    version,
+    integration_token: getIntegrationToken(),
+  });
+}
+
+/** Created when `prefix`, `url` and `login` are all present. */
+export type CreationVerdict =
+  { kind: 'created'; prefix: string; login: string } | { kind: 'refused'; message?: string };
+
+export function judgeCreationReply(reply: unknown): CreationVerdict {
+  if (hasMember(reply, 'prefix') && hasMember(reply, 'url') && hasMember(reply, 'login')) {
+    return {
+      kind: 'created',
+      prefix: textMember(reply, 'prefix') ?? '',
+      login: textMember(reply, 'login') ?? '',
+    };
+  }
+  return { kind: 'refused', message: textMember(reply, 'message') };
+}
+
+export function creationMessage(prefix: string): string {
+  return `${t.account}: ${prefix} ${t.hasBeenCreated}.`;
+}
+
+export type NewUserSignInVerdict =
+  | { kind: 'signedIn'; params: DashboardParams }
+  /** names the user, but its prefix or token cannot be used */
+  | { kind: 'unusable' }
+  /** "Log in error" with the service's message */
+  | { kind: 'refused'; message?: string };
+
+export function judgeNewUserSignIn(reply: unknown, login: string): NewUserSignInVerdict {
+  const verdict = judgeSignIn(reply, login);
+  if (verdict.kind === 'anonymous' || verdict.kind === 'mismatch') {
+    return { kind: 'refused', message: textMember(reply, 'message') };
+  }
+  return verdict;
+}
+
+export function prefixActions(
+  store: StateStore<PrefixState>,
+  nav: Nav,
+  params: { apiToken: string; password: string },
+) {
+  async function doLogIn(login: string): Promise<void> {
+    store.set({ loading: true });
+    let reply: unknown;
+    try {
+      reply = await sendRequest({
+        url: loginUrl,
+        json: true,
+        sendData: signInBody(login, params.password),
+      });
+    } catch {
+      showAlert(strings.login.errorLoggingIn);
+      store.set({ loading: false });
+      return;
+    }
+    store.set({ loading: false });
+    const verdict = judgeNewUserSignIn(reply, login);
+    if (verdict.kind === 'signedIn') {
+      storeCredentials(verdict.params);
+      open(nav, 'Dashboard', verdict.params);
+    } else if (verdict.kind === 'unusable') {
+      showAlert(strings.login.errorLoggingIn);
+    } else {
+      showAlert(strings.login.errorLoggingIn, verdict.message);
+    }
+  }
+
+  async function createAccount(): Promise<void> {
+    store.set({ loading: true });
+    let reply: unknown;
+    try {
+      reply = await sendRequest({
+        url: accountUrl,
+        json: true,
+        sendData: accountBody(params.apiToken, store.get().prefix, appFacts().version),
+      });
+    } catch {
+      showAlert(t.errorWhileCreatingAccount);
+      store.set({ loading: false });
+      back(nav);
+      return;
+    }
+    const verdict = judgeCreationReply(reply);
+    if (verdict.kind === 'created') {
+      // Busy stays on until the sign-in that OK starts has answered.
+      showAlert(t.congratulations, creationMessage(verdict.prefix), [
+        { text: OK, onPress: () => void doLogIn(verdict.login) },
+      ]);
+    } else {
+      showAlert(t.error, verdict.message);
+      store.set({ loading: false });
+    }
+  }
+
+  return { createAccount };
+}

@@ -1,0 +1,70 @@
+// What the sign-in screen and the address screen share: the sign-in request, the rule that
+// decides whether a reply names the user, and the way into the home menu.
+import type { RootStackParamList } from '../../app/routes';
+import { getIntegrationToken, InvalidPrefixError, prefixedUrl } from '../../config';
+import { setApiCredentials } from '../../credentials';
+import { hasMember, isRecord, textMember, type Reply } from '../../net/reply';
+
+export type DashboardParams = RootStackParamList['Dashboard'];
+
+/** The sign-in body; login and password go out exactly as typed. */
+export function signInBody(login: string, password: string): string {
+  return JSON.stringify({
+    user_session: { login, password },
+    view_variant: 'phone',
+    integration_token: getIntegrationToken(),
+  });
+}
+
+function sameText(member: unknown, login: string): boolean {
+  return typeof member === 'string' && member.toLowerCase() === login.toLowerCase();
+}
+
+/** The reply names the user when its `login` or `email` is the login, letter case aside. */
+export function matchesLogin(reply: unknown, login: string): boolean {
+  return isRecord(reply) && (sameText(reply.login, login) || sameText(reply.email, login));
+}
+
+/**
+ * The home menu's parameters from a sign-in reply, or null when the reply's prefix is not a
+ * host label (it would steer every later address) or its token is not a text.
+ */
+export function dashboardParams(reply: Reply): DashboardParams | null {
+  const { prefix, api_token: apiToken } = reply;
+  if (typeof prefix !== 'string' || typeof apiToken !== 'string') return null;
+  try {
+    return { prefix, apiToken, appUrl: prefixedUrl(prefix) };
+  } catch (e) {
+    if (e instanceof InvalidPrefixError) return null;
+    throw e;
+  }
+}
+
+export type SignInVerdict =
+  /** names the user and carries usable credentials */
+  | { kind: 'signedIn'; params: DashboardParams }
+  /** names the user, but its prefix or token cannot be used */
+  | { kind: 'unusable' }
+  /** has a `login` or `email`, neither of them the user's */
+  | { kind: 'mismatch'; message?: string }
+  /** has neither `login` nor `email` (any reply that is not an object included) */
+  | { kind: 'anonymous' };
+
+export function judgeSignIn(reply: unknown, login: string): SignInVerdict {
+  if (!hasMember(reply, 'login') && !hasMember(reply, 'email')) return { kind: 'anonymous' };
+  if (!matchesLogin(reply, login)) {
+    return { kind: 'mismatch', message: textMember(reply, 'message') };
+  }
+  const params = isRecord(reply) ? dashboardParams(reply) : null;
+  return params ? { kind: 'signedIn', params } : { kind: 'unusable' };
+}
+
+/** Started, not awaited: the home menu works from its parameters; a failed write goes unseen. */
+export function storeCredentials(params: DashboardParams): void {
+  setApiCredentials(params.prefix, params.apiToken).catch(() => undefined);
+}
+
+/** The form panel: the window less 40, or half of a window wider than 500. */
+export function panelWidth(windowWidth: number): number {
+  return windowWidth > 500 ? windowWidth / 2 : windowWidth - 40;
+}
