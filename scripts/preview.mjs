@@ -65,3 +65,14 @@ export function buildPreview({ port, outDir, lang, quiet = false }) {
   if (result.status !== 0) throw new Error('The preview build failed');
   writeFileSync(stampFile, stamp);
 }
+
+// As a command: node scripts/preview.mjs PORT OUTDIR [LANG]
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const [port, outDir = 'dist-web', lang] = process.argv.slice(2);
+  try {
+    buildPreview({ port: Number(port || 8080), outDir, lang, quiet: !!process.env.QUIET });
+  } catch (e) {
+    console.error(e.message);
+    process.exit(1);
+  }
+}

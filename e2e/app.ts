@@ -1,0 +1,59 @@
+import { expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { appOrigin } from './sandbox';
+
+const shots = path.join(__dirname, 'screenshots');
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+/** A fresh start of the preview, with nothing stored. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(appOrigin());
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expect(page.getByTestId('loginButton')).toBeVisible();
+}
+
+export async function signIn(page: Page, login: string, password: string): Promise<void> {
+  await page.getByTestId('loginOrEmailField').fill(login);
+  await page.getByTestId('passwdField').fill(password);
+  await page.getByTestId('loginButton').click();
+}
+
+/** The shown alert; `message` null means the alert shows no message. */
+export async function expectAlert(
+  page: Page,
+  title: string,
+  message: string | null,
+): Promise<void> {
+  const alert = page.getByTestId('alert');
+  await expect(alert).toBeVisible();
+  await expect(alert.getByTestId('alert-title')).toHaveText(title);
+  if (message === null) {
+    await expect(alert.getByTestId('alert-message')).toHaveCount(0);
+  } else {
+    await expect(alert.getByTestId('alert-message')).toHaveText(message);
+  }
+}
+
+export async function pressAlertButton(page: Page, index = 0): Promise<void> {
+  await page.getByTestId('alert').getByTestId(`alert-button-${index}`).click();
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+}
+
+/** The home menu, once its account data has loaded. */
+export async function expectHome(page: Page, accountName?: string): Promise<void> {
+  await expect(page.getByTestId('tile-options')).toBeVisible();
+  if (accountName) await expect(page.getByTestId('accountName')).toHaveText(accountName);
+}
+
+/** The header's back control (the browser's own back would leave the app). */
+export async function headerBack(page: Page): Promise<void> {
+  const back = page.getByRole('link', { name: /back$/i });
+  await back.last().click();
+}

@@ -1,0 +1,125 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { demoSignIns } from '../sandbox/src/seed';
+import {
+  expectAlert,
+  expectHome,
+  headerBack,
+  openApp,
+  pressAlertButton,
+  screenshot,
+  signIn,
+} from './app';
+import { requestLog, reset } from './sandbox';
+
+const multi = demoSignIns.find((u) => u.login === 'multi')!;
+
+// The menu ignores a tile tapped within 750 ms of the previous one, as a phone user's double tap.
+const tileGuard = () => new Promise((resolve) => setTimeout(resolve, 800));
+
+async function switchTo(page: Page, prefix: string) {
+  await page.getByTestId('tile-options').click();
+  await page.getByTestId('_accounts').click();
+  await page.getByTestId(`account-${prefix}`).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await reset();
+  await openApp(page);
+  await signIn(page, multi.login, multi.password);
+  await expectHome(page, 'Bright Lane Design');
+});
+
+test('switching accounts moves the menu and its next requests to the chosen account', async ({
+  page,
+}) => {
+  await expect(page.getByTestId('appVersion')).toHaveText('1.0.0');
+  await page.getByTestId('tile-options').click();
+  await expect(page.getByTestId('_accounts')).toContainText('Account: bright');
+  await screenshot(page, 'options');
+  await page.getByTestId('_accounts').click();
+  await expect(page.getByTestId('check-bright')).toBeVisible();
+  await expect(page.getByTestId('check-acme')).toHaveCount(0);
+  await screenshot(page, 'accounts');
+
+  await page.getByTestId('account-acme').click();
+  await expect(page.getByTestId('_accounts')).toContainText('Account: acme');
+  await expect(page.getByTestId('busy')).toHaveCount(0);
+
+  // The reload asked the chosen account with the same token part and the new prefix.
+  const loads = (await requestLog()).filter((r) => r.url.startsWith('/get_mobile_data.json'));
+  expect(loads.map((r) => r.host.split('.')[0])).toEqual(['bright', 'acme']);
+  const tokenOf = (url: string) => new URL(url, 'http://x').searchParams.get('api_token')!;
+  expect(tokenOf(loads[1].url)).toBe(`${tokenOf(loads[0].url).split('/')[0]}/acme`);
+
+  await headerBack(page);
+  await expectHome(page, 'Acme Studio');
+  await tileGuard();
+  await page.getByTestId('tile-invoices').click();
+  await expect(page.getByTestId('placeholder-Invoices')).toBeVisible();
+  const check = (await requestLog()).filter((r) =>
+    r.url.startsWith('/invoices/check_mobile_permissions.json'),
+  );
+  expect(check).toHaveLength(1);
+  expect(check[0].host.split('.')[0]).toBe('acme');
+  expect(JSON.parse(check[0].body)).toMatchObject({ to_action: ['invoices', 'index'] });
+});
+
+test('About shows the version and the two links', async ({ page }) => {
+  await page.getByTestId('tile-options').click();
+  await page.getByTestId('_about').click();
+  await expect(page.getByText('version 1.0.0')).toBeVisible();
+  await expect(page.getByTestId('rules')).toHaveText('Terms of Service');
+  await expect(page.getByTestId('help')).toHaveText('Help');
+  await screenshot(page, 'about');
+});
+
+test('log-out asks first, then forgets the sign-in for good', async ({ page }) => {
+  await page.getByTestId('logOutButton').click();
+  await expectAlert(page, 'Are you sure you want to log out?', null);
+  await pressAlertButton(page, 1);
+  await expectHome(page);
+
+  await page.getByTestId('logOutButton').click();
+  await pressAlertButton(page, 0);
+  await expect(page.getByTestId('loginButton')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('loginButton')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('tile-options')).toHaveCount(0);
+});
+
+test('a tile the role may not use shows the service refusal and opens nothing', async ({
+  page,
+}) => {
+  await switchTo(page, 'corner');
+  await expect(page.getByTestId('_accounts')).toContainText('Account: corner');
+  await headerBack(page);
+  await expectHome(page, 'Corner Shop');
+  await tileGuard();
+  await page.getByTestId('tile-invoicesNoIncome').click();
+  await expectAlert(page, 'Your role in this account has no access to expenses.', null);
+  await pressAlertButton(page);
+  await expectHome(page);
+});
+
+test('the new expense tile needs company data', async ({ page }) => {
+  await switchTo(page, 'solo');
+  await expect(page.getByTestId('_accounts')).toContainText('Account: solo');
+  await headerBack(page);
+  await expectHome(page, 'Solo Maker');
+  await tileGuard();
+  await page.getByTestId('tile-scanner').click();
+  await expectAlert(
+    page,
+    'Company data unfilled',
+    'Please fill missing information. \nTo do that issue an invoice, expense or input it in ' +
+      '"Company / department" tab in web application.',
+  );
+  await pressAlertButton(page);
+  await expectHome(page);
+  const checks = (await requestLog()).filter((r) =>
+    r.url.startsWith('/invoices/check_mobile_permissions.json'),
+  );
+  expect(checks).toHaveLength(0);
+});

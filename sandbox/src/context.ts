@@ -1,0 +1,44 @@
+import { rm } from 'node:fs/promises';
+
+import type { S3Client } from '@aws-sdk/client-s3';
+
+import type { Site } from './hosts';
+import type { LogEntry, State } from './model';
+import { createSeedState } from './seed';
+import type { Settings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    site: Site;
+    logEntry: LogEntry | null;
+  }
+}
+
+/** Everything the route modules share; `state` is replaced on reset. */
+export interface Ctx {
+  settings: Settings;
+  state: State;
+  uploadDir: string;
+  signer: S3Client;
+  reset(): Promise<void>;
+}
+
+export function createCtx(
+  settings: Settings,
+  uploadDir: string,
+  signer: S3Client,
+  seedDate?: Date,
+): Ctx {
+  const ctx: Ctx = {
+    settings,
+    state: createSeedState(seedDate),
+    uploadDir,
+    signer,
+    async reset() {
+      const files = [...ctx.state.objects.values()].flatMap((o) => (o.path ? [o.path] : []));
+      ctx.state = createSeedState(seedDate);
+      await Promise.all(files.map((f) => rm(f, { force: true })));
+    },
+  };
+  return ctx;
+}

@@ -1,0 +1,197 @@
+// The in-memory data of the stand-in service.
+
+export type Role = 'owner' | 'assistant';
+export type SecondFactor = 'none' | 'email' | 'otp';
+
+export interface Membership {
+  prefix: string;
+  role: Role;
+}
+
+export interface User {
+  id: number;
+  login: string;
+  email: string;
+  password: string;
+  name: string;
+  /** The part of the API token before its "/": one per user, for all its accounts. */
+  tokenPart: string;
+  secondFactor: SecondFactor;
+  /** Accounts the user may reach; the first is the one sign-in lands on. */
+  memberships: Membership[];
+}
+
+export interface Department {
+  id: number;
+  name: string;
+  taxNo: string;
+  address: string;
+}
+
+export interface Account {
+  prefix: string;
+  name: string;
+  currency: string;
+  defaultTaxRate: string;
+  departments: Department[];
+  /** The account's people, as the document filter lists them. */
+  staff: { key: number; name: string }[];
+}
+
+export interface Position {
+  name: string;
+  quantity: number;
+  unitGrossCents: number;
+  tax: string;
+}
+
+export interface Attachment {
+  fileId: string;
+  name: string;
+  fileName: string;
+  description: string;
+  /** Key of the object in the sandbox store (bucket-relative). */
+  objectKey: string;
+}
+
+export interface Doc {
+  id: number;
+  prefix: string;
+  /** false for expenses. */
+  income: boolean;
+  kind: string;
+  number: string;
+  issueDate: string;
+  dueDate: string;
+  status: string;
+  paymentType: string;
+  userId: number;
+  departmentId: number | null;
+  buyerName: string;
+  buyerEmail: string;
+  sellerName: string;
+  currency: string;
+  positions: Position[];
+  paidCents: number;
+  attachments: Attachment[];
+  origin: string;
+  note: string;
+}
+
+export interface Session {
+  id: string;
+  prefix: string;
+  userId: number;
+  csrf: string;
+  expired: boolean;
+}
+
+export interface PendingSignIn {
+  id: string;
+  userId: number;
+  method: 'email' | 'otp';
+  code: string;
+  attempts: number;
+  expiresAt: number;
+}
+
+/** A user who signed up and may create one account with the sign-up token. */
+export interface SignUp {
+  userId: number;
+  tokenPart: string;
+  used: boolean;
+}
+
+export interface StoredObject {
+  /** File in the upload folder, or null for seeded objects kept in memory. */
+  path: string | null;
+  data: Buffer | null;
+  contentType: string;
+  size: number;
+  etag: string;
+  acl: string;
+}
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  documentId?: number;
+}
+
+export interface LogEntry {
+  time: string;
+  method: string;
+  host: string;
+  url: string;
+  headers: {
+    accept?: string;
+    'content-type'?: string;
+    'user-agent'?: string;
+    origin?: string;
+    cookie: boolean;
+  };
+  body: string;
+  status?: number;
+  fault?: string;
+}
+
+export interface Fault {
+  host: string;
+  path: string;
+  method?: string;
+  remaining: number;
+  status?: number;
+  body?: string;
+  kind?: 'nonjson' | 'empty' | 'drop' | 'delay';
+  delayMs?: number;
+}
+
+export interface State {
+  users: User[];
+  accounts: Map<string, Account>;
+  docs: Map<number, Doc>;
+  nextDocId: number;
+  nextUserId: number;
+  signUps: SignUp[];
+  sessions: Map<string, Session>;
+  pending: Map<string, PendingSignIn>;
+  /** Latest e-mailed second-factor code by login. */
+  codes: Map<string, string>;
+  outbox: Mail[];
+  /** Stored objects by bucket-relative key (all buckets share one store). */
+  objects: Map<string, StoredObject>;
+  log: LogEntry[];
+  faults: Fault[];
+}
+
+export const DOCUMENT_TYPES = [
+  { key: 'vat', name: 'Invoice' },
+  { key: 'proforma', name: 'Proforma invoice' },
+  { key: 'receipt', name: 'Receipt' },
+  { key: 'estimate', name: 'Estimate' },
+  { key: 'correction', name: 'Credit note' },
+];
+
+export const STATUSES = [
+  { key: 'issued', name: 'Issued' },
+  { key: 'sent', name: 'Sent' },
+  { key: 'paid', name: 'Paid' },
+  { key: 'partial', name: 'Partially paid' },
+  { key: 'rejected', name: 'Rejected' },
+];
+
+export const PAYMENTS = [
+  { key: 'transfer', name: 'Bank transfer' },
+  { key: 'card', name: 'Card' },
+  { key: 'cash', name: 'Cash' },
+  { key: 'online', name: 'Online payment' },
+];
+
+export function docTotalCents(doc: Pick<Doc, 'positions'>): number {
+  return doc.positions.reduce((sum, p) => sum + Math.round(p.quantity * p.unitGrossCents), 0);
+}
+
+export function uploadFolder(prefix: string): string {
+  return `${prefix}/uploads/invoices/attachment/`;
+}

@@ -1,0 +1,212 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Sandbox } from '../src/server';
+import { DEBUG_TOKEN, call, rawHttp, signIn, startSandbox } from './helpers';
+
+let sb: Sandbox;
+before(async () => {
+  sb = await startSandbox();
+});
+after(() => sb.close());
+beforeEach(() => sb.ctx.reset());
+
+const fault = (body: Record<string, unknown>) =>
+  call(sb, { method: 'POST', host: 'control', url: '/faults', json: body });
+const loginBody = {
+  user_session: { login: 'demo', password: 'demo1234' },
+  view_variant: 'phone',
+  integration_token: DEBUG_TOKEN,
+};
+const login = () => call(sb, { method: 'POST', host: 'app', url: '/login.json', json: loginBody });
+
+describe('faults', () => {
+  test('each kind answers the next N matching requests, then the service answers again', async () => {
+    const cases: [Record<string, unknown>, number, string | RegExp][] = [
+      [{ status: 500 }, 500, '{"message":"injected fault"}'],
+      [{ status: 403, body: '{"message":"nope"}' }, 403, '{"message":"nope"}'],
+      [{ status: 422, body: 'plain words' }, 422, 'plain words'],
+      [{ kind: 'nonjson' }, 200, /^<html>/],
+      [{ kind: 'empty', status: 201 }, 201, ''],
+      [{ kind: 'delay', delayMs: 30, status: 502 }, 502, '{"message":"injected fault"}'],
+    ];
+    for (const [shape, status, body] of cases) {
+      assert.equal(
+        (await fault({ host: 'app', path: '/login.json', count: 2, ...shape })).statusCode,
+        200,
+      );
+      for (let i = 0; i < 2; i++) {
+        const res = await login();
+        assert.equal(res.statusCode, status, JSON.stringify(shape));
+        if (typeof body === 'string') assert.equal(res.body, body, JSON.stringify(shape));
+        else assert.match(res.body, body);
+      }
+      assert.equal((await login()).json().login, 'demo', `after ${JSON.stringify(shape)}`);
+    }
+  });
+
+  test('a delay without a status still lets the service answer, late', async () => {
+    await fault({ host: 'acme', path: '/get_mobile_data.json', kind: 'delay', delayMs: 150 });
+    const token = (await signIn(sb)).api_token;
+    const started = Date.now();
+    const res = await call(sb, {
+      method: 'POST',
+      host: 'acme',
+      url: `/get_mobile_data.json?api_token=${token}`,
+    });
+    assert.ok(Date.now() - started >= 140);
+    assert.ok(Array.isArray(res.json().accounts));
+  });
+
+  test('drop closes the connection without an answer', async () => {
+    await fault({ host: 'app', path: '/login.json', kind: 'drop' });
+    const dropped = await rawHttp(sb, 'app', 'POST', '/login.json', JSON.stringify(loginBody));
+    assert.ok('error' in dropped, JSON.stringify(dropped));
+    const ok = await rawHttp(sb, 'app', 'POST', '/login.json', JSON.stringify(loginBody));
+    assert.ok('status' in ok && ok.status === 200);
+  });
+
+  test('faults match host, path (with a trailing *) and method; DELETE /faults clears them', async () => {
+    await fault({ host: 'acme', path: '/invoices/*', status: 418, count: 5, method: 'POST' });
+    const token = (await signIn(sb)).api_token;
+    assert.equal((await login()).statusCode, 200, 'another host');
+    assert.equal(
+      (await call(sb, { host: 'acme', url: `/invoices?api_token=${token}` })).statusCode,
+      200,
+      'another method',
+    );
+    assert.equal(
+      (await call(sb, { method: 'POST', host: 'acme', url: '/invoices/partial_payment.json' }))
+        .statusCode,
+      418,
+    );
+    assert.equal((await call(sb, { host: 'control', url: '/faults' })).json()[0].remaining, 4);
+    await call(sb, { method: 'DELETE', host: 'control', url: '/faults' });
+    assert.equal(
+      (await call(sb, { method: 'POST', host: 'acme', url: '/invoices/partial_payment.json' }))
+        .statusCode,
+      422,
+    );
+  });
+
+  test('malformed fault requests are refused', async () => {
+    for (const shape of [
+      {},
+      { host: 'app' },
+      { host: 'app', path: 'login.json' },
+      { host: 'app', path: '/x', count: 0 },
+      { host: 'app', path: '/x', status: 99 },
+      { host: 'app', path: '/x', kind: 'explode' },
+      { host: 'app', path: '/x', body: { a: 1 } },
+    ]) {
+      const res = await fault(shape);
+      assert.equal(res.statusCode, 400, JSON.stringify(shape));
+      assert.equal(typeof res.json().error, 'string');
+    }
+  });
+});
+
+describe('log, codes, reset', () => {
+  test('the log holds what the client sent, without passwords and without control requests', async () => {
+    await login();
+    await call(sb, { host: 'control', url: '/codes' });
+    const token = (await signIn(sb)).api_token;
+    await call(sb, {
+      method: 'POST',
+      host: 'acme',
+      url: `/get_mobile_data.json?view_variant=phone&api_token=${token}`,
+      headers: {
+        accept: 'application/json',
+        'content-type': 'application/json',
+        'user-agent': 'tallowin/1.0.0.1 (Phone)',
+        origin: `http://app.sandbox.localhost:${sb.port}`,
+      },
+    });
+    const log = (await call(sb, { host: 'control', url: '/log' })).json();
+    assert.equal(log.length, 3);
+    assert.ok(log.every((e: { host: string }) => !e.host.startsWith('control.')));
+    assert.equal(log[0].method, 'POST');
+    assert.equal(log[0].url, '/login.json');
+    assert.equal(log[0].status, 200);
+    assert.equal(
+      log[0].body,
+      JSON.stringify({ ...loginBody, user_session: { login: 'demo', password: '[redacted]' } }),
+    );
+    assert.deepEqual(log[2].headers, {
+      accept: 'application/json',
+      'content-type': 'application/json',
+      'user-agent': 'tallowin/1.0.0.1 (Phone)',
+      origin: `http://app.sandbox.localhost:${sb.port}`,
+      cookie: false,
+    });
+    assert.equal(log[2].url, `/get_mobile_data.json?view_variant=phone&api_token=${token}`);
+    const acme = (await call(sb, { host: 'control', url: '/log?host=acme' })).json();
+    assert.deepEqual(
+      acme.map((e: { url: string }) => e.url),
+      [log[2].url],
+    );
+  });
+
+  test('reset restores the seed and clears the log, faults, codes and sessions', async () => {
+    const token = (await signIn(sb)).api_token;
+    const doc = [...sb.ctx.state.docs.values()].find((d) => d.prefix === 'acme')!;
+    await call(sb, {
+      method: 'DELETE',
+      host: 'acme',
+      url: `/invoices/${doc.id}.json/?api_token=${token}`,
+    });
+    await call(sb, {
+      method: 'POST',
+      host: 'app',
+      url: '/login.json',
+      json: { ...loginBody, user_session: { login: 'mail', password: 'demo1234' } },
+    });
+    await fault({ host: 'app', path: '/users.json' });
+    assert.equal(
+      Object.keys((await call(sb, { host: 'control', url: '/codes' })).json()).length,
+      1,
+    );
+    assert.equal(
+      (await call(sb, { method: 'POST', host: 'control', url: '/reset' })).statusCode,
+      200,
+    );
+    assert.equal(sb.ctx.state.docs.has(doc.id), true);
+    assert.deepEqual((await call(sb, { host: 'control', url: '/codes' })).json(), {});
+    assert.deepEqual((await call(sb, { host: 'control', url: '/faults' })).json(), []);
+    assert.deepEqual((await call(sb, { host: 'control', url: '/log' })).json(), []);
+    assert.equal(sb.ctx.state.sessions.size + sb.ctx.state.pending.size, 0);
+    // The seed is the same every time, tokens included.
+    assert.equal((await signIn(sb)).api_token, token);
+  });
+
+  test('expire-token by prefix rotates the tokens of its members', async () => {
+    const demo = (await signIn(sb)).api_token;
+    const multi = (await signIn(sb, 'multi')).api_token;
+    const res = await call(sb, {
+      method: 'POST',
+      host: 'control',
+      url: '/expire-token',
+      json: { prefix: 'acme' },
+    });
+    assert.deepEqual(res.json(), { expired: 2 });
+    for (const t of [demo, multi.replace(/\/.*/, '/acme')]) {
+      const r = await call(sb, {
+        method: 'POST',
+        host: 'acme',
+        url: `/get_mobile_data.json?api_token=${t}`,
+      });
+      assert.equal(r.json().accounts, undefined);
+    }
+    assert.equal(
+      (
+        await call(sb, {
+          method: 'POST',
+          host: 'control',
+          url: '/expire-token',
+          json: { prefix: 7 },
+        })
+      ).statusCode,
+      400,
+    );
+  });
+});

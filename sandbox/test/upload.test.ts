@@ -1,0 +1,367 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { readdir } from 'node:fs/promises';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Sandbox } from '../src/server';
+import { call, multipart, signIn, startSandbox, tokenFor } from './helpers';
+
+// The receipt road of the client: signature, one upload per photo straight
+// to the object store, then the expense that names the stored files.
+
+let sb: Sandbox;
+let token: string;
+before(async () => {
+  sb = await startSandbox();
+});
+after(() => sb.close());
+beforeEach(async () => {
+  await sb.ctx.reset();
+  token = (await signIn(sb)).api_token;
+});
+
+const FOLDER_ID = 'Q'.repeat(32);
+const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.alloc(2000, 7),
+  Buffer.from([0xff, 0xd9]),
+]);
+
+async function signature(
+  key = `acme/uploads/invoices/attachment/${FOLDER_ID}/`,
+  apiToken = token,
+  host = 'acme',
+) {
+  return call(sb, {
+    method: 'POST',
+    host,
+    url: '/invoices/s3_signature_mobile_new.json',
+    json: { key, api_token: apiToken },
+  });
+}
+
+function uploadForm(
+  sig: Record<string, string>,
+  name: string,
+  data = JPEG,
+  override: Record<string, string> = {},
+) {
+  const fields: [string, string][] = [
+    ['acl', 'public-read'],
+    ['success_action_status', '201'],
+    ['Content-Type', 'image/jpeg'],
+    ['X-Amz-Signature', sig['X-Amz-Signature']],
+    ['Policy', sig.Policy],
+    ['X-Amz-Credential', sig['X-Amz-Credential']],
+    ['X-Amz-Algorithm', 'AWS4-HMAC-SHA256'],
+    ['X-Amz-Date', sig['X-Amz-Date']],
+    ['key', sig.key + name + '.jpg'],
+  ].map(([k, v]) => [k, override[k] ?? v]);
+  return multipart(fields, { filename: name + '.jpg', type: 'image/jpeg', data });
+}
+
+async function upload(
+  sig: Record<string, string>,
+  name: string,
+  data = JPEG,
+  override: Record<string, string> = {},
+  bucket?: string,
+) {
+  const { body, contentType } = uploadForm(sig, name, data, override);
+  return call(sb, {
+    method: 'POST',
+    host: 's3',
+    url: `/${bucket ?? `dev.sandbox.localhost:${sb.port}`}/`,
+    body,
+    headers: { 'content-type': contentType, origin: `http://app.sandbox.localhost:${sb.port}` },
+  });
+}
+
+const tag = (xml: string, name: string) => new RegExp(`<${name}>([^<]*)</${name}>`).exec(xml)?.[1];
+
+function expense(files: Record<string, unknown>, overrides: Record<string, unknown> = {}) {
+  return {
+    api_token: token,
+    invoice: {
+      kind: 'vat',
+      number: '2026-12-23 10:11:12',
+      income: 'no',
+      issue_date: '2026-12-23',
+      buyer_name: '-',
+      attachment: {
+        files,
+        upload_id: 'U'.repeat(32),
+        upload_path: 'acme/uploads/invoices/attachment/',
+      },
+      disable_tax_no_validation: true,
+      origin: 'mobile|android|android|cam',
+      positions: [
+        { name: 'Expense', quantity: 1, total_price_gross: '12.50', tax: '20' },
+        { name: 'Taxi', quantity: 1, total_price_gross: '0', tax: '20' },
+      ],
+      ...overrides,
+    },
+    view_variant: 'phone',
+  };
+}
+
+const createExpense = (body: unknown, apiToken = token) =>
+  call(sb, {
+    method: 'POST',
+    host: 'acme',
+    url: `/invoices.json?api_token=${apiToken}`,
+    json: body,
+  });
+
+const attachmentFile = (url: string, name: string) => ({
+  file_id: 'F'.repeat(32),
+  file_name: name,
+  file_url: url,
+  name,
+  description: '',
+});
+
+describe('receipt upload and expense creation', () => {
+  test('sign, upload, read back, create the expense and show it', async () => {
+    const signed = await signature();
+    assert.equal(signed.statusCode, 200);
+    const sig = signed.json();
+
+    const res = await upload(sig, 'receipt_1');
+    assert.equal(res.statusCode, 201, res.body);
+    assert.equal(
+      res.headers['access-control-allow-origin'],
+      `http://app.sandbox.localhost:${sb.port}`,
+    );
+    const key = `acme/uploads/invoices/attachment/${FOLDER_ID}/receipt_1.jpg`;
+    const location = tag(res.body, 'Location');
+    assert.equal(
+      location,
+      `http://s3.sandbox.localhost:${sb.port}/dev.sandbox.localhost:${sb.port}/${key}`,
+    );
+    assert.equal(tag(res.body, 'Key'), key);
+    assert.equal(tag(res.body, 'Bucket'), `dev.sandbox.localhost:${sb.port}`);
+    assert.equal(tag(res.body, 'ETag'), `"${createHash('md5').update(JPEG).digest('hex')}"`);
+
+    // The client cuts the endpoint host and "/" out of Location.
+    const fileUrl = location!.replace(`s3.sandbox.localhost:${sb.port}/`, '');
+    assert.equal(fileUrl, `http://dev.sandbox.localhost:${sb.port}/${key}`);
+    for (const [host, url] of [
+      [`dev.sandbox.localhost:${sb.port}`, `/${key}`],
+      ['s3', `/dev.sandbox.localhost/${key}`],
+    ]) {
+      const got = await call(sb, { host, url });
+      assert.equal(got.statusCode, 200, host);
+      assert.equal(got.headers['content-type'], 'image/jpeg');
+      assert.deepEqual(got.rawPayload, JPEG);
+    }
+
+    const created = await createExpense(
+      expense({ ['F'.repeat(32)]: attachmentFile(fileUrl, 'receipt_1') }),
+    );
+    assert.equal(created.statusCode, 201, created.body);
+    assert.equal(created.json().status, 'ok');
+    const doc = sb.ctx.state.docs.get(created.json().id);
+    assert.ok(doc && !doc.income && doc.attachments[0].objectKey === key);
+    assert.equal(doc.positions.length, 2);
+
+    const page = await call(sb, {
+      host: 'acme',
+      url: `/invoices/${doc.id}?view_variant=phone&api_token=${token}`,
+    });
+    assert.equal(page.statusCode, 200);
+    // "_" inside the address would cut the fragment the client reads, so it is encoded.
+    const href = `#attachment_http://dev.sandbox.localhost:${sb.port}/acme/uploads/invoices/attachment/${FOLDER_ID}/receipt%5F1.jpg_x`;
+    assert.ok(page.body.includes(`href="${href}"`), page.body);
+    const between = href.slice(1).split('_')[1];
+    assert.equal(
+      (await call(sb, { host: `dev.sandbox.localhost:${sb.port}`, url: new URL(between).pathname }))
+        .statusCode,
+      200,
+    );
+  });
+
+  test('the upload streams to the upload folder, which reset empties', async () => {
+    const sig = (await signature()).json();
+    assert.equal((await upload(sig, 'a')).statusCode, 201);
+    assert.equal((await readdir(sb.ctx.uploadDir)).length, 1);
+    assert.equal((await upload(sig, 'a')).statusCode, 201);
+    assert.equal(
+      (await readdir(sb.ctx.uploadDir)).length,
+      1,
+      'a replaced object leaves no file behind',
+    );
+    await sb.ctx.reset();
+    assert.equal((await readdir(sb.ctx.uploadDir)).length, 0);
+  });
+
+  test('uploads the object store refuses', async () => {
+    const sig = (await signature()).json();
+    const cases: [string, () => ReturnType<typeof upload>, number, string][] = [
+      [
+        'tampered acl',
+        () => upload(sig, 'x', JPEG, { acl: 'public-read-write' }),
+        403,
+        'AccessDenied',
+      ],
+      [
+        'key of another account',
+        () => upload(sig, 'x', JPEG, { key: 'bright/uploads/invoices/attachment/x/x.jpg' }),
+        403,
+        'AccessDenied',
+      ],
+      ['empty file', () => upload(sig, 'x', Buffer.alloc(0)), 400, 'EntityTooSmall'],
+      ['unknown bucket', () => upload(sig, 'x', JPEG, {}, 'other.example'), 404, 'NoSuchBucket'],
+    ];
+    for (const [name, run, status, code] of cases) {
+      const res = await run();
+      assert.equal(res.statusCode, status, name);
+      assert.equal(tag(res.body, 'Code'), code, name);
+      assert.match(res.body, /^<\?xml[^>]*>\n<Error><Code>/, name);
+    }
+    const notMultipart = await call(sb, {
+      method: 'POST',
+      host: 's3',
+      url: `/dev.sandbox.localhost/`,
+      json: { key: 'x' },
+    });
+    assert.equal(notMultipart.statusCode, 400);
+    const { body, contentType } = multipart([['key', sig.key + 'x.jpg']]);
+    const noFile = await call(sb, {
+      method: 'POST',
+      host: 's3',
+      url: '/dev.sandbox.localhost/',
+      body,
+      headers: { 'content-type': contentType },
+    });
+    assert.equal(noFile.statusCode, 400);
+    assert.equal(sb.ctx.state.objects.has(sig.key + 'x.jpg'), false);
+  });
+
+  test('a file above the size cap is refused without being kept', async () => {
+    const small = await (
+      await import('../src/server')
+    ).createSandbox({ port: 0, settings: { s3: { maxUploadBytes: 1000 } } });
+    try {
+      const t = (await signIn(small)).api_token;
+      const sig = (
+        await call(small, {
+          method: 'POST',
+          host: 'acme',
+          url: '/invoices/s3_signature_mobile_new.json',
+          json: { key: `acme/uploads/invoices/attachment/${FOLDER_ID}/`, api_token: t },
+        })
+      ).json();
+      const { body, contentType } = uploadForm(sig, 'big', Buffer.alloc(5000, 1));
+      const res = await call(small, {
+        method: 'POST',
+        host: 's3',
+        url: '/dev.sandbox.localhost/',
+        body,
+        headers: { 'content-type': contentType },
+      });
+      assert.equal(res.statusCode, 400);
+      assert.equal(tag(res.body, 'Code'), 'EntityTooLarge');
+      assert.equal((await readdir(small.ctx.uploadDir)).length, 0);
+    } finally {
+      await small.close();
+    }
+  });
+
+  test('the signature is refused with an empty answer', async () => {
+    const cases: [string, () => ReturnType<typeof signature>][] = [
+      [
+        'key outside the folder',
+        () => signature(`bright/uploads/invoices/attachment/${FOLDER_ID}/`),
+      ],
+      ['key with dot segments', () => signature(`acme/uploads/invoices/attachment/../../x/`)],
+      ['key without the folder id', () => signature('acme/uploads/invoices/attachment/')],
+      ['token of another account', () => signature(undefined, tokenFor(token, 'bright'))],
+      ['forged token', () => signature(undefined, 'forged/acme')],
+      [
+        'malformed body',
+        () =>
+          call(sb, {
+            method: 'POST',
+            host: 'acme',
+            url: '/invoices/s3_signature_mobile_new.json',
+            body: 'key=x',
+            headers: { 'content-type': 'application/json' },
+          }),
+      ],
+    ];
+    for (const [name, run] of cases) {
+      const res = await run();
+      assert.equal(res.statusCode, 422, name);
+      assert.equal(res.json(), null, name);
+    }
+  });
+
+  test('expense creation refusals: message text or field errors', async () => {
+    const sig = (await signature()).json();
+    await upload(sig, 'r');
+    const good = `http://dev.sandbox.localhost:${sb.port}/acme/uploads/invoices/attachment/${FOLDER_ID}/r.jpg`;
+    const fileErr = (url: string) => expense({ f: attachmentFile(url, 'r') });
+    const cases: [string, unknown, string | RegExp, string?][] = [
+      ['other account folder', fileErr(good.replace('/acme/', '/bright/')), /file_url/],
+      [
+        'foreign host',
+        fileErr(good.replace('dev.sandbox.localhost', 'dev.example.com')),
+        /file_url/,
+      ],
+      [
+        'encoded dot segments',
+        fileErr(
+          `http://dev.sandbox.localhost:${sb.port}/acme/uploads/invoices/attachment/%2E%2E/%2E%2E/x.jpg`,
+        ),
+        /file_url/,
+      ],
+      ['not stored', fileErr(good.replace('r.jpg', 'missing.jpg')), /file_url/],
+      ['no positions', expense({}, { positions: [] }), /positions/],
+      [
+        'price not a number',
+        expense(
+          {},
+          { positions: [{ name: 'x', quantity: 1, total_price_gross: 'abc', tax: '20' }] },
+        ),
+        /total_price_gross/,
+      ],
+      ['bad date', expense({}, { issue_date: '2026-02-30' }), /issue_date/],
+      ['no invoice', { api_token: token, view_variant: 'phone' }, 'text'],
+    ];
+    for (const [name, body, expected] of cases) {
+      const res = await createExpense(body);
+      assert.equal(res.statusCode, 422, name);
+      const { message, status } = res.json();
+      assert.equal(status, undefined, name);
+      if (expected === 'text') assert.equal(typeof message, 'string', name);
+      else assert.match(Object.keys(message).join(' '), expected as RegExp, name);
+    }
+    // Two fields wrong at once give two entries.
+    const usedNumber = [...sb.ctx.state.docs.values()].find(
+      (d) => d.prefix === 'acme' && !d.income,
+    )?.number;
+    const two = await createExpense(expense({}, { number: usedNumber, issue_date: 'x' }));
+    assert.deepEqual(Object.keys(two.json().message).sort(), ['issue_date', 'number']);
+  });
+
+  test('expense creation needs a token of this account, and one token only', async () => {
+    for (const [name, res] of [
+      ['forged token', await createExpense(expense({}), 'forged/acme')],
+      [
+        'token of another account',
+        await createExpense(
+          { ...expense({}), api_token: tokenFor(token, 'bright') },
+          tokenFor(token, 'bright'),
+        ),
+      ],
+      [
+        'query and body disagree',
+        await createExpense({ ...expense({}), api_token: tokenFor(token, 'bright') }),
+      ],
+    ] as const) {
+      assert.equal(res.statusCode, 422, name);
+      assert.equal(typeof res.json().message, 'string', name);
+    }
+  });
+});
