@@ -54,6 +54,6 @@ export async function expectHome(page: Page, accountName?: string): Promise<void
 
 /** The header's back control (the browser's own back would leave the app). */
 export async function headerBack(page: Page): Promise<void> {
-  const back = page.getByRole('link', { name: /back$/i });
-  await back.last().click();
+  const name = /back$/i;
+  await page.getByRole('link', { name }).or(page.getByRole('button', { name })).last().click();
 }

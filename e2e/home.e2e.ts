@@ -42,6 +42,8 @@ test('switching accounts moves the menu and its next requests to the chosen acco
   await expect(page.getByTestId('check-acme')).toHaveCount(0);
   await screenshot(page, 'accounts');
 
+  // Links of the page never carry the token.
+  await expect(page.locator('[href*="oken"]')).toHaveCount(0);
   await page.getByTestId('account-acme').click();
   await expect(page.getByTestId('_accounts')).toContainText('Account: acme');
   await expect(page.getByTestId('busy')).toHaveCount(0);

@@ -11,6 +11,10 @@ import { RootNavigator } from './RootNavigator';
 // screens' back handlers); that is intended, so only this warning is silenced.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
+// No deep links, and on the web no addresses built from params: those would put the API token
+// into the page's links.
+const NO_LINKING = { enabled: false, prefixes: [] };
+
 export function App() {
   // The user agent needs the device's own text, which is read once before the first screen.
   const [ready, setReady] = useState(false);
@@ -22,7 +26,7 @@ export function App() {
     <SafeAreaProvider>
       <View style={styles.root}>
         {ready ? (
-          <NavigationContainer>
+          <NavigationContainer linking={NO_LINKING}>
             <RootNavigator />
           </NavigationContainer>
         ) : null}
