@@ -73,6 +73,7 @@ test('an e-mailed code: a wrong code, a new code, then the right one', async ({ 
   await signIn(page, mail.login, mail.password);
   await expect(page.getByTestId('twoFACodeField')).toBeVisible();
   await expect(page.getByTestId('twoFAResend')).toBeVisible();
+  await page.waitForTimeout(400); // let the dialog finish fading in for the picture
   await screenshot(page, 'login-second-factor');
 
   await typeCode(page, '000000');

@@ -16,7 +16,12 @@ export function FormFrame({
   keyboardOffset?: number;
 }) {
   return (
-    <ImageBackground source={images.background} resizeMode="cover" style={common.container}>
+    <ImageBackground
+      source={images.background}
+      resizeMode="cover"
+      style={common.container}
+      imageStyle={styles.image}
+    >
       <KeyboardAvoidingView
         behavior="padding"
         keyboardVerticalOffset={keyboardOffset}
@@ -36,5 +41,7 @@ export function FormFrame({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Without a size of its own the picture keeps its natural size on the web.
+  image: { width: '100%', height: '100%' },
   content: { flexGrow: 1, alignItems: 'center', paddingBottom: 20 },
 });
