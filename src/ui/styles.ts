@@ -11,6 +11,21 @@ export const colors = {
   overlay: 'rgba(0,0,0,0.35)',
 };
 
+/** A pressable row of a list: texts on the left, a small picture on the right. */
+export const listRow = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: colors.panel,
+    borderBottomWidth: 1,
+    borderColor: colors.border,
+  },
+  texts: { flex: 1 },
+  second: { fontSize: 13, color: colors.light, marginTop: 2 },
+});
+
 /** The common form styles the screens share. */
 export const common = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },

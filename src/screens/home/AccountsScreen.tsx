@@ -5,7 +5,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { back, type Nav } from '../../app/navigation';
 import type { AccountEntry, RootStackParamList } from '../../app/routes';
 import { images } from '../../i18n/images';
-import { colors, common } from '../../ui/styles';
+import { colors, common, listRow } from '../../ui/styles';
 import { isAccountInUse } from './accounts';
 
 interface Props {
@@ -52,11 +52,11 @@ function Row({ row, onPress }: { row: AccountRow; onPress: (entry: AccountEntry)
       accessibilityLabel={name}
       accessibilityState={{ selected: row.inUse }}
       onPress={() => onPress(row.entry)}
-      style={styles.row}
+      style={listRow.row}
     >
-      <View style={styles.texts}>
+      <View style={listRow.texts}>
         <Text style={styles.name}>{name}</Text>
-        <Text style={styles.prefix}>{prefix}</Text>
+        <Text style={listRow.second}>{prefix}</Text>
       </View>
       {row.inUse ? (
         <Image
@@ -71,17 +71,6 @@ function Row({ row, onPress }: { row: AccountRow; onPress: (entry: AccountEntry)
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: colors.panel,
-    borderBottomWidth: 1,
-    borderColor: colors.border,
-  },
-  texts: { flex: 1 },
   name: { fontSize: 18, color: colors.text },
-  prefix: { fontSize: 13, color: colors.light, marginTop: 2 },
   check: { width: 22, height: 22 },
 });

@@ -8,7 +8,7 @@ import { strings } from '../../i18n';
 import { images } from '../../i18n/images';
 import { showAlert } from '../../platform/alert';
 import { BusyOverlay } from '../../ui/Busy';
-import { colors, common } from '../../ui/styles';
+import { colors, common, listRow } from '../../ui/styles';
 import type { MobileData } from './mobileData';
 import { generateRows, initialOptionsState, optionsReducer, type OptionsRow } from './options';
 
@@ -85,11 +85,11 @@ function Row({ row, onPress }: { row: OptionsRow; onPress: (row: OptionsRow) => 
       role="button"
       accessibilityLabel={row.name}
       onPress={() => onPress(row)}
-      style={styles.row}
+      style={listRow.row}
     >
-      <View style={styles.texts}>
+      <View style={listRow.texts}>
         <Text style={styles.name}>{row.name}</Text>
-        <Text style={styles.desc}>{row.desc}</Text>
+        <Text style={listRow.second}>{row.desc}</Text>
       </View>
       <Image source={images.arrow} style={styles.arrow} resizeMode="contain" />
     </Pressable>
@@ -97,17 +97,6 @@ function Row({ row, onPress }: { row: OptionsRow; onPress: (row: OptionsRow) => 
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: colors.panel,
-    borderBottomWidth: 1,
-    borderColor: colors.border,
-  },
-  texts: { flex: 1 },
   name: { fontSize: 16, color: colors.text },
-  desc: { fontSize: 13, color: colors.light, marginTop: 2 },
   arrow: { width: 16, height: 16 },
 });

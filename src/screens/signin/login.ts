@@ -107,6 +107,20 @@ export function loginActions(store: StateStore<LoginState>, nav: Nav) {
     replace(nav, 'Dashboard', params);
   }
 
+  /** Ends a sign-in step: into the menu, or back to the form with "Log in error". */
+  function settle(verdict: TwoFAVerdict, emptiedOnRefusal: Partial<LoginState>): void {
+    if (verdict.kind === 'signedIn') {
+      store.set({ loading: false });
+      signedIn(verdict.params);
+    } else if (verdict.kind === 'unusable') {
+      store.set({ loading: false });
+      showAlert(t.errorLoggingIn);
+    } else {
+      store.set({ loading: false, ...emptiedOnRefusal });
+      showAlert(t.errorLoggingIn, verdict.message);
+    }
+  }
+
   async function checkAutoLogin(): Promise<void> {
     let stored: ApiCredentials;
     try {
@@ -140,23 +154,10 @@ export function loginActions(store: StateStore<LoginState>, nav: Nav) {
       return;
     }
     const verdict = judgeSignInReply(reply, store.get().login);
-    switch (verdict.kind) {
-      case 'twoFA':
-        store.set({ twoFADialogVisible: true, twoFAEmail: verdict.email });
-        return;
-      case 'waiting':
-        return;
-      case 'signedIn':
-        store.set({ loading: false });
-        signedIn(verdict.params);
-        return;
-      case 'unusable':
-        store.set({ loading: false });
-        showAlert(t.errorLoggingIn);
-        return;
-      case 'refused':
-        store.set({ loading: false, password: '' });
-        showAlert(t.errorLoggingIn, verdict.message);
+    if (verdict.kind === 'twoFA') {
+      store.set({ twoFADialogVisible: true, twoFAEmail: verdict.email });
+    } else if (verdict.kind !== 'waiting') {
+      settle(verdict, { password: '' });
     }
   }
 
@@ -173,20 +174,7 @@ export function loginActions(store: StateStore<LoginState>, nav: Nav) {
       store.set({ loading: false });
       return;
     }
-    const verdict = judgeTwoFAReply(reply, store.get().login);
-    switch (verdict.kind) {
-      case 'signedIn':
-        store.set({ loading: false });
-        signedIn(verdict.params);
-        return;
-      case 'unusable':
-        store.set({ loading: false });
-        showAlert(t.errorLoggingIn);
-        return;
-      case 'refused':
-        store.set({ loading: false, password: '', code: '' });
-        showAlert(t.errorLoggingIn, verdict.message);
-    }
+    settle(judgeTwoFAReply(reply, store.get().login), { password: '', code: '' });
   }
 
   async function resendTwoFACode(): Promise<void> {
