@@ -46,6 +46,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: {
       name: edition.productName,
+      lang: settings.lang,
       bundler: 'metro',
       output: 'single',
       favicon: './assets/icon/icon.png',
