@@ -10,7 +10,7 @@ import {
   screenshot,
   signIn,
 } from './app';
-import { requestLog, reset } from './sandbox';
+import { injectFault, requestLog, reset } from './sandbox';
 
 const multi = demoSignIns.find((u) => u.login === 'multi')!;
 
@@ -124,4 +124,24 @@ test('the new expense tile needs company data', async ({ page }) => {
     r.url.startsWith('/invoices/check_mobile_permissions.json'),
   );
   expect(checks).toHaveLength(0);
+});
+
+test('a switch whose reload fails signs out and says why, over the sign-in form', async ({
+  page,
+}) => {
+  await injectFault({ host: 'acme', path: '/get_mobile_data.json', count: 1, status: 500 });
+  await switchTo(page, 'acme');
+  await expectAlert(
+    page,
+    'Server connection error',
+    'Make sure you are connected with internet and try again',
+  );
+  // The next alert waits behind this one.
+  await page.getByTestId('alert-button-0').click();
+  await expectAlert(page, 'Error getting data.', 'Unable to get account data.');
+  await expect(page.getByTestId('loginButton')).toBeAttached();
+  await pressAlertButton(page);
+  await expect(page.getByTestId('loginButton')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('loginButton')).toBeVisible();
 });
