@@ -4,9 +4,6 @@ import type { AccountEntry } from '../../app/routes';
 import { renderInStack } from '../../test-utils';
 import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
 import { AccountsScreen } from './AccountsScreen';
-import { allowFunctionParams } from './testKit';
-
-allowFunctionParams();
 
 const names = (routes: () => { name: string }[]) => routes().map((r) => r.name);
 

@@ -4,7 +4,6 @@ import { getApiCredentials, setApiCredentials } from '../../credentials';
 import type { AlertButton } from '../../platform/alert';
 import {
   acme,
-  allowFunctionParams,
   deferred,
   renderHome,
   resetMocks,
@@ -19,8 +18,6 @@ import {
 jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/browser', () => ({ openInBrowser: jest.fn(async () => {}) }));
-
-allowFunctionParams();
 
 const names = (routes: () => { name: string }[]) => routes().map((r) => r.name);
 

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { MobileData } from './mobileData';
 import {
   acme,
-  allowFunctionParams,
   deferred,
   renderHome,
   resetMocks,
@@ -16,8 +15,6 @@ import {
 jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/browser', () => ({ openInBrowser: jest.fn(async () => {}) }));
-
-allowFunctionParams();
 
 const names = (routes: () => { name: string }[]) => routes().map((r) => r.name);
 const accountRow = () => within(screen.getByTestId('_accounts'));

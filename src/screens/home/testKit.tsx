@@ -10,17 +10,6 @@ import { DashboardScreen } from './DashboardScreen';
 import type { MobileData } from './mobileData';
 import { OptionsScreen } from './OptionsScreen';
 
-/** The home screens hand functions on as params on purpose; only that warning is kept quiet. */
-export function allowFunctionParams() {
-  const warn = console.warn;
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('Non-serializable values were found in the navigation state')) {
-      return;
-    }
-    warn(...args);
-  });
-}
-
 export const sendRequestMock = sendRequest as jest.MockedFunction<typeof sendRequest>;
 export const showAlertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 
