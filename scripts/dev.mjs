@@ -12,7 +12,8 @@ const children = [
   }),
   spawn('npx', ['expo', 'start'], {
     cwd: root,
-    env: { ...process.env, ...previewEnv(port) },
+    // Settings given on the command line (e.g. a phone's sslip.io addresses) win.
+    env: { ...previewEnv(port), ...process.env },
     stdio: 'inherit',
   }),
 ];
