@@ -56,6 +56,7 @@ describe('stored credentials', () => {
   });
 
   test('the token is written to the secret store, never to the plain entry', async () => {
+    await AsyncStorage.setItem(TOKEN_KEY, 'left/over');
     await setApiCredentials('acme', 't/acme');
     expect(await AsyncStorage.getItem(PREFIX_KEY)).toBe('acme');
     expect(await AsyncStorage.getItem(TOKEN_KEY)).toBeNull();
@@ -128,6 +129,7 @@ describe('privilege check', () => {
     ],
     ['an empty error is an allow', { error: '' }, { status: 'allow' }, undefined],
     ['an empty object', {}, { status: 'allow' }, undefined],
+    ['a number is no error text', { error: 0 }, { status: 'allow' }, undefined],
     [
       'back_msg 1 without texts',
       { back_msg: 1 },
@@ -163,6 +165,7 @@ describe('privilege check', () => {
       status: 'error',
       bold_msg: 'No',
     });
+    expect(alert).toHaveBeenCalledTimes(1);
     expect(alert).toHaveBeenCalledWith('No', '');
     alert.mockReset();
     send.mockRejectedValueOnce(new Error('failed'));

@@ -32,8 +32,13 @@ export async function getApiCredentials(): Promise<ApiCredentials> {
 
 export async function setApiCredentials(prefix: string, apiToken: string): Promise<void> {
   await AsyncStorage.setItem(PREFIX_KEY, prefix);
-  if (secretStore) await secretStore.set(apiToken);
-  else await AsyncStorage.setItem(TOKEN_KEY, apiToken);
+  if (!secretStore) {
+    await AsyncStorage.setItem(TOKEN_KEY, apiToken);
+    return;
+  }
+  await secretStore.set(apiToken);
+  // A plain entry left behind would win over this token at the next start.
+  await AsyncStorage.removeItem(TOKEN_KEY);
 }
 
 export async function removeApiCredentials(): Promise<void> {

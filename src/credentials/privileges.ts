@@ -17,7 +17,7 @@ export function judgePrivilegeReply(reply: unknown): {
   result: PrivilegeResult;
   alert?: [title: string, message: string];
 } {
-  const error = textMember(reply, 'error');
+  const error = isRecord(reply) && typeof reply.error === 'string' ? reply.error : '';
   if (error) return { result: { status: 'error', bold_msg: error }, alert: [error, ''] };
   if (isRecord(reply) && reply.back_msg === 1) {
     const bold = textMember(reply, 'back_msg_bold') ?? '';

@@ -11,6 +11,8 @@ describe('token scrubbing', () => {
       'GET https://a.example/?API_TOKEN=abc failed',
       'GET https://a.example/?API_TOKEN=[Filtered] failed',
     ],
+    ['{"api_token":"t/acme","a":1}', '{"api_token":"[Filtered]","a":1}'],
+    ["params { apiToken: 'k3y/acme' }", "params { apiToken: '[Filtered]' }"],
     ['no token here', 'no token here'],
   ])('%s', (input, expected) => {
     expect(scrubToken(input)).toBe(expected);
@@ -20,10 +22,10 @@ describe('token scrubbing', () => {
     const event = {
       request: { url: 'https://a.example/p?api_token=t1/x' },
       breadcrumbs: [{ data: { url: 'https://b.example/?a=1&api_token=t2/x' } }],
-      extra: { body: { api_token: 't3/x', ok: 1 } },
+      extra: { body: { api_token: 't3/x', ok: 1 }, params: { apiToken: 't4/x' } },
     };
     const text = JSON.stringify(scrubDeep(event));
-    expect(text).not.toMatch(/t[123]\/x/);
+    expect(text).not.toMatch(/t[1-4]\/x/);
     expect(text).toContain('"ok":1');
   });
 });

@@ -1,6 +1,11 @@
-/** Replaces the value of every api_token query pair, wherever it stands in a text. */
+// Every spelling in which the token can stand in a text: a query pair (api_token=…), a JSON or
+// object member ("api_token": "…", apiToken: '…').
+const TOKEN_IN_TEXT = /(api_?token["']?\s*[=:]\s*["']?)[^&#\s"',}]*/gi;
+const TOKEN_KEY = /^api_?token$/i;
+
+/** Replaces the value of every API token that stands in a text. */
 export function scrubToken(text: string): string {
-  return text.replace(/(api_token=)[^&#\s"']*/gi, '$1[Filtered]');
+  return text.replace(TOKEN_IN_TEXT, '$1[Filtered]');
 }
 
 /** Scrubs every text inside a crash report or breadcrumb, however deeply nested. */
@@ -17,7 +22,7 @@ export function scrubDeep<T>(value: T, seen = new WeakSet<object>()): T {
   }
   const record = value as Record<string, unknown>;
   for (const key of Object.keys(record)) {
-    record[key] = /^api_token$/i.test(key) ? '[Filtered]' : scrubDeep(record[key], seen);
+    record[key] = TOKEN_KEY.test(key) ? '[Filtered]' : scrubDeep(record[key], seen);
   }
   return value;
 }

@@ -5,6 +5,9 @@ import { scrubDeep } from '../net/scrub';
 
 let started = false;
 
+// Handed on to the native SDK, whose options the JavaScript types do not list.
+const NATIVE_OPTIONS = { enableNetworkBreadcrumbs: false } as object;
+
 /** Switches crash collection on; without a DSN there is nothing to send to, so it stays off. */
 export async function startCrashReporting(): Promise<void> {
   if (started || !settings.crashDsn) return;
@@ -15,5 +18,7 @@ export async function startCrashReporting(): Promise<void> {
     // The API token travels in addresses; nothing that leaves the phone may carry it.
     beforeSend: (event) => scrubDeep(event),
     beforeBreadcrumb: (breadcrumb) => scrubDeep(breadcrumb),
+    // The native layer records request addresses of its own, past the scrubbing above.
+    ...NATIVE_OPTIONS,
   });
 }

@@ -1,10 +1,14 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { scrubToken } from '../net/scrub';
+
 /** Stands in for a screen that is not built yet: shows its route and what it was given. */
 export function PlaceholderScreen({ route }: { route: { name: string; params?: object } }) {
   const params = Object.entries(route.params ?? {}).map(([name, value]) => {
-    const shown = typeof value === 'function' ? '(function)' : JSON.stringify(value);
-    return `${name}: ${/token/i.test(name) ? '(hidden)' : shown}`;
+    // Secrets stay off the screen, also inside addresses.
+    if (/token|password/i.test(name)) return `${name}: (hidden)`;
+    if (typeof value === 'function') return `${name}: (function)`;
+    return `${name}: ${scrubToken(JSON.stringify(value) ?? '')}`;
   });
   return (
     <ScrollView contentContainerStyle={styles.box} testID={`placeholder-${route.name}`}>
