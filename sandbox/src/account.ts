@@ -81,6 +81,8 @@ export function registerAccountApi(app: FastifyInstance, ctx: Ctx): void {
       if (!a) return reply.code(422).send({ message: EXPIRED });
       const doc = findDoc(ctx.state, a.account.prefix, req.params.id);
       if (!doc) return reply.code(422).send({ message: 'This document does not exist.' });
+      const refusal = refusalFor(a.role, { verb: 'edit', expenses: !doc.income });
+      if (refusal) return reply.code(422).send({ message: refusalText(refusal) });
       const status = queryValue(req.query, 'status') ?? '';
       if (!STATUSES.some((s) => s.key === status)) {
         return reply.code(422).send({ message: `Unknown status "${status}".` });
@@ -101,6 +103,8 @@ export function registerAccountApi(app: FastifyInstance, ctx: Ctx): void {
       queryValue(req.query, 'partial_payment_invoice_id') ?? '',
     );
     if (!doc) return reply.code(422).send({ message: 'This document does not exist.' });
+    const refusal = refusalFor(a.role, { verb: 'edit', expenses: !doc.income });
+    if (refusal) return reply.code(422).send({ message: refusalText(refusal) });
     const text = queryValue(req.query, 'partial_payment_price') ?? '';
     const cents = parseAmount(text);
     if (cents === null) return reply.code(422).send({ message: `"${text}" is not an amount.` });
@@ -194,16 +198,20 @@ export function checkExpense(
   };
   const prefix = a.account.prefix;
   const kind = str('kind');
-  if (kind && !DOCUMENT_TYPES.some((t) => t.key === kind)) add('kind', 'is not a document type');
+  const given = (name: string) => typeof invoice[name] === 'string';
+  if (given('kind') && !kind) add('kind', "can't be blank");
+  else if (kind && !DOCUMENT_TYPES.some((t) => t.key === kind))
+    add('kind', 'is not a document type');
   const income = str('income');
-  if (income && income !== 'no' && income !== 'yes') add('income', 'must be "yes" or "no"');
+  if (given('income') && income !== 'no' && income !== 'yes')
+    add('income', 'must be "yes" or "no"');
   const isIncome = income === 'yes';
   const number = str('number', 60);
   if (typeof invoice.number === 'string' && number === '') add('number', "can't be blank");
   else if (number && numberTaken(ctx.state, prefix, isIncome, number))
     add('number', 'has already been taken');
   const issueDate = str('issue_date');
-  if (issueDate && !isIsoDate(issueDate)) add('issue_date', 'is not a date (YYYY-MM-DD)');
+  if (given('issue_date') && !isIsoDate(issueDate)) add('issue_date', 'is not a date (YYYY-MM-DD)');
   const buyerName = str('buyer_name');
   const origin = str('origin');
   if (

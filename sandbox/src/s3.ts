@@ -345,7 +345,15 @@ export function postResponseXml(
   );
 }
 
-/** Key as it appears in an address: each segment percent-encoded. */
+/**
+ * Key as it appears in an address: each segment percent-encoded as RFC 3986 wants, so that no
+ * character needs XML escaping in the reply (the client reads the Location text as it stands).
+ */
 export function encodeKey(key: string): string {
-  return key.split('/').map(encodeURIComponent).join('/');
+  const strict = (segment: string) =>
+    encodeURIComponent(segment).replace(
+      /[!'()*]/g,
+      (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+    );
+  return key.split('/').map(strict).join('/');
 }

@@ -179,6 +179,10 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       }
       return reply.code(204).send();
     }
+    // Browsers name the page a request comes from; no page may drive the controls.
+    if (kind === 'control' && origin !== undefined && req.method !== 'GET') {
+      return reply.code(403).send({ error: 'The controls are not for web pages.' });
+    }
     if (kind !== 'control') req.logEntry = startLogEntry(ctx, req);
     return undefined;
   });

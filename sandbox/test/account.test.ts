@@ -237,6 +237,21 @@ describe('document actions', () => {
   });
 });
 
+test('the assistant role may not change an expense it may not see', async () => {
+  const expense = [...sb.ctx.state.docs.values()].find((d) => d.prefix === 'corner' && !d.income)!;
+  const before = expense.status;
+  const token = tokenFor(multi, 'corner');
+  for (const url of [
+    `/invoices/${expense.id}/change_status.json?view_variant=phone&status=paid&api_token=${token}`,
+    `/invoices/partial_payment.json?view_variant=phone&partial_payment_invoice_id=${expense.id}&partial_payment_price=1&api_token=${token}`,
+  ]) {
+    const res = await call(sb, { method: 'POST', host: 'corner', url });
+    assert.equal(res.statusCode, 422, url);
+    assert.equal(typeof res.json().message, 'string');
+  }
+  assert.equal(expense.status, before);
+});
+
 describe('CORS for the preview', () => {
   test('preflights from the app origin are answered; other origins get no grant', async () => {
     const origin = `http://app.sandbox.localhost:${sb.port}`;

@@ -106,6 +106,17 @@ describe('faults', () => {
   });
 });
 
+test('a web page cannot drive the controls', async () => {
+  const res = await call(sb, {
+    method: 'POST',
+    host: 'control',
+    url: '/reset',
+    headers: { origin: 'http://evil.example', 'content-type': 'text/plain' },
+    body: '{}',
+  });
+  assert.equal(res.statusCode, 403);
+});
+
 describe('log, codes, reset', () => {
   test('the log holds what the client sent, without passwords and without control requests', async () => {
     await login();

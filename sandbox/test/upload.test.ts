@@ -297,6 +297,25 @@ describe('receipt upload and expense creation', () => {
     }
   });
 
+  test('a name the user typed, apostrophe and all, comes back usable in Location', async () => {
+    const sig = (await signature()).json();
+    const res = await upload(sig, "d'essence(1)");
+    assert.equal(res.statusCode, 201, res.body);
+    const location = tag(res.body, 'Location')!;
+    assert.ok(!location.includes('&'), location);
+    const fileUrl = location.replace(`s3.sandbox.localhost:${sb.port}/`, '');
+    const created = await createExpense(
+      expense({ ['F'.repeat(32)]: attachmentFile(fileUrl, "d'essence(1)") }),
+    );
+    assert.equal(created.statusCode, 201, created.body);
+  });
+
+  test('an expense whose uploads all failed is created without files', async () => {
+    const created = await createExpense(expense({}));
+    assert.equal(created.statusCode, 201, created.body);
+    assert.equal(created.json().status, 'ok');
+  });
+
   test('expense creation refusals: message text or field errors', async () => {
     const sig = (await signature()).json();
     await upload(sig, 'r');
@@ -327,6 +346,9 @@ describe('receipt upload and expense creation', () => {
         /total_price_gross/,
       ],
       ['bad date', expense({}, { issue_date: '2026-02-30' }), /issue_date/],
+      ['empty date', expense({}, { issue_date: '' }), /issue_date/],
+      ['empty kind', expense({}, { kind: '' }), /kind/],
+      ['empty income', expense({}, { income: '' }), /income/],
       ['no invoice', { api_token: token, view_variant: 'phone' }, 'text'],
     ];
     for (const [name, body, expected] of cases) {

@@ -61,3 +61,18 @@ test('a press hands the account on and goes back at once, also for the one in us
   expect(setAccount).toHaveBeenCalledWith('acme', 'Acme Ltd');
   expect(names(routes)).toEqual(['Options']);
 });
+
+test('a second press before the screen has gone chooses nothing more', async () => {
+  const { setAccount } = await showAccounts(
+    [
+      ['acme', 'Acme Ltd'],
+      ['beta', 'Beta GmbH'],
+    ],
+    'acme',
+  );
+  const beta = screen.getByTestId('account-beta');
+  fireEvent.press(beta);
+  fireEvent.press(beta);
+  await act(async () => {});
+  expect(setAccount).toHaveBeenCalledTimes(1);
+});

@@ -1,5 +1,5 @@
 import type { RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { back, type Nav } from '../../app/navigation';
@@ -27,8 +27,11 @@ export function AccountsScreen({ navigation, route }: Props) {
     })),
   );
 
-  // The switch runs on the options screen; this one closes at once.
+  // The switch runs on the options screen; this one closes at once, with its first choice.
+  const chosen = useRef(false);
   const onPressRow = ([prefix, name]: AccountEntry) => {
+    if (chosen.current) return;
+    chosen.current = true;
     setAccount(prefix, name);
     back(navigation);
   };

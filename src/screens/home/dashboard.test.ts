@@ -182,6 +182,11 @@ describe('judgeMobileData', () => {
     ['beta', 'Beta GmbH'],
   ];
 
+  test('members the service adds after prefix and name are not read', () => {
+    const reply = { accounts: [['acme', 'Acme Ltd', { plan: 'micro' }]] };
+    expect(judgeMobileData(reply)).toMatchObject({ kind: 'loaded', accName: 'Acme Ltd' });
+  });
+
   test('a non-empty list of text pairs loads, named after the first pair', () => {
     const reply = { accounts, departments: [1, 2], default_tax_rate: '21' };
     expect(judgeMobileData(reply)).toEqual({
@@ -209,7 +214,6 @@ describe('judgeMobileData', () => {
     ['null', { accounts: null }],
     ['a text', { accounts: 'acme' }],
     ['holding a short pair', { accounts: [['acme']] }],
-    ['holding a long pair', { accounts: [['acme', 'Acme Ltd', 'x']] }],
     ['holding a name that is no text', { accounts: [['acme', 7]] }],
     ['of records instead of pairs', { accounts: [{ prefix: 'acme', name: 'Acme Ltd' }] }],
     ['with a bad entry after a good one', { accounts: [['acme', 'Acme Ltd'], 'beta'] }],

@@ -96,8 +96,9 @@ function isAccountList(value: unknown): value is MobileData['accounts'] {
     value.length > 0 &&
     value.every(
       (entry) =>
+        // Prefix first, name second; anything the service adds after them is not read.
         Array.isArray(entry) &&
-        entry.length === 2 &&
+        entry.length >= 2 &&
         typeof entry[0] === 'string' &&
         typeof entry[1] === 'string',
     )
