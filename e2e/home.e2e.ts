@@ -145,3 +145,36 @@ test('a switch whose reload fails signs out and says why, over the sign-in form'
   await page.reload();
   await expect(page.getByTestId('loginButton')).toBeVisible();
 });
+
+test('statistics open the account page inside the app', async ({ page }) => {
+  await tileGuard();
+  await page.getByTestId('tile-statistics').click();
+  const frame = page.frameLocator('[data-testid="webPage"]');
+  await expect(frame.locator('body')).toContainText(/Bright Lane Design/);
+  await screenshot(page, 'statistics');
+  await headerBack(page);
+  await expectHome(page, 'Bright Lane Design');
+});
+
+test('a quick invoice saved in the page is confirmed and closes back to the menu', async ({
+  page,
+}) => {
+  await tileGuard();
+  await page.getByTestId('tile-rapidinvoice').click();
+  const frame = page.frameLocator('[data-testid="webPage"]');
+  await frame.locator('#buyer_name').fill('Walk-in customer');
+  await frame.locator('#line_name_0').fill('Poster print');
+  await frame.locator('#line_price_0').fill('24.00');
+  await screenshot(page, 'rapid-invoice');
+  // The screen ignores a navigation within 250 ms of the last one (the form page's own load).
+  await page.waitForTimeout(300);
+  await frame.locator('#save').click();
+  await expectAlert(page, 'Document has been sent.', null);
+  await pressAlertButton(page);
+  await expectHome(page, 'Bright Lane Design');
+
+  const form = (await requestLog()).find((r) => r.url.startsWith('/invoices/new?'));
+  expect(form?.url).toMatch(
+    /^\/invoices\/new\?origin=mobile\|web\|1\.0\.0&view_variant=phone&view_suffix=client_incomplete&api_token=[^&]+\/bright$/,
+  );
+});

@@ -5,6 +5,7 @@ import { AboutScreen } from '../screens/home/AboutScreen';
 import { AccountsScreen } from '../screens/home/AccountsScreen';
 import { DashboardScreen } from '../screens/home/DashboardScreen';
 import { OptionsScreen } from '../screens/home/OptionsScreen';
+import { SimpleWebViewScreen } from '../screens/documents/SimpleWebViewScreen';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import { PrefixScreen } from '../screens/signin/PrefixScreen';
 import { RegisterScreen } from '../screens/signin/RegisterScreen';
@@ -23,7 +24,7 @@ export function RootNavigator() {
         component={DashboardScreen}
         options={{ title: strings.dashboard.AppName }}
       />
-      <Stack.Screen name="SimpleWebView" component={PlaceholderScreen} options={titleParam} />
+      <Stack.Screen name="SimpleWebView" component={SimpleWebViewScreen} options={titleParam} />
       <Stack.Screen name="Invoices" component={PlaceholderScreen} options={titleParam} />
       <Stack.Screen name="Invoice" component={PlaceholderScreen} options={titleParam} />
       <Stack.Screen name="Options" component={OptionsScreen} options={titleParam} />

@@ -18,6 +18,14 @@ export function emit<E extends AppEventName>(
   bus.emit(event, argument);
 }
 
+/** Emits an event chosen at run time; an argument goes only to the events that take one. */
+export function emitByName(event: AppEventName, argument?: string): void {
+  bus.emit(
+    event,
+    (event === 'Invoices_redirect' || event === 'Invoice_redirect' ? argument : undefined) as never,
+  );
+}
+
 export function listen<E extends AppEventName>(
   event: E,
   handler: (argument: AppEvents[E]) => void,

@@ -1,0 +1,54 @@
+// Keep the .tsx ending: the bundler picks the .web twin only among files of the same ending.
+import { useImperativeHandle, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { createIdleTracker, type WebPageProps } from './webPageTypes';
+
+export type { WebPageHandle, WebPageNavigation, WebPageProps } from './webPageTypes';
+
+/** iOS reports every navigation twice, at its start and its end; only the start counts. */
+export const ignoresFinishedLoads = Platform.OS === 'ios';
+
+export function WebPage({ url, userAgent, onNavigationStateChange, testID, ref }: WebPageProps) {
+  const view = useRef<WebView>(null);
+  const [idle] = useState(createIdleTracker);
+  const [firstLoaded, setFirstLoaded] = useState(false);
+
+  useImperativeHandle(ref, () => ({ goBack: () => view.current?.goBack(), isIdle: idle.isIdle }), [
+    idle,
+  ]);
+
+  return (
+    <View style={styles.fill}>
+      <WebView
+        ref={view}
+        testID={testID}
+        source={{ uri: url }}
+        userAgent={userAgent}
+        onNavigationStateChange={(e) => onNavigationStateChange({ url: e.url, loading: e.loading })}
+        onLoad={() => {
+          idle.loadEnded();
+          setFirstLoaded(true);
+        }}
+        onError={() => {
+          idle.loadFailed();
+          setFirstLoaded(true);
+        }}
+        style={styles.fill}
+      />
+      {firstLoaded ? null : (
+        <ActivityIndicator
+          testID="pageLoading"
+          style={styles.loading}
+          accessibilityLabel="Loading"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,84 @@
+import { createElement, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { createIdleTracker, type WebPageProps } from './webPageTypes';
+
+export type { WebPageHandle, WebPageNavigation, WebPageProps } from './webPageTypes';
+
+// The bridge script of the service's pages reports each navigation once, when it has loaded.
+export const ignoresFinishedLoads = false;
+
+const BRIDGE = 'webview-bridge';
+
+interface BridgeMessage {
+  source: typeof BRIDGE;
+  type: 'navigation';
+  url: string;
+  loading?: boolean;
+}
+
+function isNavigationMessage(data: unknown): data is BridgeMessage {
+  const d = data as Partial<BridgeMessage> | null;
+  return !!d && d.source === BRIDGE && d.type === 'navigation' && typeof d.url === 'string';
+}
+
+/** The page in an iframe: a browser cannot set a frame's user agent, so that one is not used. */
+export function WebPage({ url, onNavigationStateChange, testID, ref }: WebPageProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const [idle] = useState(createIdleTracker);
+  const [firstLoaded, setFirstLoaded] = useState(false);
+  const report = useRef(onNavigationStateChange);
+  useEffect(() => {
+    report.current = onNavigationStateChange;
+  }, [onNavigationStateChange]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      goBack: () =>
+        frame.current?.contentWindow?.postMessage({ source: BRIDGE, type: 'goBack' }, '*'),
+      isIdle: idle.isIdle,
+    }),
+    [idle],
+  );
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      // Only our own frame speaks for the page.
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      if (isNavigationMessage(event.data)) {
+        report.current({ url: event.data.url, loading: event.data.loading === true });
+      }
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, []);
+
+  return (
+    <View style={styles.fill}>
+      {createElement('iframe', {
+        ref: frame,
+        src: url,
+        'data-testid': testID,
+        title: testID ?? 'page',
+        style: { border: 0, width: '100%', height: '100%', flex: 1 },
+        onLoad: () => {
+          idle.loadEnded();
+          setFirstLoaded(true);
+        },
+      })}
+      {firstLoaded ? null : (
+        <ActivityIndicator
+          testID="pageLoading"
+          style={styles.loading}
+          accessibilityLabel="Loading"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,41 @@
+import type { Ref } from 'react';
+
+export interface WebPageNavigation {
+  url: string;
+  /** Whether the page is still loading (reported by iOS; false elsewhere). */
+  loading: boolean;
+}
+
+export interface WebPageHandle {
+  /** Steps the page's own history back. */
+  goBack(): void;
+  /** Idle: the first page has loaded and no load error has followed. */
+  isIdle(): boolean;
+}
+
+export interface WebPageProps {
+  url: string;
+  userAgent: string;
+  onNavigationStateChange: (navigation: WebPageNavigation) => void;
+  testID?: string;
+  ref?: Ref<WebPageHandle>;
+}
+
+/**
+ * Tracks idleness: not idle until the first page has loaded; a load error ends it until a
+ * page loads again; later pages loading do not.
+ */
+export function createIdleTracker() {
+  let loaded = false;
+  let failed = false;
+  return {
+    loadEnded() {
+      loaded = true;
+      failed = false;
+    },
+    loadFailed() {
+      failed = true;
+    },
+    isIdle: () => loaded && !failed,
+  };
+}

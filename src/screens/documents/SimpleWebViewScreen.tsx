@@ -1,0 +1,73 @@
+import type { RouteProp } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useBusyGuard } from '../../app/busyGuard';
+import { emitByName } from '../../app/events';
+import { back, type Nav } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routes';
+import { buildUserAgent } from '../../config';
+import { logOut } from '../../credentials';
+import { strings } from '../../i18n';
+import { showAlert } from '../../platform/alert';
+import {
+  ignoresFinishedLoads,
+  WebPage,
+  type WebPageHandle,
+  type WebPageNavigation,
+} from '../../platform/webPage';
+import { judgeNavigation, NAVIGATION_GUARD_MS, type PageEffect } from './simpleWebView';
+
+interface Props {
+  navigation: Nav;
+  route: RouteProp<RootStackParamList, 'SimpleWebView'>;
+}
+
+const t = strings.simpleWebView;
+
+export function SimpleWebViewScreen({ navigation, route }: Props) {
+  // Read once: the page the screen opened on stays its page.
+  const [url] = useState(route.params.url);
+  const [userAgent] = useState(buildUserAgent);
+  const page = useRef<WebPageHandle>(null);
+  const guard = useBusyGuard();
+
+  const run = (effect: PageEffect) => {
+    switch (effect.kind) {
+      case 'signedOut':
+        showAlert(t.loggedInOtherComputer, t.logInAgain);
+        void logOut(navigation);
+        return;
+      case 'emit':
+        emitByName(effect.event, effect.id);
+        return;
+      case 'back':
+        back(navigation);
+        return;
+      case 'alertThenBack':
+        showAlert(effect.title, effect.message, [{ text: 'OK', onPress: () => back(navigation) }]);
+    }
+  };
+
+  const onNavigationStateChange = ({ url: address, loading }: WebPageNavigation) => {
+    if (ignoresFinishedLoads && !loading) return;
+    guard.run(NAVIGATION_GUARD_MS, () => {
+      const idle = page.current?.isIdle() ?? false;
+      judgeNavigation(address, idle, route.params, t).forEach(run);
+    });
+  };
+
+  return (
+    <View style={styles.fill}>
+      <WebPage
+        ref={page}
+        testID="webPage"
+        url={url}
+        userAgent={userAgent}
+        onNavigationStateChange={onNavigationStateChange}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
