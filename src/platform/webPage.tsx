@@ -1,8 +1,9 @@
 // Keep the .tsx ending: the bundler picks the .web twin only among files of the same ending.
 import { useImperativeHandle, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { PageFrame, pageStyles } from './PageFrame';
 import { createIdleTracker, type WebPageProps } from './webPageTypes';
 
 export type { WebPageHandle, WebPageNavigation, WebPageProps } from './webPageTypes';
@@ -20,7 +21,7 @@ export function WebPage({ url, userAgent, onNavigationStateChange, testID, ref }
   ]);
 
   return (
-    <View style={styles.fill}>
+    <PageFrame loaded={firstLoaded}>
       <WebView
         ref={view}
         testID={testID}
@@ -35,20 +36,8 @@ export function WebPage({ url, userAgent, onNavigationStateChange, testID, ref }
           idle.loadFailed();
           setFirstLoaded(true);
         }}
-        style={styles.fill}
+        style={pageStyles.fill}
       />
-      {firstLoaded ? null : (
-        <ActivityIndicator
-          testID="pageLoading"
-          style={styles.loading}
-          accessibilityLabel="Loading"
-        />
-      )}
-    </View>
+    </PageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,6 +1,6 @@
 import { createElement, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { PageFrame } from './PageFrame';
 import { createIdleTracker, type WebPageProps } from './webPageTypes';
 
 export type { WebPageHandle, WebPageNavigation, WebPageProps } from './webPageTypes';
@@ -55,7 +55,7 @@ export function WebPage({ url, onNavigationStateChange, testID, ref }: WebPagePr
   }, []);
 
   return (
-    <View style={styles.fill}>
+    <PageFrame loaded={firstLoaded}>
       {createElement('iframe', {
         ref: frame,
         src: url,
@@ -67,18 +67,6 @@ export function WebPage({ url, onNavigationStateChange, testID, ref }: WebPagePr
           setFirstLoaded(true);
         },
       })}
-      {firstLoaded ? null : (
-        <ActivityIndicator
-          testID="pageLoading"
-          style={styles.loading}
-          accessibilityLabel="Loading"
-        />
-      )}
-    </View>
+    </PageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-});

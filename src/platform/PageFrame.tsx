@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+/** The page, and a small indicator over its middle until the first page has loaded. */
+export function PageFrame({ loaded, children }: { loaded: boolean; children: ReactNode }) {
+  return (
+    <View style={styles.fill}>
+      {children}
+      {loaded ? null : (
+        <ActivityIndicator
+          testID="pageLoading"
+          style={styles.loading}
+          accessibilityLabel="Loading"
+        />
+      )}
+    </View>
+  );
+}
+
+export const pageStyles = StyleSheet.create({ fill: { flex: 1 } });
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
