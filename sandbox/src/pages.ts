@@ -397,16 +397,30 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
     notice: companyNotice(a),
   });
 
+  /** A form posted about one document of the session's account; null once it was refused. */
+  const documentPost = (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
+    const a = pageAccess(req, reply);
+    if (!a) return null;
+    const doc = findDoc(ctx.state, a.account.prefix, req.params.id);
+    if (!doc) {
+      notFound(req, reply);
+      return null;
+    }
+    const fields = formFields(req.body);
+    if (fields.get('csrf') !== a.session.csrf) {
+      staleForm(req, reply);
+      return null;
+    }
+    return { a, doc, fields };
+  };
+
   app.post<{ Params: { id: string } }>(
     '/invoices/:id',
     { constraints: site },
     async (req, reply) => {
-      const a = pageAccess(req, reply);
-      if (!a) return reply;
-      const doc = findDoc(ctx.state, a.account.prefix, req.params.id);
-      if (!doc) return notFound(req, reply);
-      const fields = formFields(req.body);
-      if (fields.get('csrf') !== a.session.csrf) return staleForm(req, reply);
+      const post = documentPost(req, reply);
+      if (!post) return reply;
+      const { a, doc, fields } = post;
       if (refused(req, reply, a, { verb: 'edit', expenses: !doc.income })) return reply;
       if (a.account.departments.length < 2) return reply.redirect(noDepartment(doc.income), 303);
       const form = formFromFields(fields);
@@ -452,12 +466,9 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
     '/invoices/:id/send_invoice_mobile',
     { constraints: site },
     async (req, reply) => {
-      const a = pageAccess(req, reply);
-      if (!a) return reply;
-      const doc = findDoc(ctx.state, a.account.prefix, req.params.id);
-      if (!doc) return notFound(req, reply);
-      const fields = formFields(req.body);
-      if (fields.get('csrf') !== a.session.csrf) return staleForm(req, reply);
+      const post = documentPost(req, reply);
+      if (!post) return reply;
+      const { a, doc, fields } = post;
       const form: SendForm = {
         to: fields.get('to') ?? '',
         subject: fields.get('subject') ?? '',

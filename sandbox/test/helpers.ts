@@ -1,5 +1,6 @@
 import { request as httpRequest } from 'node:http';
 
+import type { UploadSignature } from '../src/s3';
 import { type Sandbox, createSandbox } from '../src/server';
 
 export const DEBUG_TOKEN = 'sandboxDebugIntegrationToken0000035';
@@ -126,4 +127,22 @@ export function rawHttp(
     req.on('error', (e) => resolve({ error: e.message }));
     req.end(body);
   });
+}
+
+/** The upload form as the client sends it, in its order, without the file. */
+export function clientForm(
+  sig: UploadSignature,
+  key = sig.key + 'receipt_1.jpg',
+): [string, string][] {
+  return [
+    ['acl', 'public-read'],
+    ['success_action_status', '201'],
+    ['Content-Type', 'image/jpeg'],
+    ['X-Amz-Signature', sig['X-Amz-Signature']],
+    ['Policy', sig.Policy],
+    ['X-Amz-Credential', sig['X-Amz-Credential']],
+    ['X-Amz-Algorithm', 'AWS4-HMAC-SHA256'],
+    ['X-Amz-Date', sig['X-Amz-Date']],
+    ['key', key],
+  ];
 }

@@ -10,26 +10,12 @@ import {
   verifyPostForm,
 } from '../src/s3';
 import { settingsFromEnv } from '../src/settings';
+import { clientForm } from './helpers';
 
 const s3 = settingsFromEnv({}).s3;
 const client = createSigningClient(s3);
 const BUCKET = 'dev.sandbox.localhost';
 const PREFIX = 'acme/uploads/invoices/attachment/AbCdEfGhIjKlMnOpQrStUvWxYz012345/';
-
-/** The upload form as the client sends it, in its order. */
-function clientForm(sig: UploadSignature, key = sig.key + 'receipt_1.jpg'): [string, string][] {
-  return [
-    ['acl', 'public-read'],
-    ['success_action_status', '201'],
-    ['Content-Type', 'image/jpeg'],
-    ['X-Amz-Signature', sig['X-Amz-Signature']],
-    ['Policy', sig.Policy],
-    ['X-Amz-Credential', sig['X-Amz-Credential']],
-    ['X-Amz-Algorithm', 'AWS4-HMAC-SHA256'],
-    ['X-Amz-Date', sig['X-Amz-Date']],
-    ['key', key],
-  ];
-}
 
 const set = (form: [string, string][], name: string, value: string | null): [string, string][] =>
   value === null

@@ -4,7 +4,8 @@ import { readdir } from 'node:fs/promises';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Sandbox } from '../src/server';
-import { call, multipart, signIn, startSandbox, tokenFor } from './helpers';
+import type { UploadSignature } from '../src/s3';
+import { call, clientForm, multipart, signIn, startSandbox, tokenFor } from './helpers';
 
 // The receipt road of the client: signature, one upload per photo straight
 // to the object store, then the expense that names the stored files.
@@ -41,27 +42,20 @@ async function signature(
 }
 
 function uploadForm(
-  sig: Record<string, string>,
+  sig: UploadSignature,
   name: string,
   data = JPEG,
   override: Record<string, string> = {},
 ) {
-  const fields: [string, string][] = [
-    ['acl', 'public-read'],
-    ['success_action_status', '201'],
-    ['Content-Type', 'image/jpeg'],
-    ['X-Amz-Signature', sig['X-Amz-Signature']],
-    ['Policy', sig.Policy],
-    ['X-Amz-Credential', sig['X-Amz-Credential']],
-    ['X-Amz-Algorithm', 'AWS4-HMAC-SHA256'],
-    ['X-Amz-Date', sig['X-Amz-Date']],
-    ['key', sig.key + name + '.jpg'],
-  ].map(([k, v]) => [k, override[k] ?? v]);
+  const fields = clientForm(sig, sig.key + name + '.jpg').map(([k, v]): [string, string] => [
+    k,
+    override[k] ?? v,
+  ]);
   return multipart(fields, { filename: name + '.jpg', type: 'image/jpeg', data });
 }
 
 async function upload(
-  sig: Record<string, string>,
+  sig: UploadSignature,
   name: string,
   data = JPEG,
   override: Record<string, string> = {},
