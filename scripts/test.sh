@@ -2,6 +2,8 @@
 # The whole check: types, lint, unit and screen tests, sandbox tests, then the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# A Node of 22.13 or later, installed beside the checkout when the machine's is older.
+. scripts/node.sh
 
 step() { printf '\n== %s\n' "$1"; }
 

@@ -11,8 +11,11 @@ export type { WebPageHandle, WebPageNavigation, WebPageProps } from './webPageTy
 /** iOS reports every navigation twice, at its start and its end; only the start counts. */
 export const ignoresFinishedLoads = Platform.OS === 'ios';
 
+// 14.0.1 declares `WebView<P = undefined>`, whose props (`WebViewProps & undefined`) are `never`.
+const NativeWebView = WebView<object>;
+
 export function WebPage({ url, userAgent, onNavigationStateChange, testID, ref }: WebPageProps) {
-  const view = useRef<WebView>(null);
+  const view = useRef<WebView<object>>(null);
   const [idle] = useState(createIdleTracker);
   const [firstLoaded, setFirstLoaded] = useState(false);
 
@@ -22,7 +25,7 @@ export function WebPage({ url, userAgent, onNavigationStateChange, testID, ref }
 
   return (
     <PageFrame loaded={firstLoaded}>
-      <WebView
+      <NativeWebView
         ref={view}
         testID={testID}
         source={{ uri: url }}

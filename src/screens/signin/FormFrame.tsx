@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { images } from '../../i18n/images';
 import { common } from '../../ui/styles';
@@ -16,12 +16,13 @@ export function FormFrame({
   keyboardOffset?: number;
 }) {
   return (
-    <ImageBackground
-      source={images.background}
-      resizeMode="cover"
-      style={common.container}
-      imageStyle={styles.image}
-    >
+    <View style={common.container}>
+      <Image
+        source={images.background}
+        resizeMode="cover"
+        style={[StyleSheet.absoluteFill, styles.image]}
+        accessible={false}
+      />
       <KeyboardAvoidingView
         behavior="padding"
         keyboardVerticalOffset={keyboardOffset}
@@ -35,7 +36,7 @@ export function FormFrame({
           {children}
         </ScrollView>
       </KeyboardAvoidingView>
-    </ImageBackground>
+    </View>
   );
 }
 
