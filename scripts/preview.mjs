@@ -53,15 +53,11 @@ export function buildPreview({ port, outDir, lang, quiet = false }) {
     return;
   }
   if (!quiet) console.log(`Building the browser preview (${env.APP_LANG}) into ${outDir} ...`);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: root,
-      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    },
-  );
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    cwd: root,
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+  });
   if (result.status !== 0) throw new Error('The preview build failed');
   writeFileSync(stampFile, stamp);
 }
