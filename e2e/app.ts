@@ -11,12 +11,19 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
 }
 
-/** A fresh start of the preview, with nothing stored. */
+/**
+ * A fresh start of the preview (each test's browser context starts with nothing stored), on a
+ * clock that runs as usual but that a test can move on instead of sleeping.
+ */
 export async function openApp(page: Page): Promise<void> {
+  await page.clock.install();
   await page.goto(appOrigin());
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
   await expect(page.getByTestId('loginButton')).toBeVisible();
+}
+
+/** Moves the page's clock on: past a guard's time, or to the end of an animation. */
+export async function passTime(page: Page, ms: number): Promise<void> {
+  await page.clock.fastForward(ms);
 }
 
 export async function signIn(page: Page, login: string, password: string): Promise<void> {

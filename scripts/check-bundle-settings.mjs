@@ -30,13 +30,20 @@ if (!dir || !lang || !debugUrl) {
   process.exit(2);
 }
 const files = bundles(dir);
-const settings = files.flatMap((file) => embeddedSettings(readFileSync(file, 'utf8')));
+const texts = files.map((file) => readFileSync(file, 'utf8'));
+const settings = texts.flatMap(embeddedSettings);
 const wrong = settings.filter((s) => s.lang !== lang || s.debugUrl !== debugUrl);
 if (settings.length === 0 || wrong.length > 0) {
   console.error(
     `Bundle settings in ${dir}: expected lang ${lang} and debugUrl ${debugUrl}, found ` +
       (settings.length ? JSON.stringify(settings) : `none in ${files.length} bundle file(s)`),
   );
+  process.exit(1);
+}
+// A build without a crash address must not carry the crash-reporting SDK at all.
+const crashOff = texts.some((t) => /\\?"crashDsn\\?":\\?"\\?"/.test(t));
+if (crashOff && texts.some((t) => /sentry/i.test(t))) {
+  console.error(`Bundle in ${dir} has no crash address but carries the crash-reporting SDK`);
   process.exit(1);
 }
 console.log(`bundle settings: ${lang}, ${debugUrl} (${settings.length} embedded)`);
