@@ -59,7 +59,7 @@ export async function expectHome(page: Page, accountName?: string): Promise<void
   if (accountName) await expect(page.getByTestId('accountName')).toHaveText(accountName);
 }
 
-/** The header's back control (the browser's own back would leave the app). */
+/** The header's back control. */
 export async function headerBack(page: Page): Promise<void> {
   const name = /back$/i;
   await page.getByRole('link', { name }).or(page.getByRole('button', { name })).last().click();

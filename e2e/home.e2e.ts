@@ -77,6 +77,36 @@ test('About shows the version and the two links', async ({ page }) => {
   await screenshot(page, 'about');
 });
 
+test("the browser's back button steps back one screen; no address or title carries a parameter", async ({
+  page,
+}) => {
+  const addresses: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) addresses.push(frame.url());
+  });
+  await expect(page).toHaveTitle('Tallowin');
+  await page.getByTestId('tile-options').click();
+  await page.getByTestId('_about').click();
+  await expect(page.getByText('version 1.0.0')).toBeVisible();
+  await expect(page).toHaveTitle('About application');
+  addresses.push(page.url());
+
+  await page.goBack();
+  await expect(page.getByTestId('_about')).toBeVisible();
+  await expect(page).toHaveTitle('Options');
+  await page.goBack();
+  await expectHome(page, 'Bright Lane Design');
+  await expect(page).toHaveTitle('Tallowin');
+  // Forward again re-opens the screen from memory.
+  await page.goForward();
+  await expect(page.getByTestId('_about')).toBeVisible();
+  addresses.push(page.url());
+
+  for (const address of addresses) {
+    expect(address).not.toMatch(/[?#]|token|prefix|acme|bright/i);
+  }
+});
+
 test('log-out asks first, then forgets the sign-in for good', async ({ page }) => {
   await page.getByTestId('logOutButton').click();
   await expectAlert(page, 'Are you sure you want to log out?', null);
