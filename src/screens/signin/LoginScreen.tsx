@@ -55,7 +55,7 @@ export function LoginScreen({ navigation }: { navigation: Nav }) {
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          autoComplete="current-password"
           value={state.password}
           onChangeText={(password) => store.set({ password })}
           style={common.textField}
