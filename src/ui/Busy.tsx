@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { strings } from '../i18n';
 import { colors, common } from './styles';
 
 /** The large busy indicator a waiting screen shows. */
@@ -10,7 +11,7 @@ export function Busy({ testID = 'busy' }: { testID?: string }) {
       size="large"
       color={colors.primary}
       style={common.busy}
-      accessibilityLabel="Loading"
+      accessibilityLabel={strings.a11y.loading}
     />
   );
 }
@@ -20,7 +21,12 @@ export function BusyOverlay({ testID = 'busy' }: { testID?: string }) {
   return (
     <View style={styles.overlay} pointerEvents="auto">
       <View style={styles.box}>
-        <ActivityIndicator testID={testID} size="large" color="#fff" accessibilityLabel="Loading" />
+        <ActivityIndicator
+          testID={testID}
+          size="large"
+          color="#fff"
+          accessibilityLabel={strings.a11y.loading}
+        />
       </View>
     </View>
   );
@@ -28,5 +34,6 @@ export function BusyOverlay({ testID = 'busy' }: { testID?: string }) {
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: colors.overlay, borderRadius: 12, padding: 24 },
+  // Dark enough that the white indicator stands out over any screen.
+  box: { backgroundColor: colors.busyBox, borderRadius: 12, padding: 24 },
 });
