@@ -186,6 +186,54 @@ test('three photos and two lines become one expense with its receipts', async ({
   await pages.close();
 });
 
+/** From the menu: photos under these names, the form saved without entries. */
+async function quickExpense(page: Page, names: string[]) {
+  await openCamera(page);
+  for (const name of names) await keepPhoto(page, name);
+  await page.getByTestId('finishPhotos').click();
+  await page.getByTestId('saveExpense').click();
+}
+
+test('a failed second upload is reported once; the expense keeps the other two', async ({
+  page,
+}) => {
+  await injectFault({
+    host: 's3',
+    path: '/*',
+    method: 'POST',
+    skip: 1,
+    status: 500,
+    body: '<Error><Code>InternalError</Code><Message>Try later.</Message></Error>',
+  });
+  await quickExpense(page, ['one', 'two', 'three']);
+  await expectAlert(page, 'Error while uploading', null);
+  // The next alert waits behind this one.
+  await page.getByTestId('alert-button-0').click();
+  await expectAlert(page, 'Expense added', null);
+  await pressAlertButton(page);
+  await expectHome(page, 'Bright Lane Design');
+  expect(await uploads()).toHaveLength(3);
+  const [creation] = await appRequests('/invoices.json');
+  const files = Object.values(JSON.parse(creation.body).invoice.attachment.files);
+  expect(files.map((f) => (f as { name: string }).name)).toEqual(['one', 'three']);
+});
+
+test('a creation refused with two field errors says so line by line, over the menu', async ({
+  page,
+}) => {
+  await control('POST', '/refuse-expense', {
+    prefix: 'bright',
+    message: { number: ['Number has already been taken'], issue_date: ['Date is closed', 'Ask'] },
+  });
+  await quickExpense(page, ['receipt', 'receipt']);
+  await expectAlert(page, 'Error: ', '\nNumber has already been taken\nDate is closed,Ask');
+  await pressAlertButton(page);
+  await expectHome(page, 'Bright Lane Design');
+  // The two photos of the same name were stored under two keys.
+  const keys = (await uploads()).map((p) => new Map(formFields(p.body)).get('key')!);
+  expect(keys.map((k) => k.split('/').pop())).toEqual(['receipt.jpg', 'receipt_2.jpg']);
+});
+
 test('a refused camera leaves for the menu with the alert', async ({ page }) => {
   await page.addInitScript(() => {
     const refuse = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
@@ -202,5 +250,4 @@ test('a refused camera leaves for the menu with the alert', async ({ page }) => 
   await expectAlert(page, 'No access to camera.', null);
   await pressAlertButton(page);
   await expectHome(page, 'Bright Lane Design');
-  void control;
 });
