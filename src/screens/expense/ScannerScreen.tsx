@@ -279,7 +279,13 @@ function NameDialog(props: {
   onClose: () => void;
 }) {
   return (
-    <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
+    <Modal
+      testID="nameModal"
+      visible={props.visible}
+      transparent
+      animationType="slide"
+      onRequestClose={props.onClose}
+    >
       <View style={styles.shade}>
         <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={35} style={styles.sheet}>
           <View style={styles.dialog} testID="nameDialog">
