@@ -15,7 +15,7 @@ export const ReceiptCamera = forwardRef<CameraHandle, ReceiptCameraProps>(functi
     async takePicture() {
       const view = camera.current;
       if (!view) throw new Error('The camera is not ready');
-      const picture = await view.takePictureAsync({ ...CAPTURE_OPTIONS, shutterSound: false });
+      const picture = await view.takePictureAsync(CAPTURE_OPTIONS);
       await view.pausePreview();
       return picture.uri;
     },

@@ -245,7 +245,7 @@ export function ScannerScreen({ navigation, route }: Props) {
   );
 }
 
-export function ActionButton({
+function ActionButton({
   func,
   name,
   style,
