@@ -122,7 +122,8 @@ test('three photos and two lines become one expense with its receipts', async ({
   expect(signed.key.slice(FOLDER.length, -1)).toMatch(ID);
 
   const posts = await uploads();
-  expect(posts).toHaveLength(3);
+  // Each passed the store's signature and policy checks.
+  expect(posts.map((p) => (p as { status?: number }).status)).toEqual([201, 201, 201]);
   const keys = posts.map((p) => new Map(formFields(p.body)).get('key'));
   expect(keys.map((k) => k!.split('/').pop())).toEqual([
     'taxi__ride.jpg',

@@ -18,3 +18,14 @@ export function phoneResult(answer: PermissionAnswer): PermissionResult {
     return answer.canAskAgain ? 'denied' : 'blocked';
   return 'other';
 }
+
+/**
+ * Browsers always let a page ask again, so their answers are read by what they mean: a camera
+ * the site settings block is "blocked" at the check; a prompt the user refuses is "denied".
+ */
+export function webResult(answer: PermissionAnswer, phase: 'check' | 'request'): PermissionResult {
+  if (answer.granted) return 'granted';
+  if (answer.status === 'undetermined') return 'denied';
+  if (answer.status === 'denied') return phase === 'check' ? 'blocked' : 'denied';
+  return 'other';
+}

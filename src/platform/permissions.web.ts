@@ -1,17 +1,13 @@
 import { Camera } from 'expo-camera';
 
-import type { Permission, PermissionAnswer, PermissionResult } from './permissionTypes';
+import {
+  webResult,
+  type Permission,
+  type PermissionAnswer,
+  type PermissionResult,
+} from './permissionTypes';
 
 export type { Permission, PermissionResult } from './permissionTypes';
-
-// A browser always lets the page ask again, so its answers are read by what they mean: a camera
-// the site settings block is "blocked" at the check; a prompt the user refuses is "denied".
-function webResult(answer: PermissionAnswer, phase: 'check' | 'request'): PermissionResult {
-  if (answer.granted) return 'granted';
-  if (answer.status === 'undetermined') return 'denied';
-  if (answer.status === 'denied') return phase === 'check' ? 'blocked' : 'denied';
-  return 'other';
-}
 
 async function outcome(call: () => Promise<PermissionAnswer>, phase: 'check' | 'request') {
   try {
