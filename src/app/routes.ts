@@ -62,7 +62,7 @@ export type RootStackParamList = {
     mobileData: MobileData;
     onGoBackClicked: () => void;
     photoUri?: PhotoEntry[];
-    invoiceNumber?: string;
+    invoiceNumber?: string | null;
     products?: ProductLine[];
     first?: boolean;
   };
@@ -72,7 +72,7 @@ export type RootStackParamList = {
     appUrl: string;
     prefix: string;
     photoUri: PhotoEntry[];
-    invoiceNumber: string;
+    invoiceNumber: string | null;
     products: ProductLine[];
     mobileData: MobileData;
     onGoBackClicked: () => void;
