@@ -2,6 +2,11 @@ import { settings } from '../config/settings';
 import type { EditionStrings } from './en';
 
 export const cs: EditionStrings = {
+  a11y: {
+    downloadPdf: 'Stáhnout PDF',
+    print: 'Tisknout',
+    reload: 'Znovu načíst',
+  },
   about: {
     appName: 'Dravenka',
     copyright: '© 2026 Dravenka. Všechna práva vyhrazena.',

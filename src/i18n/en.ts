@@ -2,6 +2,11 @@ import { settings } from '../config/settings';
 
 // The English table is the source of the type every other edition is checked against.
 export const en = {
+  a11y: {
+    downloadPdf: 'Download PDF',
+    print: 'Print',
+    reload: 'Reload',
+  },
   about: {
     appName: 'Tallowin',
     copyright: '© 2026 Tallowin. All rights reserved.',

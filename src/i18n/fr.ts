@@ -4,6 +4,11 @@ import type { EditionStrings } from './en';
 // French sets a space before : ? and !; it is a no-break space (\u00a0) so the sign never
 // starts a line of its own.
 export const fr: EditionStrings = {
+  a11y: {
+    downloadPdf: 'Télécharger le PDF',
+    print: 'Imprimer',
+    reload: 'Actualiser',
+  },
   about: {
     appName: 'Solvenir',
     copyright: '© 2026 Solvenir. Tous droits réservés.',

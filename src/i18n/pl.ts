@@ -2,6 +2,11 @@ import { settings } from '../config/settings';
 import type { EditionStrings } from './en';
 
 export const pl: EditionStrings = {
+  a11y: {
+    downloadPdf: 'Pobierz PDF',
+    print: 'Drukuj',
+    reload: 'Odśwież',
+  },
   about: {
     appName: 'moravelo',
     copyright: '© 2026 Moravelo. Wszelkie prawa zastrzeżone.',
