@@ -422,7 +422,7 @@ export function InvoiceScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  headerButtons: { flexDirection: 'row', gap: 16 },
+  headerButtons: { flexDirection: 'row', gap: 16, paddingHorizontal: 8 },
   bar: {
     height: layout.barHeight,
     flexDirection: 'row',

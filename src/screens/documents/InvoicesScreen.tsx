@@ -248,7 +248,9 @@ export function InvoicesScreen({ navigation, route }: Props) {
             ))
           ) : (
             <>
-              <Text style={common.label}>{filter.filterText1}</Text>
+              <Text testID="criterionLabel" style={common.label}>
+                {filter.filterText1}
+              </Text>
               <Picker
                 testID="criterionPicker"
                 accessibilityLabel={filter.filterText1.trim()}
@@ -284,7 +286,7 @@ export function InvoicesScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  headerButtons: { flexDirection: 'row', gap: 18 },
+  headerButtons: { flexDirection: 'row', gap: 18, paddingHorizontal: 8 },
   bar: {
     height: 30,
     flexDirection: 'row',
