@@ -231,8 +231,8 @@ test('a new document from the list is saved, and the list opens it', async ({ pa
   await page.getByTestId('barNew').click();
   await expect(page.getByRole('heading', { name: 'New invoice' })).toBeVisible();
   await webPage(page).locator('#buyer_name').fill('Fresh Client Co');
-  await webPage(page).locator('#line_name_0').fill('Logo design');
-  await webPage(page).locator('#line_price_0').fill('300.00');
+  await webPage(page).locator('[name="line_name_0"]').fill('Logo design');
+  await webPage(page).locator('[name="line_price_0"]').fill('300.00');
   await pause(300);
   await webPage(page).locator('#save').click();
   await expect(view(page).locator('body')).toContainText('Fresh Client Co');
@@ -335,8 +335,12 @@ test('expenses: every address and check names them; an attachment opens', async 
     'src',
     /\/send_invoice_mobile\?view_variant=phone&income=no$/,
   );
-  // Left without sending: the view still answers its page afterwards.
+  // Left without sending: the view still answers its page afterwards (the page first steps
+  // back off the attachment's fragment, which a second tap would not change).
   await headerBack(page);
+  await view(page)
+    .locator('body')
+    .evaluate(() => history.back());
   await pause(800);
   await view(page).locator('a.attachment').click();
   await expect(page.getByRole('heading', { name: 'Attachment' })).toBeVisible();
@@ -372,7 +376,7 @@ test('an injected 403 on a status change: "No access", then "Error occurred."', 
     path: `/invoices/${id}/change_status.json`,
     count: 1,
     status: 403,
-    body: { message: 'forbidden' },
+    body: JSON.stringify({ message: 'forbidden' }),
   });
   await page.getByTestId('changeStatusButton').click();
   await page.getByTestId('status-paid').click();
