@@ -41,6 +41,8 @@ jest.mock('../../platform/datePicker', () => {
         if (picker.fail) props.onError(picker.fail);
         else props.onPick({ year: 2024, month: 3, day: 5 });
         props.onClose();
+        // A stand-in that answers once per opening, as the system picker does.
+        // eslint-disable-next-line react-hooks/exhaustive-deps
       }, [props.open]);
       return null;
     },
@@ -234,7 +236,10 @@ test('an expired sign-in logs out', async () => {
   jest.useRealTimers();
   const { names } = await renderDocuments('Invoices', listParams);
   await act(async () =>
-    pageOf(LIST).props!.onNavigationStateChange({ url: `${APP}/login?error_msg=x`, loading: false }),
+    pageOf(LIST).props!.onNavigationStateChange({
+      url: `${APP}/login?error_msg=x`,
+      loading: false,
+    }),
   );
   expect(alert).toHaveBeenCalledWith(
     'You are logged in on another computer/web browser',

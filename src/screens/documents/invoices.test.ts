@@ -12,6 +12,7 @@ import {
   randomSuffix,
   reloadUrl,
   searchUrl,
+  type FilterState,
   type FilterStatus,
 } from './invoices';
 
@@ -145,7 +146,7 @@ test('a reload appends one suffix from 1 to 10000', () => {
 
 describe('the filter panel', () => {
   test('switching the criterion keeps every chosen value', () => {
-    let state = { ...initialFilter(), filterStatus: { status: 'paid' } };
+    let state: FilterState = { ...initialFilter(), filterStatus: { status: 'paid' } };
     state = chooseCriterion(state, CRITERIA[2]);
     expect(state).toEqual({
       query: '',
