@@ -71,6 +71,7 @@ test('the sales list searches and filters, and clears again', async ({ page }) =
   await page.getByTestId('searchField').click();
   await expect(page.getByTestId('dateFromButton')).toHaveText('05-03-2024');
   await page.getByTestId('searchField').fill('A&B #12');
+  await pause(600);
   await screenshot(page, 'documents-filter');
   await page.getByTestId('searchButton').click();
   await expect(page.getByTestId('filterPanel')).toHaveCount(0);
@@ -121,6 +122,8 @@ test('a document opens from the list and its status changes to PAID', async ({ p
 
   await page.getByTestId('changeStatusButton').click();
   await expect(page.getByTestId('statusPanel')).toBeVisible();
+  // The panel slides in.
+  await pause(600);
   await screenshot(page, 'document-status');
   await page.getByTestId('status-paid').click();
   await expect(page.getByTestId('statusPanel')).toHaveCount(0);
