@@ -114,6 +114,10 @@ test('a document opens from the list and its status changes to PAID', async ({ p
 
   const id = await openDocument(page);
   await expect(view(page).locator('#status')).toHaveText('Issued');
+  // The list stepped back off the tapped document and keeps its filter.
+  const listFrame = page.frame({ url: /\/invoices\?view_variant=phone&query=/ })!;
+  await expect.poll(() => listFrame.url()).not.toContain('#invoice');
+  await expect(list(page).locator('body')).toContainText('Filtered by: Issued');
   await screenshot(page, 'document');
   expect((await privilegeChecks('acme')).at(-1)).toEqual({
     to_action: ['invoices', 'show'],

@@ -10,8 +10,11 @@ export function BarButton({
   testID,
   textStyle,
   bar,
+  label,
 }: {
   title: string;
+  /** What a screen reader says, when the shown text alone does not tell. */
+  label?: string;
   onPress: () => void;
   testID?: string;
   textStyle?: StyleProp<TextStyle>;
@@ -22,7 +25,7 @@ export function BarButton({
     <Pressable
       testID={testID}
       role="button"
-      accessibilityLabel={title}
+      accessibilityLabel={label ?? title}
       onPress={onPress}
       style={({ pressed }) => [
         bar ? styles.bar : panelStyles.button,

@@ -230,6 +230,7 @@ export function InvoicesScreen({ navigation, route }: Props) {
                 <BarButton
                   testID={`${field}Button`}
                   title={displayDate(filter.filterStatus[field]) || ' '}
+                  label={`${field === 'dateFrom' ? t.from : t.to} ${displayDate(filter.filterStatus[field])}`}
                   textStyle={buttonText}
                   onPress={() => setPicking(field)}
                 />
