@@ -262,6 +262,20 @@ describe('pages', () => {
     const cookie = await session('corner', tokenFor(multi, 'corner'));
     assert.equal((await page('/invoices?income=no', cookie, 'corner')).statusCode, 403);
     assert.equal((await page('/invoices', cookie, 'corner')).statusCode, 200);
+
+    // The same role on single documents: its expenses are closed, its sales open.
+    const docs = [...sb.ctx.state.docs.values()].filter((d) => d.prefix === 'corner');
+    const expense = docs.find((d) => !d.income)!;
+    const sale = docs.find((d) => d.income)!;
+    for (const [path, status] of [
+      [`/invoices/${expense.id}?view_variant=phone`, 403],
+      [`/invoices/${expense.id}/edit?view_variant=phone&income=no`, 403],
+      [`/invoices/new?from=${expense.id}&view_variant=phone&income=no`, 200],
+      [`/invoices/${sale.id}?view_variant=phone`, 200],
+      [`/invoices/${sale.id}/edit?view_variant=phone`, 200],
+    ] as const) {
+      assert.equal((await page(path, cookie, 'corner')).statusCode, status, path);
+    }
   });
 
   test('the PDF is a real PDF of the document', async () => {
