@@ -1,4 +1,5 @@
-let lastFrame: HTMLIFrameElement | undefined;
+// The frame stays until the next print: the browser's print dialog reads from it meanwhile.
+let last: { frame: HTMLIFrameElement; href: string } | undefined;
 
 /**
  * The browser prints the PDF from a hidden frame of its own: the document is fetched into a
@@ -9,9 +10,12 @@ export async function printPdf(url: string): Promise<void> {
   if (!response.ok) throw new Error(`Print refused (${response.status})`);
   const blob = await response.blob();
   const href = URL.createObjectURL(new Blob([blob], { type: 'application/pdf' }));
-  lastFrame?.remove();
+  if (last) {
+    last.frame.remove();
+    URL.revokeObjectURL(last.href);
+  }
   const frame = document.createElement('iframe');
-  lastFrame = frame;
+  last = { frame, href };
   frame.setAttribute('data-testid', 'printFrame');
   frame.setAttribute('aria-hidden', 'true');
   frame.style.cssText = 'position:fixed;right:0;bottom:0;width:0;height:0;border:0';
