@@ -342,12 +342,8 @@ test('expenses: every address and check names them; an attachment opens', async 
     'src',
     /\/send_invoice_mobile\?view_variant=phone&income=no$/,
   );
-  // Left without sending: the view still answers its page afterwards (the page first steps
-  // back off the attachment's fragment, which a second tap would not change).
+  // Left without sending: the view still answers its page afterwards, and the same link again.
   await headerBack(page);
-  await view(page)
-    .locator('body')
-    .evaluate(() => history.back());
   await pause(800);
   await view(page).locator('a.attachment').click();
   await expect(page.getByRole('heading', { name: 'Attachment' })).toBeVisible();

@@ -82,6 +82,7 @@ describe("the page's navigations", () => {
     navigate(VIEW, ATTACHMENT);
     expect(names()).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
     expect(routes()[2].params).toEqual({ url: 'https://dev.x/r.png', title: 'Attachment' });
+    expect(pageOf(VIEW).back).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(749));
     navigate(VIEW, `${APP}/login?error_msg=x`);
     expect(alert).not.toHaveBeenCalled();
@@ -97,6 +98,7 @@ describe("the page's navigations", () => {
     const { names } = await openView();
     navigate(VIEW, `${viewParams.url}#top_x_y`);
     expect(names()).toEqual(['Dashboard', 'Invoice']);
+    expect(pageOf(VIEW).back).not.toHaveBeenCalled();
   });
 });
 

@@ -325,7 +325,10 @@ export function InvoiceScreen({ navigation, route }: Props) {
       }
       if (!page.current?.isIdle()) return;
       const attachment = attachmentUrl(address);
-      if (attachment !== undefined) openPage(attachmentParams(attachment));
+      if (attachment === undefined) return;
+      openPage(attachmentParams(attachment));
+      // Off the fragment again, so that a second tap on the same link is a navigation too.
+      page.current.goBack();
     });
   };
 
