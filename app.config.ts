@@ -48,6 +48,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       buildNumber: settings.buildNumber,
       supportsTablet: true,
       infoPlist: {
+        // Downloaded PDFs sit in the app's documents folder, shown under its name in Files.
+        UIFileSharingEnabled: true,
+        LSSupportsOpeningDocumentsInPlace: true,
         NSCameraUsageDescription: 'The camera takes pictures of expense receipts.',
         NSPhotoLibraryAddUsageDescription: 'Receipt pictures you keep are saved to your photos.',
       },

@@ -59,7 +59,7 @@ test('switching accounts moves the menu and its next requests to the chosen acco
   await expectHome(page, 'Acme Studio');
   await tileGuard(page);
   await page.getByTestId('tile-invoices').click();
-  await expect(page.getByTestId('placeholder-Invoices')).toBeVisible();
+  await expect(page.frameLocator('[data-testid="invoicesPage"]').locator('#summary')).toBeVisible();
   const check = (await requestLog()).filter((r) =>
     r.url.startsWith('/invoices/check_mobile_permissions.json'),
   );

@@ -66,7 +66,11 @@ export const BRIDGE_SCRIPT = `(function () {
   }
   var index = (history.state && typeof history.state.bridgeIndex === 'number')
     ? history.state.bridgeIndex : null;
-  function post() {
+  var last = null;
+  // A fragment navigation fires popstate and hashchange both: the app hears of it once.
+  function post(always) {
+    if (!always && location.href === last) return;
+    last = location.href;
     window.parent.postMessage({ source: SOURCE, type: 'navigation', url: location.href, loading: false }, '*');
   }
   window.addEventListener('load', function () {
@@ -74,16 +78,16 @@ export const BRIDGE_SCRIPT = `(function () {
       var prev = stored();
       index = mark(prev < 0 ? 0 : prev + 1);
     } else { remember(index); }
-    post();
+    post(true);
   });
   window.addEventListener('hashchange', function () {
     if (!(history.state && typeof history.state.bridgeIndex === 'number')) index = mark((index || 0) + 1);
     else { index = history.state.bridgeIndex; remember(index); }
-    post();
+    post(false);
   });
   window.addEventListener('popstate', function (e) {
     if (e.state && typeof e.state.bridgeIndex === 'number') { index = e.state.bridgeIndex; remember(index); }
-    post();
+    post(false);
   });
   window.addEventListener('message', function (e) {
     if (e.source !== window.parent) return;

@@ -50,7 +50,10 @@ export function listView(account: Account, docs: Doc[], search: Search): SafeHtm
                     <div class="row small">
                       <span>${counterparty(d)}</span><span class="muted">${d.issueDate}</span>
                     </div>
-                    <div class="small">${kindName(d.kind)} ${badge(d.status)}</div>
+                    <div class="small">
+                      ${kindName(d.kind)} ${badge(d.status)}
+                      ${d.attachments.length > 0 ? html`<span class="attachments muted">${d.attachments.length} attached</span>` : ''}
+                    </div>
                   </a>
                 </li>`,
             )}

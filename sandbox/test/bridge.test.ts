@@ -79,8 +79,9 @@ test('navigations are reported, and goBack steps back only when the frame has an
   // A tap on a document adds an entry within the same page.
   list.history.state = null;
   list.context.location.href += '#invoice_12';
+  list.fire('popstate', { state: null });
   list.fire('hashchange');
-  assert.equal(list.parent.messages.length, 2);
+  assert.equal(list.parent.messages.length, 2, 'one report for one fragment navigation');
   list.goBack({});
   assert.equal(list.calls.back, 0, 'messages from another window are ignored');
   list.goBack();

@@ -226,10 +226,56 @@ describe('pages', () => {
     assert.match(bad.body, /Ignored date_from/);
   });
 
+  test('what the document screens need: escaped searches, leading zeros, attachments, the PDF for the preview', async () => {
+    fixtureDoc(90001, { buyerName: 'A&B #12 Studio' });
+    fixtureDoc(90002, {
+      attachments: [
+        { fileId: 'f', name: 'scan', fileName: 'scan', description: '', objectKey: 'acme/x.png' },
+      ],
+    });
+    const cookie = await session();
+    const found = await page('/invoices?view_variant=phone&query=A%26B%20%2312', cookie);
+    assert.deepEqual(idsOf(found.body), [90001]);
+    const marked = await page('/invoices?view_variant=phone&query=fixture', cookie);
+    assert.match(marked.body, /data-id="90002"[\s\S]*?1 attached/);
+    assert.equal(marked.body.match(/ attached</g)?.length, 1);
+
+    // An id written with leading zeros names the same document.
+    const shown = await page('/invoices/090002?view_variant=phone', cookie);
+    assert.equal(shown.statusCode, 200);
+    assert.match(shown.body, /FIX\/90002/);
+    assert.match(shown.body, /href="#attachment_http:\/\/dev\.sandbox\.localhost[^"]*_x"/);
+    const pdf = await call(sb, {
+      host: 'acme',
+      url: `/invoices/090002.pdf?api_token=${token}`,
+      headers: { origin: `http://app.${sb.ctx.settings.domains[0]}:${sb.port}` },
+    });
+    assert.equal(pdf.statusCode, 200);
+    // The preview fetches it for the browser's download and print.
+    assert.equal(
+      pdf.headers['access-control-allow-origin'],
+      `http://app.${sb.ctx.settings.domains[0]}:${sb.port}`,
+    );
+  });
+
   test('a role without access to expenses gets a refusal page', async () => {
     const cookie = await session('corner', tokenFor(multi, 'corner'));
     assert.equal((await page('/invoices?income=no', cookie, 'corner')).statusCode, 403);
     assert.equal((await page('/invoices', cookie, 'corner')).statusCode, 200);
+
+    // The same role on single documents: its expenses are closed, its sales open.
+    const docs = [...sb.ctx.state.docs.values()].filter((d) => d.prefix === 'corner');
+    const expense = docs.find((d) => !d.income)!;
+    const sale = docs.find((d) => d.income)!;
+    for (const [path, status] of [
+      [`/invoices/${expense.id}?view_variant=phone`, 403],
+      [`/invoices/${expense.id}/edit?view_variant=phone&income=no`, 403],
+      [`/invoices/new?from=${expense.id}&view_variant=phone&income=no`, 200],
+      [`/invoices/${sale.id}?view_variant=phone`, 200],
+      [`/invoices/${sale.id}/edit?view_variant=phone`, 200],
+    ] as const) {
+      assert.equal((await page(path, cookie, 'corner')).statusCode, status, path);
+    }
   });
 
   test('the PDF is a real PDF of the document', async () => {

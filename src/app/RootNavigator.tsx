@@ -5,13 +5,14 @@ import { AboutScreen } from '../screens/home/AboutScreen';
 import { AccountsScreen } from '../screens/home/AccountsScreen';
 import { DashboardScreen } from '../screens/home/DashboardScreen';
 import { OptionsScreen } from '../screens/home/OptionsScreen';
+import { InvoiceScreen } from '../screens/documents/InvoiceScreen';
+import { InvoicesScreen } from '../screens/documents/InvoicesScreen';
 import { SimpleWebViewScreen } from '../screens/documents/SimpleWebViewScreen';
 import { PreviewScreen } from '../screens/expense/PreviewScreen';
 import { ScannerScreen } from '../screens/expense/ScannerScreen';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import { PrefixScreen } from '../screens/signin/PrefixScreen';
 import { RegisterScreen } from '../screens/signin/RegisterScreen';
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { titleParam } from './headerOptions';
 import type { RootStackParamList } from './routes';
 
@@ -27,8 +28,8 @@ export function RootNavigator() {
         options={{ title: strings.dashboard.AppName }}
       />
       <Stack.Screen name="SimpleWebView" component={SimpleWebViewScreen} options={titleParam} />
-      <Stack.Screen name="Invoices" component={PlaceholderScreen} options={titleParam} />
-      <Stack.Screen name="Invoice" component={PlaceholderScreen} options={titleParam} />
+      <Stack.Screen name="Invoices" component={InvoicesScreen} options={titleParam} />
+      <Stack.Screen name="Invoice" component={InvoiceScreen} options={titleParam} />
       <Stack.Screen name="Options" component={OptionsScreen} options={titleParam} />
       <Stack.Screen name="About" component={AboutScreen} options={titleParam} />
       <Stack.Screen name="Scanner" component={ScannerScreen} options={titleParam} />

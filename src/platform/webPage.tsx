@@ -14,7 +14,14 @@ export const ignoresFinishedLoads = Platform.OS === 'ios';
 // 14.0.1 declares `WebView<P = undefined>`, whose props (`WebViewProps & undefined`) are `never`.
 const NativeWebView = WebView<object>;
 
-export function WebPage({ url, userAgent, onNavigationStateChange, testID, ref }: WebPageProps) {
+export function WebPage({
+  url,
+  userAgent,
+  onNavigationStateChange,
+  onLoadError,
+  testID,
+  ref,
+}: WebPageProps) {
   const view = useRef<WebView<object>>(null);
   const [idle] = useState(createIdleTracker);
   const [firstLoaded, setFirstLoaded] = useState(false);
@@ -38,6 +45,7 @@ export function WebPage({ url, userAgent, onNavigationStateChange, testID, ref }
         onError={() => {
           idle.loadFailed();
           setFirstLoaded(true);
+          onLoadError?.();
         }}
         style={pageStyles.fill}
       />

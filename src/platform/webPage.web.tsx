@@ -28,6 +28,8 @@ export function WebPage({ url, onNavigationStateChange, testID, ref }: WebPagePr
   const [idle] = useState(createIdleTracker);
   const [firstLoaded, setFirstLoaded] = useState(false);
   const report = useRef(onNavigationStateChange);
+  // The address the page last reported, to step off a fragment in place.
+  const shown = useRef<string | null>(null);
   useEffect(() => {
     report.current = onNavigationStateChange;
   }, [onNavigationStateChange]);
@@ -35,8 +37,17 @@ export function WebPage({ url, onNavigationStateChange, testID, ref }: WebPagePr
   useImperativeHandle(
     ref,
     () => ({
-      goBack: () =>
-        frame.current?.contentWindow?.postMessage({ source: BRIDGE, type: 'goBack' }, '*'),
+      goBack: () => {
+        const page = frame.current?.contentWindow;
+        const hash = shown.current?.indexOf('#') ?? -1;
+        if (page && shown.current && hash >= 0) {
+          // Off the fragment in place. A history step would go back in the browser's one history,
+          // which the app's screens share: it could undo the screen just opened instead.
+          page.location.replace(shown.current.slice(0, hash + 1));
+          return;
+        }
+        page?.postMessage({ source: BRIDGE, type: 'goBack' }, '*');
+      },
       isIdle: idle.isIdle,
     }),
     [idle],
@@ -47,6 +58,7 @@ export function WebPage({ url, onNavigationStateChange, testID, ref }: WebPagePr
       // Only our own frame speaks for the page.
       if (!frame.current || event.source !== frame.current.contentWindow) return;
       if (isNavigationMessage(event.data)) {
+        shown.current = event.data.url;
         report.current({ url: event.data.url, loading: event.data.loading === true });
       }
     };

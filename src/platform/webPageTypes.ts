@@ -17,6 +17,8 @@ export interface WebPageProps {
   url: string;
   userAgent: string;
   onNavigationStateChange: (navigation: WebPageNavigation) => void;
+  /** The page failed to load (reported by phones; a browser frame does not tell). */
+  onLoadError?: () => void;
   testID?: string;
   ref?: Ref<WebPageHandle>;
 }

@@ -1,0 +1,71 @@
+// Keep the .tsx ending: the bundler picks the .web twin only among files of the same ending.
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useEffect, useRef } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { pickedFrom, type DatePickerProps } from './datePickerTypes';
+
+export type { DatePickerProps, PickedDate } from './datePickerTypes';
+
+/** The system date picker: Android's dialog, or iOS's calendar in a sheet. */
+export function DatePicker(props: DatePickerProps) {
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    if (!props.open || Platform.OS !== 'android') return;
+    try {
+      DateTimePickerAndroid.open({
+        value: new Date(),
+        mode: 'date',
+        onChange: (event, date) => {
+          if (event.type === 'set' && date) latest.current.onPick(pickedFrom(date));
+          latest.current.onClose();
+        },
+      });
+    } catch (e) {
+      latest.current.onError(e);
+      latest.current.onClose();
+    }
+  }, [props.open]);
+
+  if (!props.open || Platform.OS === 'android') return null;
+  return (
+    <Modal transparent animationType="fade" onRequestClose={props.onClose}>
+      <Pressable
+        style={styles.backdrop}
+        role="button"
+        accessibilityLabel={props.cancelLabel}
+        onPress={props.onClose}
+      />
+      <View style={styles.sheet}>
+        <DateTimePicker
+          testID={props.testID}
+          accessibilityLabel={props.label}
+          value={new Date()}
+          mode="date"
+          display="inline"
+          onChange={(event, date) => {
+            if (event.type === 'set' && date) props.onPick(pickedFrom(date));
+            props.onClose();
+          }}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    bottom: 30,
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    padding: 8,
+  },
+});

@@ -1,0 +1,50 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { colors } from '../../ui/styles';
+import { panelStyles } from './Panel';
+
+/** A text button of a panel or a bottom bar. */
+export function BarButton({
+  title,
+  onPress,
+  testID,
+  textStyle,
+  bar,
+  label,
+}: {
+  title: string;
+  /** What a screen reader says, when the shown text alone does not tell. */
+  label?: string;
+  onPress: () => void;
+  testID?: string;
+  textStyle?: StyleProp<TextStyle>;
+  /** In a bottom bar: fills its share of the bar, without a frame. */
+  bar?: boolean;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      accessibilityLabel={label ?? title}
+      onPress={onPress}
+      style={({ pressed }) => [
+        bar ? styles.bar : panelStyles.button,
+        pressed && panelStyles.buttonPressed,
+      ]}
+    >
+      <Text style={[panelStyles.buttonText, textStyle]} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 30,
+    borderColor: colors.border,
+  },
+});

@@ -1,0 +1,426 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { emit, listen, removeAllListeners } from '../../app/events';
+import { showAlert, type AlertButton } from '../../platform/alert';
+import { downloadPdf } from '../../platform/download';
+import { printPdf } from '../../platform/print';
+import type { WebPageProps } from '../../platform/webPage';
+import {
+  actionRequests,
+  APP,
+  checks,
+  navigate,
+  pageOf,
+  renderDocuments,
+  sendRequestMock,
+  serve,
+  settle,
+  viewParams,
+} from './screenKit';
+
+jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/webPage', () => {
+  const { useImperativeHandle } = jest.requireActual('react');
+  const kit = jest.requireActual('./screenKit');
+  return {
+    ignoresFinishedLoads: false,
+    WebPage: (props: WebPageProps) => {
+      const page = kit.pageOf(props.testID);
+      page.props = props;
+      useImperativeHandle(props.ref, () => ({ goBack: page.back, isIdle: () => page.idle }));
+      return null;
+    },
+  };
+});
+const platform = { kind: 'ios' };
+jest.mock('../../platform/download', () => ({
+  get pdfDownloadKind() {
+    return platform.kind;
+  },
+  downloadPdf: jest.fn(async () => {}),
+}));
+jest.mock('../../platform/print', () => ({ printPdf: jest.fn(async () => {}) }));
+const permission = { check: 'granted', request: 'granted' };
+jest.mock('../../platform/storagePermission', () => ({
+  checkStoragePermission: jest.fn(async () => permission.check),
+  requestStoragePermission: jest.fn(async () => permission.request),
+}));
+
+const alert = showAlert as jest.Mock;
+const download = downloadPdf as jest.Mock;
+const print = printPdf as jest.Mock;
+const VIEW = 'invoicePage';
+const pageUrl = () => pageOf(VIEW).props!.url;
+const ATTACHMENT = `${viewParams.url}#attachment_https://dev.x/r.png_x`;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  alert.mockReset();
+  sendRequestMock.mockReset();
+  serve();
+  pageOf(VIEW).idle = true;
+  platform.kind = 'ios';
+  jest.spyOn(Math, 'random').mockReturnValue(0);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  removeAllListeners('Invoices_reload');
+});
+
+async function openView(params: object = viewParams) {
+  // The list sits below the view, as in the app.
+  const utils = await renderDocuments('Invoice', params);
+  return utils;
+}
+
+describe("the page's navigations", () => {
+  test('an attachment opens titled "Attachment"; the next 750 ms are ignored, error_msg too', async () => {
+    const { names, routes } = await openView();
+    navigate(VIEW, ATTACHMENT);
+    expect(names()).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
+    expect(routes()[2].params).toEqual({ url: 'https://dev.x/r.png', title: 'Attachment' });
+    expect(pageOf(VIEW).back).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(749));
+    navigate(VIEW, `${APP}/login?error_msg=x`);
+    expect(alert).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    navigate(VIEW, `${APP}/login?error_msg=x`);
+    expect(alert).toHaveBeenCalledWith(
+      'You are logged in on another computer/web browser',
+      'You have to log in again',
+    );
+  });
+
+  test('a fragment without "attachment" opens nothing', async () => {
+    const { names } = await openView();
+    navigate(VIEW, `${viewParams.url}#top_x_y`);
+    expect(names()).toEqual(['Dashboard', 'Invoice']);
+    expect(pageOf(VIEW).back).not.toHaveBeenCalled();
+  });
+});
+
+test('each reload appends a suffix to the current address', async () => {
+  await openView();
+  (Math.random as jest.Mock)
+    .mockReturnValueOnce(0)
+    .mockReturnValueOnce(0.5)
+    .mockReturnValueOnce(0.9);
+  act(() => emit('Invoice_reload'));
+  act(() => emit('Invoice_reload'));
+  act(() => emit('Invoice_reload'));
+  expect(pageUrl()).toBe(`${viewParams.url}&1&5001&9001`);
+});
+
+describe('a redirect', () => {
+  test('switches 200 ms later after the check', async () => {
+    await openView({ ...viewParams, noIncome: true });
+    act(() => emit('Invoice_redirect', '77'));
+    await act(async () => jest.advanceTimersByTime(199));
+    expect(checks()).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(1));
+    await settle();
+    expect(checks()).toEqual([
+      { to_action: ['invoices', 'show', 'expenses'], api_token: 'k/acme' },
+    ]);
+    expect(pageUrl()).toBe(`${APP}/invoices/77?view_variant=phone&api_token=k/acme`);
+
+    // Its actions then use the new document.
+    fireEvent.press(screen.getByTestId('changeStatusButton'));
+    serve(() => ({ message: 'ok' }));
+    fireEvent.press(screen.getByTestId('status-paid'));
+    await settle();
+    expect(actionRequests().at(-1)!.url).toContain('/invoices/77/change_status.json?');
+  });
+
+  test('while working switches nothing; the flag still clears 500 ms later', async () => {
+    await openView();
+    navigate(VIEW, `${viewParams.url}#x`);
+    act(() => emit('Invoice_redirect', '77'));
+    await act(async () => jest.advanceTimersByTime(200));
+    await settle();
+    expect(checks()).toEqual([]);
+    expect(pageUrl()).toBe(viewParams.url);
+    await act(async () => jest.advanceTimersByTime(500));
+    navigate(VIEW, ATTACHMENT);
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('edit and similar', () => {
+  test('edit checks the id as a number and hands the two reload events on', async () => {
+    const { routes } = await openView();
+    fireEvent.press(screen.getByTestId('barEdit'));
+    await settle();
+    expect(checks()).toEqual([
+      { to_action: ['invoices', 'edit'], id: 42, edit: true, api_token: 'k/acme' },
+    ]);
+    expect(routes()[2].params).toEqual({
+      url: `${APP}/invoices/0042/edit?view_variant=phone&api_token=k/acme`,
+      appUrl: APP,
+      apiToken: 'k/acme',
+      title: 'Edit',
+      emit1: 'Invoice_reload',
+      emit2: 'Invoices_reload',
+    });
+  });
+
+  test('similar checks "new" with the id; a refusal opens nothing', async () => {
+    serve(() => ({ back_msg: 1, back_msg_bold: 'No', back_msg_lower: 'Not yours' }));
+    const { names } = await openView({ ...viewParams, noIncome: true });
+    fireEvent.press(screen.getByTestId('barCopy'));
+    await settle();
+    expect(checks()).toEqual([
+      { to_action: ['invoices', 'new', 'expenses'], id: 42, api_token: 'k/acme' },
+    ]);
+    expect(alert).toHaveBeenCalledWith('No', 'Not yours');
+    expect(names()).toEqual(['Dashboard', 'Invoice']);
+  });
+});
+
+describe('status change and partial payment', () => {
+  test('success reloads, clears working, tells both screens and closes the panel', async () => {
+    const heard: string[] = [];
+    listen('Invoices_reload', () => heard.push('Invoices_reload'));
+    await openView();
+    navigate(VIEW, `${viewParams.url}#x`);
+    fireEvent.press(screen.getByTestId('changeStatusButton'));
+    serve(() => ({ message: 'ok' }));
+    fireEvent.press(screen.getByTestId('status-paid'));
+    await settle();
+    expect(actionRequests()).toEqual([
+      {
+        url: `${APP}/invoices/0042/change_status.json?view_variant=phone&status=paid&api_token=k/acme`,
+      },
+    ]);
+    // Its own suffix and the one of the Invoice_reload it hears.
+    expect(pageUrl()).toBe(`${viewParams.url}&1&1`);
+    expect(heard).toEqual(['Invoices_reload']);
+    expect(screen.queryByTestId('statusPanel')).toBeNull();
+    // Working was cleared: the page is heard again at once.
+    navigate(VIEW, ATTACHMENT);
+    expect(screen.queryByTestId('statusPanel')).toBeNull();
+  });
+
+  test.each<[string, () => unknown, [string, string][]]>([
+    ['a refusal', () => ({ message: 'Unknown status' }), [['Error: ', 'Unknown status']]],
+    [
+      'a failed request',
+      () => Promise.reject(new Error('403')),
+      [['Error occurred.', 'Try again.']],
+    ],
+    ['a reply of the wrong shape', () => null, [['Error occurred.', 'Try again.']]],
+  ])('%s keeps the panel open', async (_name, answer, alerts) => {
+    await openView();
+    fireEvent.press(screen.getByTestId('changeStatusButton'));
+    serve(answer);
+    fireEvent.press(screen.getByTestId('status-sent'));
+    await settle();
+    expect(alert.mock.calls).toEqual(alerts);
+    expect(screen.getByTestId('statusPanel')).toBeTruthy();
+    expect(pageUrl()).toBe(viewParams.url);
+  });
+
+  test('the partial panel opens empty each time and sends 0 when nothing was typed', async () => {
+    await openView();
+    fireEvent.press(screen.getByTestId('changeStatusButton'));
+    fireEvent.press(screen.getByTestId('status-partial'));
+    expect(screen.queryByTestId('statusPanel')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('partialField'), '3');
+    fireEvent.press(screen.getByTestId('partialCancel'));
+    fireEvent.press(screen.getByTestId('changeStatusButton'));
+    fireEvent.press(screen.getByTestId('status-partial'));
+    expect(screen.getByTestId('partialField').props.value).toBe('');
+    serve(() => ({ message: 'nope' }));
+    fireEvent.press(screen.getByTestId('partialUpdate'));
+    await settle();
+    expect(actionRequests().at(-1)!.url).toContain('&partial_payment_price=0&api_token=k/acme');
+
+    fireEvent.changeText(screen.getByTestId('partialField'), '12.50');
+    serve(() => ({ message: 'ok' }));
+    fireEvent.press(screen.getByTestId('partialUpdate'));
+    await settle();
+    expect(actionRequests().at(-1)).toEqual({
+      url:
+        `${APP}/invoices/partial_payment.json?view_variant=phone&partial_payment_invoice_id=0042` +
+        '&partial_payment_price=12.50&api_token=k/acme',
+    });
+    expect(screen.queryByTestId('partialPanel')).toBeNull();
+  });
+});
+
+describe('delete', () => {
+  test('checks, asks, deletes, tells the list and goes back', async () => {
+    const heard = jest.fn();
+    listen('Invoices_reload', heard);
+    const { names } = await renderDocuments('Invoices', {
+      url: `${APP}/invoices?x`,
+      appUrl: APP,
+      apiToken: 'k/acme',
+      title: 'Invoices',
+      noIncome: true,
+      mobileData: { accounts: [] },
+    });
+    navigate('invoicesPage', `${APP}/invoices?x#invoice_0042`);
+    await settle();
+    expect(names()).toEqual(['Dashboard', 'Invoices', 'Invoice']);
+    sendRequestMock.mockClear();
+
+    fireEvent.press(screen.getByTestId('deleteButton'));
+    await settle();
+    expect(checks()).toEqual([
+      { to_action: ['invoices', 'destroy', 'expenses'], id: 42, edit: true, api_token: 'k/acme' },
+    ]);
+    const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
+    expect([title, message, buttons.map((b) => b.text)]).toEqual([
+      'Are you sure you want to delete invoice?',
+      "ALERT! It's not possible to recover deleted invoices!",
+      ['Yes', 'No'],
+    ]);
+    serve(() => 'ok');
+    await act(async () => buttons[0].onPress!());
+    expect(actionRequests()).toEqual([
+      { url: `${APP}/invoices/0042.json/?api_token=k/acme`, methodIn: 'DELETE' },
+    ]);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['Dashboard', 'Invoices']);
+  });
+
+  test('a reply {"message": "ok"} is no success: the view stays', async () => {
+    const { names } = await openView();
+    fireEvent.press(screen.getByTestId('deleteButton'));
+    await settle();
+    serve(() => ({ message: 'ok' }));
+    await act(async () => (alert.mock.calls[0][2] as AlertButton[])[0].onPress!());
+    expect(alert).toHaveBeenLastCalledWith('Error: ', 'ok');
+    expect(names()).toEqual(['Dashboard', 'Invoice']);
+  });
+});
+
+test('send sets working; leaving the send page unsent clears it again', async () => {
+  const { routes, navigationRef } = await openView({ ...viewParams, noIncome: true });
+  fireEvent.press(screen.getByTestId('sendButton'));
+  expect(routes()[2].params).toEqual({
+    url: `${APP}/invoices/0042/send_invoice_mobile?view_variant=phone&income=no`,
+    title: 'Send document',
+    alertMsg: 'Document has been sent.',
+    emit1: 'Invoice_reload',
+    emit2: 'Invoices_reload',
+  });
+  act(() => jest.advanceTimersByTime(5000));
+  navigate(VIEW, `${APP}/login?error_msg=x`);
+  expect(alert).not.toHaveBeenCalled();
+  await act(async () => navigationRef.goBack());
+  navigate(VIEW, ATTACHMENT);
+  expect(routes().map((r) => r.name)).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
+});
+
+describe('PDF on iOS and in the browser', () => {
+  test('a second tap while a download runs does nothing; then the downloaded alert', async () => {
+    let finish!: () => void;
+    download.mockImplementationOnce(() => new Promise<void>((r) => (finish = r)));
+    await openView();
+    fireEvent.press(screen.getByTestId('barPDF'));
+    expect(screen.getByTestId('fetchingOverlay')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('barPDF'));
+    fireEvent.press(screen.getByTestId('barPrint'));
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(download).toHaveBeenCalledWith(
+      `${APP}/invoices/0042.pdf?api_token=k/acme`,
+      'documents',
+      '0042.pdf',
+    );
+    expect(print).not.toHaveBeenCalled();
+    await act(async () => finish());
+    expect(screen.queryByTestId('fetchingOverlay')).toBeNull();
+    act(() => jest.advanceTimersByTime(0));
+    expect(alert).toHaveBeenCalledWith(
+      'Document has been downloaded.',
+      'Downloaded document was saved to "Tallowin" directory in Files application.',
+    );
+  });
+
+  test.each([
+    ['download', 'barPDF', download],
+    ['print', 'barPrint', print],
+  ])('a failed %s clears the overlay and says so', async (_name, button, mock) => {
+    mock.mockRejectedValueOnce(new Error('offline'));
+    await openView();
+    fireEvent.press(screen.getByTestId(button));
+    await settle();
+    expect(screen.queryByTestId('fetchingOverlay')).toBeNull();
+    expect(alert.mock.calls).toEqual([['Error occurred.', 'Try again.']]);
+  });
+
+  test('the browser shows its own download: no alert', async () => {
+    platform.kind = 'web';
+    await openView();
+    fireEvent.press(screen.getByTestId('barPDF'));
+    await settle();
+    act(() => jest.advanceTimersByTime(10));
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('PDF on Android', () => {
+  beforeEach(() => {
+    platform.kind = 'android';
+    permission.check = 'granted';
+  });
+
+  test('opens the PDF page and returns to the view 5 s later', async () => {
+    const { routes, names } = await openView();
+    fireEvent.press(screen.getByTestId('barPDF'));
+    await settle();
+    expect(routes()[2].params).toEqual({
+      url: `${APP}/invoices/0042.pdf?api_token=k/acme`,
+      title: 'Downloading PDF',
+    });
+    act(() => jest.advanceTimersByTime(4999));
+    expect(names()).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
+    act(() => jest.advanceTimersByTime(1));
+    expect(names()).toEqual(['Dashboard', 'Invoice']);
+    expect(pageUrl()).toBe(viewParams.url);
+  });
+
+  test('the return is dropped when the view closes first', async () => {
+    const { names, navigationRef } = await openView();
+    fireEvent.press(screen.getByTestId('barPDF'));
+    await settle();
+    await act(async () => navigationRef.goBack());
+    await act(async () => navigationRef.goBack());
+    expect(names()).toEqual(['Dashboard']);
+    act(() => jest.advanceTimersByTime(6000));
+    expect(names()).toEqual(['Dashboard']);
+  });
+
+  test('a refused permission shows its alert and opens nothing', async () => {
+    permission.check = 'denied';
+    permission.request = 'denied';
+    const { names } = await openView();
+    fireEvent.press(screen.getByTestId('barPDF'));
+    await settle();
+    expect(alert).toHaveBeenCalledWith('No access to external storage.', '');
+    expect(names()).toEqual(['Dashboard', 'Invoice']);
+  });
+
+  test('printing runs on every tap', async () => {
+    await openView();
+    fireEvent.press(screen.getByTestId('barPrint'));
+    fireEvent.press(screen.getByTestId('barPrint'));
+    await settle();
+    expect(print).toHaveBeenCalledTimes(2);
+    expect(print).toHaveBeenCalledWith(`${APP}/invoices/0042.pdf?api_token=k/acme`);
+  });
+});
+
+test('closing the view removes its listeners', async () => {
+  const { navigationRef } = await openView();
+  await act(async () => navigationRef.goBack());
+  act(() => emit('Invoice_redirect', '5'));
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(checks()).toEqual([]);
+});

@@ -1,0 +1,249 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { emit, listen, removeAllListeners } from '../../app/events';
+import { showAlert } from '../../platform/alert';
+import type { DatePickerProps } from '../../platform/datePicker';
+import type { WebPageProps } from '../../platform/webPage';
+import {
+  APP,
+  checks,
+  listParams,
+  navigate,
+  pageOf,
+  renderDocuments,
+  sendRequestMock,
+  serve,
+  settle,
+} from './screenKit';
+
+jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/webPage', () => {
+  const { useImperativeHandle } = jest.requireActual('react');
+  const kit = jest.requireActual('./screenKit');
+  return {
+    ignoresFinishedLoads: false,
+    WebPage: (props: WebPageProps) => {
+      const page = kit.pageOf(props.testID);
+      page.props = props;
+      useImperativeHandle(props.ref, () => ({ goBack: page.back, isIdle: () => page.idle }));
+      return null;
+    },
+  };
+});
+const picker: { fail?: Error } = {};
+jest.mock('../../platform/datePicker', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    DatePicker: (props: DatePickerProps) => {
+      useEffect(() => {
+        if (!props.open) return;
+        if (picker.fail) props.onError(picker.fail);
+        else props.onPick({ year: 2024, month: 3, day: 5 });
+        props.onClose();
+        // A stand-in that answers once per opening, as the system picker does.
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, [props.open]);
+      return null;
+    },
+  };
+});
+
+const alert = showAlert as jest.Mock;
+const LIST = 'invoicesPage';
+const pageUrl = () => pageOf(LIST).props!.url;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  alert.mockReset();
+  sendRequestMock.mockReset();
+  serve();
+  pageOf(LIST).idle = true;
+  picker.fail = undefined;
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('a tap on a document in the page', () => {
+  test('opens it after the check and steps the page back', async () => {
+    const { routes, names } = await renderDocuments('Invoices', listParams);
+    navigate(LIST, `${pageUrl()}#invoice_0042`);
+    expect(pageOf(LIST).back).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(checks()).toEqual([{ to_action: ['invoices', 'show'], api_token: 'k/acme' }]);
+    expect(names()).toEqual(['Dashboard', 'Invoices', 'Invoice']);
+    expect(routes()[2].params).toEqual({
+      appUrl: APP,
+      url: `${APP}/invoices/0042?view_variant=phone&api_token=k/acme`,
+      title: 'Invoice',
+      apiToken: 'k/acme',
+      mainUrl: `${APP}/invoices/0042`,
+      id: '0042',
+      noIncome: false,
+    });
+  });
+
+  test('a second tap while opening opens nothing but still steps back; 500 ms clear it', async () => {
+    const { names } = await renderDocuments('Invoices', listParams);
+    navigate(LIST, `${pageUrl()}#invoice_1`);
+    navigate(LIST, `${pageUrl()}#invoice_2`);
+    expect(pageOf(LIST).back).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(checks()).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(499));
+    // Back on the list, the next tap within the window still finds it working.
+    navigate(LIST, `${pageUrl()}#invoice_3`);
+    await settle();
+    expect(checks()).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(500));
+    navigate(LIST, `${pageUrl()}#invoice_4`);
+    await settle();
+    expect(checks()).toHaveLength(2);
+    expect(names()).toEqual(['Dashboard', 'Invoices', 'Invoice']);
+  });
+
+  test.each([
+    ['while the page is still loading', false, `#invoice_5`],
+    ['without a number', true, '#invoice_x'],
+  ])('%s nothing opens', async (_name, idle, fragment) => {
+    pageOf(LIST).idle = idle;
+    await renderDocuments('Invoices', listParams);
+    navigate(LIST, pageUrl() + fragment);
+    await settle();
+    expect(checks()).toEqual([]);
+  });
+
+  test('a refused check opens nothing', async () => {
+    serve(() => ({ error: 'No access to documents' }));
+    const { names } = await renderDocuments('Invoices', listParams);
+    navigate(LIST, `${pageUrl()}#invoice_1`);
+    await settle();
+    expect(alert).toHaveBeenCalledWith('No access to documents', '');
+    expect(names()).toEqual(['Dashboard', 'Invoices']);
+  });
+});
+
+test('a redirect reloads the list, opens the document 200 ms later and clears 500 ms after', async () => {
+  jest.spyOn(Math, 'random').mockReturnValue(0.5);
+  const { names } = await renderDocuments('Invoices', listParams);
+  act(() => emit('Invoices_redirect', '77'));
+  expect(pageUrl()).toBe(`${listParams.url}&5001`);
+  await act(async () => jest.advanceTimersByTime(199));
+  expect(checks()).toEqual([]);
+  await act(async () => jest.advanceTimersByTime(1));
+  await settle();
+  expect(checks()).toHaveLength(1);
+  expect(names()).toEqual(['Dashboard', 'Invoices', 'Invoice']);
+  // Still working until 500 ms after the opening.
+  await act(async () => jest.advanceTimersByTime(499));
+  navigate(LIST, `${pageUrl()}#invoice_8`);
+  await settle();
+  expect(checks()).toHaveLength(1);
+  act(() => jest.advanceTimersByTime(1));
+  navigate(LIST, `${pageUrl()}#invoice_9`);
+  await settle();
+  expect(checks()).toHaveLength(2);
+  jest.spyOn(Math, 'random').mockRestore();
+});
+
+describe('the filter panel', () => {
+  test('search builds the address from every chosen value and closes the panel', async () => {
+    await renderDocuments('Invoices', { ...listParams, noIncome: true });
+    fireEvent.press(screen.getByTestId('filterButton'));
+    fireEvent.changeText(screen.getByTestId('searchField'), 'A&B');
+    fireEvent.press(screen.getByTestId('criterion-status'));
+    fireEvent(screen.getByTestId('criterionPicker'), 'onValueChange', 'paid');
+    fireEvent.press(screen.getByTestId('criterion-dateFrom'));
+    fireEvent.press(screen.getByTestId('dateFromButton'));
+    expect(screen.getByTestId('dateFromButton')).toHaveTextContent('05-03-2024');
+    fireEvent.press(screen.getByTestId('criterion-user'));
+    fireEvent(screen.getByTestId('criterionPicker'), 'onValueChange', 3);
+    fireEvent.press(screen.getByTestId('searchButton'));
+    expect(pageUrl()).toBe(
+      `${APP}/invoices?view_variant=phone&query=A%26B&income=no&status=paid` +
+        '&period=more&date_from=2024-03-05&user_id=3',
+    );
+    expect(screen.queryByTestId('filterPanel')).toBeNull();
+  });
+
+  test('a reload from anywhere clears the search text and criteria', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    await renderDocuments('Invoices', listParams);
+    fireEvent.press(screen.getByTestId('filterButton'));
+    fireEvent.changeText(screen.getByTestId('searchField'), 'web');
+    fireEvent.press(screen.getByTestId('criterion-status'));
+    fireEvent(screen.getByTestId('criterionPicker'), 'onValueChange', 'paid');
+    fireEvent.press(screen.getByTestId('returnButton'));
+    expect(pageUrl()).toBe(listParams.url);
+    act(() => emit('Invoices_reload'));
+    expect(pageUrl()).toBe(`${listParams.url}&1`);
+    fireEvent.press(screen.getByTestId('filterButton'));
+    expect(screen.getByTestId('searchField').props.value).toBe('');
+    expect(screen.getByTestId('criterionLabel')).toHaveTextContent('Type', { exact: false });
+    fireEvent.press(screen.getByTestId('searchButton'));
+    expect(pageUrl()).toBe(`${APP}/invoices?view_variant=phone&query=`);
+    jest.spyOn(Math, 'random').mockRestore();
+  });
+
+  test('"Clear search" keeps the panel open', async () => {
+    await renderDocuments('Invoices', listParams);
+    fireEvent.press(screen.getByTestId('filterButton'));
+    fireEvent.changeText(screen.getByTestId('searchField'), 'web');
+    fireEvent.press(screen.getByTestId('clearSearchButton'));
+    expect(screen.getByTestId('filterPanel')).toBeTruthy();
+    expect(screen.getByTestId('searchField').props.value).toBe('');
+  });
+
+  test('a date picker that cannot open says why and keeps the date', async () => {
+    picker.fail = new Error('No activity');
+    await renderDocuments('Invoices', listParams);
+    fireEvent.press(screen.getByTestId('filterButton'));
+    fireEvent.press(screen.getByTestId('criterion-dateFrom'));
+    fireEvent.press(screen.getByTestId('dateToButton'));
+    expect(alert).toHaveBeenCalledWith('Error occurred:', 'No activity');
+    expect(screen.getByTestId('dateToButton')).toHaveTextContent('');
+  });
+});
+
+test('the new-document form opens after its check, naming the platform', async () => {
+  const { routes, names } = await renderDocuments('Invoices', listParams);
+  fireEvent.press(screen.getByTestId('barNew'));
+  await settle();
+  expect(checks()).toEqual([{ to_action: ['invoices', 'new'], api_token: 'k/acme' }]);
+  expect(names()).toEqual(['Dashboard', 'Invoices', 'SimpleWebView']);
+  expect(routes()[2].params).toMatchObject({
+    url: `${APP}/invoices/new?&origin=mobile|ios|2.4.0&view_variant=phone&api_token=k/acme`,
+    newInvoice: true,
+    title: 'New invoice',
+  });
+});
+
+test('closing the list removes its listeners', async () => {
+  const other = jest.fn();
+  const { navigationRef } = await renderDocuments('Invoices', listParams);
+  await act(async () => navigationRef.goBack());
+  listen('Invoices_reload', other);
+  act(() => emit('Invoices_redirect', '5'));
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(other).toHaveBeenCalledTimes(0);
+  expect(checks()).toEqual([]);
+  removeAllListeners('Invoices_reload');
+});
+
+test('an expired sign-in logs out', async () => {
+  jest.useRealTimers();
+  const { names } = await renderDocuments('Invoices', listParams);
+  await act(async () =>
+    pageOf(LIST).props!.onNavigationStateChange({
+      url: `${APP}/login?error_msg=x`,
+      loading: false,
+    }),
+  );
+  expect(alert).toHaveBeenCalledWith(
+    'You are logged in on another computer/web browser',
+    'You have to log in again',
+  );
+  expect(names()).toEqual(['Login']);
+});

@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { appFacts } from '../../platform/appFacts';
+
+import { colors } from '../../ui/styles';
+
+/** A modal panel that slides in over a translucent dark layer; the system back closes it. */
+export function Panel({
+  visible,
+  onClose,
+  children,
+  style,
+  testID,
+  label,
+  top,
+  avoidKeyboard,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** The dialog's name for assistive technology. */
+  label: string;
+  /** Distance of the box from the top; centred without it. */
+  top?: number;
+  /** The box moves up out of the keyboard's way. */
+  avoidKeyboard?: boolean;
+}) {
+  const layerStyle = [
+    styles.layer,
+    top !== undefined && { justifyContent: 'flex-start' as const, paddingTop: top },
+  ];
+  const box = (
+    <View testID={testID} role="dialog" aria-label={label} style={[styles.box, style]}>
+      {children}
+    </View>
+  );
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={label}
+    >
+      {avoidKeyboard ? (
+        <KeyboardAvoidingView
+          style={layerStyle}
+          behavior={appFacts().platformName === 'ios' ? 'padding' : 'height'}
+          keyboardVerticalOffset={35}
+        >
+          {box}
+        </KeyboardAvoidingView>
+      ) : (
+        <View style={layerStyle}>{box}</View>
+      )}
+    </Modal>
+  );
+}
+
+export const panelStyles = StyleSheet.create({
+  button: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    marginVertical: 4,
+    alignItems: 'center',
+    backgroundColor: colors.panel,
+  },
+  buttonPressed: { backgroundColor: colors.background },
+  buttonText: { color: colors.primary, fontWeight: '600' },
+});
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: { backgroundColor: colors.panel, borderRadius: 10, padding: 16 },
+});

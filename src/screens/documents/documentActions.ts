@@ -1,0 +1,146 @@
+import type { RootStackParamList } from '../../app/routes';
+import { strings } from '../../i18n';
+import { isRecord, textMember } from '../../net/reply';
+import type { StoragePermission } from '../../platform/storagePermission';
+import type { DocumentState } from './invoice';
+
+type PageParams = RootStackParamList['SimpleWebView'];
+
+/** On Android the view comes back this long after the PDF page opened. */
+export const ANDROID_PDF_RETURN_MS = 5000;
+
+export type DocumentStatus = 'issued' | 'paid' | 'sent';
+
+/** The status panel's first three buttons, top to bottom. */
+export const STATUS_BUTTONS: readonly { label: string; status: DocumentStatus }[] = [
+  { label: strings.invoice.ISSUED, status: 'issued' },
+  { label: strings.invoice.PAID, status: 'paid' },
+  { label: strings.invoice.SENT, status: 'sent' },
+];
+
+export function changeStatusUrl(s: DocumentState, status: DocumentStatus): string {
+  return (
+    s.mainUrl +
+    '/change_status.json?view_variant=phone&status=' +
+    status +
+    '&api_token=' +
+    s.apiToken
+  );
+}
+
+/**
+ * The sum goes in as a query value: typed "5&x=1" stays one sum and adds no member. A sum never
+ * typed since the panel opened is 0.
+ */
+export function partialPaymentUrl(s: DocumentState, value: string | number): string {
+  return (
+    s.appUrl +
+    '/invoices/partial_payment.json?view_variant=phone&partial_payment_invoice_id=' +
+    s.id +
+    '&partial_payment_price=' +
+    encodeURIComponent(String(value)) +
+    '&api_token=' +
+    s.apiToken
+  );
+}
+
+/** The service wants the "/" between ".json" and "?". */
+export function deleteUrl(s: Pick<DocumentState, 'mainUrl' | 'apiToken'>): string {
+  return s.mainUrl + '.json/?api_token=' + s.apiToken;
+}
+
+/** The send form carries no token: it runs on the page's session. */
+export function sendUrl(s: DocumentState): string {
+  return s.mainUrl + '/send_invoice_mobile?view_variant=phone' + (s.noIncome ? '&income=no' : '');
+}
+
+export function sendParams(s: DocumentState): PageParams {
+  return {
+    url: sendUrl(s),
+    title: strings.invoice.sendDocument,
+    alertMsg: strings.invoice.documentSent,
+    emit1: 'Invoice_reload',
+    emit2: 'Invoices_reload',
+  };
+}
+
+export function pdfUrl(s: Pick<DocumentState, 'mainUrl' | 'apiToken'>): string {
+  return s.mainUrl + '.pdf?api_token=' + s.apiToken;
+}
+
+/** The last "/"-piece of the document's address: its id. */
+export function invoiceNumber(mainUrl: string): string {
+  return mainUrl.split('/').pop() ?? '';
+}
+
+export function pdfPageParams(s: DocumentState): PageParams {
+  return { url: pdfUrl(s), title: strings.invoice.downloadingPDF };
+}
+
+/** Where the Android PDF page hands back to: the view still on the stack, as it was. */
+export function androidReturnParams(s: DocumentState): RootStackParamList['Invoice'] {
+  return {
+    appUrl: s.appUrl,
+    url: s.mainUrl + '?view_variant=phone&api_token=' + s.apiToken,
+    title: strings.invoices.invoice,
+    apiToken: s.apiToken,
+    mainUrl: s.mainUrl,
+    id: s.id,
+    noIncome: s.noIncome,
+  };
+}
+
+export type ActionVerdict =
+  | { kind: 'ok' }
+  /** The service answered but did not agree; its message goes under "Error: ". */
+  | { kind: 'refused'; message: string }
+  /** Nothing usable came back. */
+  | { kind: 'failed' };
+
+/** Status change and partial payment: done only on `message` "ok". */
+export function judgeChange(reply: unknown): ActionVerdict {
+  if (!isRecord(reply)) return { kind: 'failed' };
+  if (reply.message === 'ok') return { kind: 'ok' };
+  return { kind: 'refused', message: textMember(reply, 'message') ?? '' };
+}
+
+/** Delete: done only on the JSON text "ok"; {"message": "ok"} is a refusal saying ok. */
+export function judgeDelete(reply: unknown): ActionVerdict {
+  if (reply === 'ok') return { kind: 'ok' };
+  return judgeChange(reply).kind === 'failed'
+    ? { kind: 'failed' }
+    : { kind: 'refused', message: textMember(reply, 'message') ?? '' };
+}
+
+export type AlertSpec = [title: string, message: string];
+
+/** The alert a verdict other than "ok" shows. */
+export function verdictAlert(verdict: ActionVerdict): AlertSpec | undefined {
+  if (verdict.kind === 'refused') return [strings.prefix.error, verdict.message];
+  if (verdict.kind === 'failed') return failedAlert();
+  return undefined;
+}
+
+export function failedAlert(): AlertSpec {
+  return [strings.login.errorOccurred, strings.login.tryAgain];
+}
+
+const NO_ACCESS: AlertSpec = [strings.invoice.noAccess, ''];
+const BLOCKED: AlertSpec = [strings.invoice.noAccess, strings.scanner.changePermissionInSettings];
+
+/**
+ * The Android storage permission before the PDF page: check, ask while askable, and go on
+ * unless refused or blocked.
+ */
+export async function storagePermissionFlow(
+  check: () => Promise<StoragePermission>,
+  request: () => Promise<StoragePermission>,
+): Promise<{ go: true } | { go: false; alert: AlertSpec }> {
+  const checked = await check();
+  if (checked === 'blocked') return { go: false, alert: BLOCKED };
+  if (checked !== 'denied') return { go: true };
+  const asked = await request();
+  if (asked === 'denied') return { go: false, alert: NO_ACCESS };
+  if (asked === 'blocked') return { go: false, alert: BLOCKED };
+  return { go: true };
+}

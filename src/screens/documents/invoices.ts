@@ -1,0 +1,222 @@
+import type { RootStackParamList } from '../../app/routes';
+import { strings } from '../../i18n';
+import type { PickedDate } from '../../platform/datePickerTypes';
+import type { KeyName, MobileData } from '../home/mobileData';
+
+export type ListParams = RootStackParamList['Invoices'];
+export type InvoiceParams = RootStackParamList['Invoice'];
+
+/** How long after a navigation notification, or after a redirect's opening, `working` clears. */
+export const WORKING_CLEAR_MS = 500;
+/** A redirect opens the document this long after it started the list reload. */
+export const REDIRECT_OPEN_MS = 200;
+
+/** A calendar date as the user chose it, free of time zones. */
+export type CalendarDate = PickedDate;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** YYYY-MM-DD, as the service reads it. */
+export function queryDate(d: CalendarDate): string {
+  return `${String(d.year).padStart(4, '0')}-${two(d.month)}-${two(d.day)}`;
+}
+
+/** DD-MM-YYYY on the date buttons; empty while no date is chosen. */
+export function displayDate(d: CalendarDate | undefined): string {
+  return d ? `${two(d.day)}-${two(d.month)}-${d.year}` : '';
+}
+
+export type CriterionValue = string | number;
+
+export interface FilterStatus {
+  documentType?: CriterionValue;
+  status?: CriterionValue;
+  dateFrom?: CalendarDate;
+  dateTo?: CalendarDate;
+  payment?: CriterionValue;
+  user?: CriterionValue;
+}
+
+export type PickerCriterion = 'documentType' | 'status' | 'payment' | 'user';
+export type FilterOption1 = PickerCriterion | 'dateFrom';
+
+export interface CriterionButton {
+  label: string;
+  filterOption1: FilterOption1;
+  filterOption2?: 'dateTo';
+  filterText1: string;
+}
+
+const t = strings.invoices;
+const framed = (text: string) => ` ${text} `;
+
+/** The row of criterion buttons, left to right. */
+export const CRITERIA: readonly CriterionButton[] = [
+  { label: t.type, filterOption1: 'documentType', filterText1: framed(t.type) },
+  { label: t.status, filterOption1: 'status', filterText1: framed(t.status) },
+  {
+    label: t.dates,
+    filterOption1: 'dateFrom',
+    filterOption2: 'dateTo',
+    filterText1: framed(t.from),
+  },
+  { label: t.payments, filterOption1: 'payment', filterText1: framed(t.payments) },
+  { label: t.user, filterOption1: 'user', filterText1: framed(t.user) },
+];
+
+/** The panel's state; `initialFilter()` is also what "Clear search" returns to. */
+export interface FilterState {
+  query: string;
+  filterStatus: FilterStatus;
+  filterOption1: FilterOption1;
+  filterOption2?: 'dateTo';
+  filterText1: string;
+}
+
+export function initialFilter(): FilterState {
+  return {
+    query: '',
+    filterStatus: {},
+    filterOption1: CRITERIA[0].filterOption1,
+    filterText1: CRITERIA[0].filterText1,
+  };
+}
+
+/** Switching the criterion area keeps every value chosen so far. */
+export function chooseCriterion(state: FilterState, button: CriterionButton): FilterState {
+  return {
+    ...state,
+    filterOption1: button.filterOption1,
+    filterOption2: button.filterOption2,
+    filterText1: button.filterText1,
+  };
+}
+
+const MOBILE_LISTS: Record<PickerCriterion, keyof MobileData> = {
+  documentType: 'documents_types',
+  status: 'statuses',
+  payment: 'payments',
+  user: 'users',
+};
+
+/** The picker's options; entries of the wrong shape in the account data are left out. */
+export function pickerOptions(mobileData: MobileData, criterion: PickerCriterion): KeyName[] {
+  const list: unknown = mobileData[MOBILE_LISTS[criterion]];
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (e): e is KeyName =>
+      typeof e === 'object' &&
+      e !== null &&
+      (typeof e.key === 'string' || (typeof e.key === 'number' && Number.isFinite(e.key))) &&
+      typeof e.name === 'string',
+  );
+}
+
+const chosen = (v: CriterionValue | undefined): v is CriterionValue => v !== undefined && v !== '';
+
+/**
+ * The filtered list's address. The typed text goes in as a query value, so that "A&B" or "#12"
+ * is searched as typed instead of adding members or a fragment; the service decodes it back.
+ */
+export function searchUrl(
+  appUrl: string,
+  query: string,
+  noIncome: boolean,
+  f: FilterStatus,
+): string {
+  let url = appUrl + '/invoices?view_variant=phone&query=' + encodeURIComponent(query);
+  if (noIncome) url += '&income=no';
+  if (chosen(f.documentType)) url += '&kind=' + f.documentType;
+  if (chosen(f.status)) url += '&status=' + f.status;
+  if (f.dateFrom) url += '&period=more&date_from=' + queryDate(f.dateFrom);
+  if (f.dateTo) url += '&period=more&date_to=' + queryDate(f.dateTo);
+  if (chosen(f.payment)) url += '&payment_type=' + f.payment;
+  if (chosen(f.user)) url += '&user_id=' + f.user;
+  return url;
+}
+
+/** A whole number from 1 to 10000 that makes an address load afresh. */
+export function randomSuffix(random: () => number = Math.random): number {
+  return 1 + Math.min(9999, Math.floor(random() * 10000));
+}
+
+export function reloadUrl(url: string, suffix: number): string {
+  return url + '&' + suffix;
+}
+
+/**
+ * The document a tap in the list asks for: "#invoice" after the first character, then the text
+ * between the first and second "_" of what follows the first "#". Only decimal digits are a
+ * document id; anything else would change the path of the addresses built from it.
+ */
+export function listDocumentId(url: string): { tapped: boolean; id?: string } {
+  if (url.indexOf('#invoice') < 1) return { tapped: false };
+  const fragment = url.slice(url.indexOf('#') + 1);
+  const id = fragment.split('_')[1];
+  return { tapped: true, id: id !== undefined && /^\d+$/.test(id) ? id : undefined };
+}
+
+export function documentMainUrl(appUrl: string, id: string): string {
+  return appUrl + '/invoices/' + id;
+}
+
+export function documentUrl(appUrl: string, id: string, apiToken: string): string {
+  return documentMainUrl(appUrl, id) + '?view_variant=phone&api_token=' + apiToken;
+}
+
+export function invoiceParams(
+  p: Pick<ListParams, 'appUrl' | 'apiToken' | 'noIncome'>,
+  id: string,
+): InvoiceParams {
+  return {
+    appUrl: p.appUrl,
+    url: documentUrl(p.appUrl, id, p.apiToken),
+    title: strings.invoices.invoice,
+    apiToken: p.apiToken,
+    mainUrl: documentMainUrl(p.appUrl, id),
+    id,
+    noIncome: p.noIncome,
+  };
+}
+
+/** The new-document form, told which phone system and version it was opened from. */
+export function newInvoiceUrl(
+  p: Pick<ListParams, 'appUrl' | 'apiToken' | 'noIncome'>,
+  facts: { platformName: string; version: string },
+): string {
+  return (
+    p.appUrl +
+    '/invoices/new?&origin=mobile|' +
+    facts.platformName.toLowerCase() +
+    '|' +
+    facts.version +
+    '&view_variant=phone&api_token=' +
+    p.apiToken +
+    (p.noIncome ? '&income=no' : '')
+  );
+}
+
+export function newInvoiceParams(
+  p: Pick<ListParams, 'appUrl' | 'apiToken' | 'noIncome'>,
+  facts: { platformName: string; version: string },
+): RootStackParamList['SimpleWebView'] {
+  return {
+    url: newInvoiceUrl(p, facts),
+    appUrl: p.appUrl,
+    apiToken: p.apiToken,
+    newInvoice: true,
+    title: strings.invoices.newInvoice,
+  };
+}
+
+/** Sizes of the filter panel, chosen once from the window. */
+export function filterPanelLayout(window: { width: number; height: number }) {
+  const { width, height } = window;
+  return {
+    buttonText: width < 400 ? 10 : 14,
+    width: width - 60,
+    minHeight: height - 150 - height / 8,
+    maxHeight: height - height / 8,
+    top: 40 + height / 16,
+  };
+}

@@ -1,0 +1,87 @@
+// Shared by the document screen tests: the page stand-in and the stack.
+import { act } from '@testing-library/react-native';
+
+import type { RequestOptions } from '../../net/sendRequest';
+import { sendRequest } from '../../net/sendRequest';
+import type { WebPageProps } from '../../platform/webPage';
+import { renderInStack } from '../../test-utils';
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { InvoiceScreen } from './InvoiceScreen';
+import { InvoicesScreen } from './InvoicesScreen';
+
+export const APP = 'https://acme.tallowin.example';
+
+/** The page of each screen, by its testID; the test plays its navigations. */
+export const pages: Record<string, { props?: WebPageProps; back: jest.Mock; idle: boolean }> = {};
+
+export function pageOf(testID: string) {
+  return (pages[testID] ??= { back: jest.fn(), idle: true });
+}
+
+export function navigate(testID: string, url: string) {
+  act(() => pageOf(testID).props!.onNavigationStateChange({ url, loading: false }));
+}
+
+export const sendRequestMock = sendRequest as jest.MockedFunction<typeof sendRequest>;
+
+/** Privilege checks answer "allow" unless the handler says otherwise. */
+export function serve(handler: (o: RequestOptions) => unknown = () => ({})) {
+  sendRequestMock.mockImplementation(async (o) => handler(o));
+}
+
+export const checks = () =>
+  sendRequestMock.mock.calls
+    .map(([o]) => o)
+    .filter((o) => o.url.endsWith('/check_mobile_permissions.json'))
+    .map((o) => JSON.parse(o.sendData!) as { to_action: string[]; id?: number; edit?: boolean });
+
+export const actionRequests = () =>
+  sendRequestMock.mock.calls
+    .map(([o]) => o)
+    .filter((o) => !o.url.endsWith('/check_mobile_permissions.json'));
+
+export const listParams = {
+  url: `${APP}/invoices?view_variant=phone&api_token=k/acme`,
+  appUrl: APP,
+  apiToken: 'k/acme',
+  title: 'Invoices',
+  noIncome: false,
+  mobileData: {
+    accounts: [['acme', 'Acme'] as [string, string]],
+    statuses: [
+      { key: 'paid', name: 'Paid' },
+      { key: 'issued', name: 'Issued' },
+    ],
+    users: [{ key: 3, name: 'Ann' }],
+  },
+};
+
+export const viewParams = {
+  appUrl: APP,
+  url: `${APP}/invoices/0042?view_variant=phone&api_token=k/acme`,
+  apiToken: 'k/acme',
+  mainUrl: `${APP}/invoices/0042`,
+  id: '0042',
+  title: 'Invoice',
+  noIncome: false,
+};
+
+export async function renderDocuments(first: 'Invoices' | 'Invoice', params: object) {
+  const utils = renderInStack([
+    { name: 'Dashboard', component: PlaceholderScreen },
+    { name: 'Invoices', component: InvoicesScreen },
+    { name: 'Invoice', component: InvoiceScreen },
+    { name: 'SimpleWebView', component: PlaceholderScreen },
+    { name: 'Login', component: PlaceholderScreen },
+  ]);
+  await act(async () => utils.navigationRef.navigate(first, params));
+  const names = () => utils.routes().map((r) => r.name);
+  return { ...utils, names };
+}
+
+/** Lets pending promise completions run under fake timers. */
+export async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
