@@ -9,11 +9,26 @@ export type Nav = NavigationProp<ParamListBase>;
 type Params<R extends RouteName> = RootStackParamList[R];
 
 /**
- * Open: an entry of the route already in the stack is returned to (entries above it go away,
- * the given params are merged into its own, the screen is not built again); else it is pushed.
+ * Open: the lowest entry of the route in the stack is returned to (entries above it go away, the
+ * given params are merged into its own, the screen is not built again); else it is pushed.
+ * The navigator's own "navigate" would return to the highest one, which differs as soon as a
+ * route stands twice in the stack.
  */
 export function open<R extends RouteName>(nav: Nav, route: R, params: Params<R>): void {
-  nav.navigate(route as string, params as object, { merge: true, pop: true });
+  const state = nav.getState();
+  const index = state?.routes.findIndex((r) => r.name === route) ?? -1;
+  if (!state || index < 0) {
+    nav.dispatch(StackActions.push(route, params as object));
+    return;
+  }
+  const above = state.routes.length - 1 - index;
+  if (above > 0) nav.dispatch(StackActions.pop(above));
+  // setParams merges: given names override, the others stay.
+  nav.dispatch({
+    ...CommonActions.setParams((params ?? {}) as object),
+    source: state.routes[index].key,
+    target: state.key,
+  });
 }
 
 /** The shown entry is destroyed and a new entry of the route takes its place. */

@@ -19,12 +19,41 @@ export interface RequestOptions {
   expectedCookies?: string[];
 }
 
-/** Why a request failed; callers only learn that it did. */
+/**
+ * Why a request failed. Most callers only learn that it did; the home menu tells a refusal by the
+ * service (a 4xx status) from a service or connection that did not work.
+ */
 export class RequestFailed extends Error {
-  constructor(readonly kind: 'status' | 'network' | 'body') {
-    super(`Request failed (${kind})`);
+  constructor(
+    /** status: refused by its status; network: no response; body: a body that is no JSON */
+    readonly kind: 'status' | 'network' | 'body',
+    /** the refused status, for kind "status" */
+    readonly status?: number,
+  ) {
+    super(`Request failed (${kind}${status === undefined ? '' : ' ' + status})`);
     this.name = 'RequestFailed';
   }
+}
+
+/**
+ * Whether the service itself answered no (a 4xx status such as 403), as opposed to no answer at
+ * all, a failure of the service (5xx) or a body that could not be read.
+ */
+export function isRefusal(error: unknown): boolean {
+  return (
+    error instanceof RequestFailed &&
+    error.kind === 'status' &&
+    error.status !== undefined &&
+    error.status < 500
+  );
+}
+
+/** One Cookie header for all cookies, joined by "; " (RFC 6265): a server reads "a=1, b=2" as one. */
+export function joinCookieHeaders(headers: Header[]): Header[] {
+  const cookies = headers.filter(([name]) => name.toLowerCase() === 'cookie');
+  if (cookies.length < 2) return headers;
+  const others = headers.filter(([name]) => name.toLowerCase() !== 'cookie');
+  return [...others, ['Cookie', cookies.map(([, value]) => value).join('; ')]];
 }
 
 export function requestHeaders(options: Pick<RequestOptions, 'json' | 'headersIn'>): Header[] {
@@ -49,8 +78,8 @@ function alertFor(verdict: ReturnType<typeof judgeStatus>): void {
 }
 
 /**
- * The one way the app talks to the service's JSON endpoints. Refused statuses and missing
- * responses show their alert here, before the caller sees the failure.
+ * The one way the app talks to the service's JSON endpoints. Refused statuses, missing responses
+ * and bodies that are no JSON show their alert here, before the caller sees the failure.
  */
 export async function sendRequest(options: RequestOptions): Promise<unknown> {
   const headers = requestHeaders(options);
@@ -60,7 +89,7 @@ export async function sendRequest(options: RequestOptions): Promise<unknown> {
   try {
     response = await fetch(requestAddress(options.url, options.cacheBusting), {
       method: options.methodIn ?? 'POST',
-      headers,
+      headers: joinCookieHeaders(headers),
       body: options.sendData,
     });
   } catch {
@@ -73,7 +102,7 @@ export async function sendRequest(options: RequestOptions): Promise<unknown> {
   const verdict = judgeStatus(response.status);
   if (verdict !== 'accepted') {
     alertFor(verdict);
-    throw new RequestFailed('status');
+    throw new RequestFailed('status', response.status);
   }
 
   let text: string;
@@ -87,6 +116,8 @@ export async function sendRequest(options: RequestOptions): Promise<unknown> {
   try {
     return JSON.parse(text) as unknown;
   } catch {
+    // An error page or an empty body: the service did not work, and the user is told so.
+    alertFor('serverError');
     throw new RequestFailed('body');
   }
 }
