@@ -63,13 +63,13 @@ describe('navigator helpers', () => {
         }),
       ),
     );
-    const lowestKey = navigationRef.getRootState().routes[1].key;
+    const lowestKey = navigationRef.getRootState()!.routes[1].key;
     await act(async () => open(navs.Options, 'Options', { title: 'again' } as never));
     expect(routes()).toEqual([
       { name: 'Dashboard', params: base },
       { name: 'Options', params: { title: 'again' } },
     ]);
-    expect(navigationRef.getRootState().routes[1].key).toBe(lowestKey);
+    expect(navigationRef.getRootState()!.routes[1].key).toBe(lowestKey);
     expect(navigationRef.getCurrentRoute()?.key).toBe(lowestKey);
   });
 

@@ -41,7 +41,12 @@ export function back(nav: Nav): void {
   if (nav.canGoBack()) nav.goBack();
 }
 
-/** The whole stack becomes a single Login entry without parameters. */
-export function resetToLogin(nav: Nav): void {
-  nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+/** The whole stack becomes a single Login entry, without parameters unless given. */
+export function resetToLogin(nav: Nav, params?: Params<'Login'>): void {
+  nav.dispatch(
+    CommonActions.reset({
+      index: 0,
+      routes: [params ? { name: 'Login', params } : { name: 'Login' }],
+    }),
+  );
 }

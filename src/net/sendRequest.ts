@@ -2,7 +2,11 @@ import { buildUserAgent } from '../config';
 import { strings } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { getCookieHeader, saveExpectedCookiesFromResponse, type Header } from './cookieJar';
+import { RequestFailed } from './requestFailed';
 import { judgeStatus } from './statusPolicy';
+
+// Kept apart so that tests which replace sendRequest still judge failures for real.
+export { isRefusal, RequestFailed } from './requestFailed';
 
 export interface RequestOptions {
   /** Full address, query included. */
@@ -17,35 +21,6 @@ export interface RequestOptions {
   /** The body, sent unchanged. */
   sendData?: string;
   expectedCookies?: string[];
-}
-
-/**
- * Why a request failed. Most callers only learn that it did; the home menu tells a refusal by the
- * service (a 4xx status) from a service or connection that did not work.
- */
-export class RequestFailed extends Error {
-  constructor(
-    /** status: refused by its status; network: no response; body: a body that is no JSON */
-    readonly kind: 'status' | 'network' | 'body',
-    /** the refused status, for kind "status" */
-    readonly status?: number,
-  ) {
-    super(`Request failed (${kind}${status === undefined ? '' : ' ' + status})`);
-    this.name = 'RequestFailed';
-  }
-}
-
-/**
- * Whether the service itself answered no (a 4xx status such as 403), as opposed to no answer at
- * all, a failure of the service (5xx) or a body that could not be read.
- */
-export function isRefusal(error: unknown): boolean {
-  return (
-    error instanceof RequestFailed &&
-    error.kind === 'status' &&
-    error.status !== undefined &&
-    error.status < 500
-  );
 }
 
 /** One Cookie header for all cookies, joined by "; " (RFC 6265): a server reads "a=1, b=2" as one. */
