@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 
 import { getApiCredentials, setApiCredentials } from '../../credentials';
+import { scrubToken } from '../../net/scrub';
 import { sendRequest } from '../../net/sendRequest';
 import { showAlert } from '../../platform/alert';
 import { startCrashReporting } from '../../platform/crash';
@@ -114,6 +115,15 @@ describe('automatic sign-in', () => {
     expect(screen.getByTestId('loginButton')).toBeTruthy();
     expect(await stored()).toEqual({ success: true, prefix: 'acme', apiToken: 'tok/acme' });
   });
+});
+
+test('crash reports lose the typed password while the form holds it', async () => {
+  const { unmount } = await showLogin();
+  type('passwdField', 'typed-secret');
+  await settle();
+  expect(scrubToken('value typed-secret')).toBe('value [Filtered]');
+  unmount();
+  expect(scrubToken('value typed-secret')).toBe('value typed-secret');
 });
 
 describe('repeated taps while a request runs', () => {

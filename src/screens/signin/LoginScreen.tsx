@@ -14,6 +14,7 @@ import { startWindow } from '../../ui/window';
 import { FormFrame } from './FormFrame';
 import { initialLoginState, loginActions, loginLayout } from './login';
 import { TwoFADialog } from './TwoFADialog';
+import { useHeldPassword } from './useHeldPassword';
 import { useScreenState } from './useScreenState';
 
 const t = strings.login;
@@ -30,6 +31,7 @@ export function LoginScreen({
   const [actions] = useState(() =>
     loginActions(store, navigation, route.params?.autoLogin !== false),
   );
+  useHeldPassword(state.password);
   useEffect(() => actions.start(), [actions]);
 
   return (
