@@ -40,7 +40,7 @@ describe('crash reporting', () => {
       data: { arg: 'Zq81mPx0/beta' },
     });
     release();
-    const sent = JSON.stringify([event, crumb]);
+    const sent = JSON.stringify([event, transaction, crumb]);
     expect(sent).not.toMatch(/Zq81mPx0|sesame|other\/acme|x\/acme/);
   });
 });
