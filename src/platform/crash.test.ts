@@ -35,6 +35,9 @@ describe('crash reporting', () => {
       extra: { form: '{"body":"{\\"pw\\":\\"open sesame\\"}"}', token: 'x/acme' },
       exception: { values: [{ value: `at ${encodeURIComponent('open sesame')}` }] },
     });
+    const transaction = options.beforeSendTransaction({
+      transaction: '/p?api_token=Zq81mPx0/acme',
+    });
     const crumb = options.beforeBreadcrumb({
       message: 'typed open+sesame',
       data: { arg: 'Zq81mPx0/beta' },
