@@ -2,13 +2,26 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Lets the config loader read the TypeScript modules it shares with the app.
 import 'tsx/cjs';
 
-import { BuildSettingsError, parseBuildSettings } from './src/config/buildSettings';
+import {
+  BuildSettingsError,
+  parseBuildSettings,
+  releaseWarnings,
+} from './src/config/buildSettings';
 import { EDITIONS } from './src/config/editions';
 import pkg from './package.json';
 
+// The config is read several times in one build; warn once.
+const warned = globalThis as { moraveloSettingsWarned?: boolean };
+
 function settingsOrExit() {
   try {
-    return parseBuildSettings(process.env);
+    const settings = parseBuildSettings(process.env);
+    const warnings = releaseWarnings(process.env, settings);
+    if (warnings.length > 0 && !warned.moraveloSettingsWarned) {
+      warned.moraveloSettingsWarned = true;
+      console.warn(`\nBuild settings: WARNING\n${warnings.map((w) => `  - ${w}\n`).join('')}`);
+    }
+    return settings;
   } catch (e) {
     if (e instanceof BuildSettingsError) {
       // Stop the build with the reason instead of a stack trace.

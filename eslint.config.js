@@ -1,7 +1,8 @@
 // @ts-check
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const prettier = require('eslint-plugin-prettier/recommended');
+// Formatting is Prettier's own check (`prettier --check`); this only turns off rules it owns.
+const prettierOff = require('eslint-config-prettier/flat');
 
 const platformModules = [
   'react-native-webview',
@@ -14,9 +15,17 @@ const platformModules = [
 
 module.exports = defineConfig([
   expoConfig,
-  prettier,
+  prettierOff,
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', 'coverage/**', 'assets/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-*/**',
+      '.expo/**',
+      '.bench/**',
+      'coverage/**',
+      'assets/**',
+    ],
   },
   {
     rules: {
@@ -45,7 +54,6 @@ module.exports = defineConfig([
         'error',
         { name: 'fetch', message: 'Use sendRequest from src/net.' },
       ],
-      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

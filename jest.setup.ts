@@ -38,3 +38,9 @@ jest.mock('expo-secure-store', () => {
 
 // The real SDK leaves an interval running.
 jest.mock('@sentry/react-native', () => ({ init: jest.fn(), wrap: (c: unknown) => c }));
+
+// Node's own cryptographic source stands in for the phone's.
+jest.mock('expo-crypto', () => ({
+  getRandomValues: <T extends ArrayBufferView>(array: T): T =>
+    require('node:crypto').webcrypto.getRandomValues(array),
+}));

@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -6,17 +7,35 @@ import { appOrigin } from './sandbox';
 
 const shots = path.join(__dirname, 'screenshots');
 
+/** A picture of the screen, which is also audited for accessibility. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(shots, { recursive: true });
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
+  await expectAccessible(page, name);
 }
 
-/** A fresh start of the preview, with nothing stored. */
+/** No serious or critical accessibility violation on the shown screen. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(grave, `accessibility of ${screen}`).toEqual([]);
+}
+
+/**
+ * A fresh start of the preview (each test's browser context starts with nothing stored), on a
+ * clock that runs as usual but that a test can move on instead of sleeping.
+ */
 export async function openApp(page: Page): Promise<void> {
+  await page.clock.install();
   await page.goto(appOrigin());
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
   await expect(page.getByTestId('loginButton')).toBeVisible();
+}
+
+/** Moves the page's clock on: past a guard's time, or to the end of an animation. */
+export async function passTime(page: Page, ms: number): Promise<void> {
+  await page.clock.fastForward(ms);
 }
 
 export async function signIn(page: Page, login: string, password: string): Promise<void> {
@@ -52,7 +71,7 @@ export async function expectHome(page: Page, accountName?: string): Promise<void
   if (accountName) await expect(page.getByTestId('accountName')).toHaveText(accountName);
 }
 
-/** The header's back control (the browser's own back would leave the app). */
+/** The header's back control. */
 export async function headerBack(page: Page): Promise<void> {
   const name = /back$/i;
   await page.getByRole('link', { name }).or(page.getByRole('button', { name })).last().click();

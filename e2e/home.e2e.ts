@@ -6,6 +6,7 @@ import {
   expectHome,
   headerBack,
   openApp,
+  passTime,
   pressAlertButton,
   screenshot,
   signIn,
@@ -15,7 +16,7 @@ import { injectFault, requestLog, reset } from './sandbox';
 const multi = demoSignIns.find((u) => u.login === 'multi')!;
 
 // The menu ignores a tile tapped within 750 ms of the previous one, as a phone user's double tap.
-const tileGuard = () => new Promise((resolve) => setTimeout(resolve, 800));
+const tileGuard = (page: Page) => passTime(page, 800);
 
 async function switchTo(page: Page, prefix: string) {
   await page.getByTestId('tile-options').click();
@@ -56,7 +57,7 @@ test('switching accounts moves the menu and its next requests to the chosen acco
 
   await headerBack(page);
   await expectHome(page, 'Acme Studio');
-  await tileGuard();
+  await tileGuard(page);
   await page.getByTestId('tile-invoices').click();
   await expect(page.getByTestId('placeholder-Invoices')).toBeVisible();
   const check = (await requestLog()).filter((r) =>
@@ -76,6 +77,36 @@ test('About shows the version and the two links', async ({ page }) => {
   await screenshot(page, 'about');
 });
 
+test("the browser's back button steps back one screen; no address or title carries a parameter", async ({
+  page,
+}) => {
+  const addresses: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) addresses.push(frame.url());
+  });
+  await expect(page).toHaveTitle('Tallowin');
+  await page.getByTestId('tile-options').click();
+  await page.getByTestId('_about').click();
+  await expect(page.getByText('version 1.0.0')).toBeVisible();
+  await expect(page).toHaveTitle('About application');
+  addresses.push(page.url());
+
+  await page.goBack();
+  await expect(page.getByTestId('_about')).toBeVisible();
+  await expect(page).toHaveTitle('Options');
+  await page.goBack();
+  await expectHome(page, 'Bright Lane Design');
+  await expect(page).toHaveTitle('Tallowin');
+  // Forward again re-opens the screen from memory.
+  await page.goForward();
+  await expect(page.getByTestId('_about')).toBeVisible();
+  addresses.push(page.url());
+
+  for (const address of addresses) {
+    expect(address).not.toMatch(/[?#]|token|prefix|acme|bright/i);
+  }
+});
+
 test('log-out asks first, then forgets the sign-in for good', async ({ page }) => {
   await page.getByTestId('logOutButton').click();
   await expectAlert(page, 'Are you sure you want to log out?', null);
@@ -85,9 +116,11 @@ test('log-out asks first, then forgets the sign-in for good', async ({ page }) =
   await page.getByTestId('logOutButton').click();
   await pressAlertButton(page, 0);
   await expect(page.getByTestId('loginButton')).toBeVisible();
+  // Nothing is left to sign in with: a new start stays on the sign-in form.
+  const stored = await page.evaluate(() => Object.keys(localStorage));
+  expect(stored.filter((key) => /prefix|token/.test(key))).toEqual([]);
   await page.reload();
   await expect(page.getByTestId('loginButton')).toBeVisible();
-  await page.waitForTimeout(500);
   await expect(page.getByTestId('tile-options')).toHaveCount(0);
 });
 
@@ -98,7 +131,7 @@ test('a tile the role may not use shows the service refusal and opens nothing', 
   await expect(page.getByTestId('_accounts')).toContainText('Account: corner');
   await headerBack(page);
   await expectHome(page, 'Corner Shop');
-  await tileGuard();
+  await tileGuard(page);
   await page.getByTestId('tile-invoicesNoIncome').click();
   await expectAlert(page, 'Your role in this account has no access to expenses.', null);
   await pressAlertButton(page);
@@ -110,7 +143,7 @@ test('the new expense tile needs company data', async ({ page }) => {
   await expect(page.getByTestId('_accounts')).toContainText('Account: solo');
   await headerBack(page);
   await expectHome(page, 'Solo Maker');
-  await tileGuard();
+  await tileGuard(page);
   await page.getByTestId('tile-scanner').click();
   await expectAlert(
     page,
@@ -143,7 +176,7 @@ test('a switch whose reload is refused signs out and says why, over the sign-in 
 });
 
 test('statistics open the account page inside the app', async ({ page }) => {
-  await tileGuard();
+  await tileGuard(page);
   await page.getByTestId('tile-statistics').click();
   const frame = page.frameLocator('[data-testid="webPage"]');
   await expect(frame.locator('body')).toContainText(/Bright Lane Design/);
@@ -155,7 +188,7 @@ test('statistics open the account page inside the app', async ({ page }) => {
 test('a quick invoice saved in the page is confirmed and closes back to the menu', async ({
   page,
 }) => {
-  await tileGuard();
+  await tileGuard(page);
   await page.getByTestId('tile-rapidinvoice').click();
   const frame = page.frameLocator('[data-testid="webPage"]');
   await frame.locator('#buyer_name').fill('Walk-in customer');
@@ -163,7 +196,7 @@ test('a quick invoice saved in the page is confirmed and closes back to the menu
   await frame.locator('#line_price_0').fill('24.00');
   await screenshot(page, 'rapid-invoice');
   // The screen ignores a navigation within 250 ms of the last one (the form page's own load).
-  await page.waitForTimeout(300);
+  await passTime(page, 300);
   await frame.locator('#save').click();
   await expectAlert(page, 'Document has been sent.', null);
   await pressAlertButton(page);

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,7 +20,14 @@ export function previewEnv(port, lang = process.env.APP_LANG || 'en') {
   };
 }
 
-const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'metro.config.js',
+  'index.ts',
+  'package-lock.json',
+];
 
 function hashTree(hash, path) {
   const stat = statSync(path);
@@ -43,6 +51,19 @@ function sourceStamp(env) {
   return hash.digest('hex');
 }
 
+// Compressed twins of the text files, which the sandbox serves to browsers that take them.
+function compressTree(dir) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) compressTree(path);
+    else if (/\.(js|html|css|json|map|svg)$/.test(name)) {
+      const data = readFileSync(path);
+      writeFileSync(`${path}.br`, brotliCompressSync(data));
+      writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
+    }
+  }
+}
+
 /** Builds into outDir unless a build of the same sources and settings is already there. */
 export function buildPreview({ port, outDir, lang, quiet = false }) {
   const env = previewEnv(port, lang);
@@ -53,16 +74,13 @@ export function buildPreview({ port, outDir, lang, quiet = false }) {
     return;
   }
   if (!quiet) console.log(`Building the browser preview (${env.APP_LANG}) into ${outDir} ...`);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: root,
-      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    },
-  );
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    cwd: root,
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+  });
   if (result.status !== 0) throw new Error('The preview build failed');
+  compressTree(join(root, outDir));
   writeFileSync(stampFile, stamp);
 }
 

@@ -17,10 +17,15 @@ if [ -f e2e/tsconfig.json ]; then
 fi
 step "lint"
 npx eslint --max-warnings 0 .
+step "format"
+npx prettier --check --log-level warn .
+step "dependency rules"
+npx depcruise src sandbox/src e2e scripts index.ts app.config.ts metro.config.js \
+  --config .dependency-cruiser.cjs
 step "unit and screen tests"
 npx jest --ci
 step "sandbox tests"
-node --import tsx --test sandbox/test/*.test.ts
+node --import tsx --test --test-reporter=dot sandbox/test/*.test.ts
 
 chromium_bin="${CHROMIUM_PATH:-$(command -v chromium || command -v chromium-browser || true)}"
 if [ ! -f e2e/playwright.config.ts ]; then

@@ -166,6 +166,11 @@ export function registerAccountApi(app: FastifyInstance, ctx: Ctx): void {
     if (!a) return reply.code(422).send({ message: EXPIRED });
     const result = checkExpense(ctx, a, body.invoice);
     if (!result.ok) return reply.code(422).send({ message: result.errors });
+    const refusal = ctx.state.refusals.get(a.account.prefix);
+    if (refusal) {
+      if (--refusal.remaining <= 0) ctx.state.refusals.delete(a.account.prefix);
+      return reply.code(422).send({ message: refusal.message });
+    }
     const doc = { ...result.doc, id: ctx.state.nextDocId++ };
     ctx.state.docs.set(doc.id, doc);
     return reply.code(201).send({ status: 'ok', id: doc.id });

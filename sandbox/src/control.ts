@@ -56,6 +56,10 @@ export async function applyFault(
 ): Promise<boolean> {
   const fault = ctx.state.faults.find((f) => matches(f, req));
   if (!fault) return false;
+  if (fault.skip) {
+    fault.skip -= 1;
+    return false;
+  }
   fault.remaining -= 1;
   ctx.state.faults = ctx.state.faults.filter((f) => f.remaining > 0);
   if (req.logEntry) req.logEntry.fault = fault.kind ?? 'status';
@@ -96,7 +100,7 @@ export async function applyFault(
 
 function parseFault(value: unknown): Fault | string {
   if (!isObject(value)) return 'The body must be a JSON object.';
-  const { host, path, count, status, body, kind, delayMs, method } = value;
+  const { host, path, count, status, body, kind, delayMs, method, skip } = value;
   if (typeof host !== 'string' || host === '')
     return 'host must be "app", "s3", an account prefix or a full host.';
   if (typeof path !== 'string' || !path.startsWith('/'))
@@ -118,11 +122,18 @@ function parseFault(value: unknown): Fault | string {
     return 'delayMs must be from 0 to 60000.';
   }
   if (method !== undefined && typeof method !== 'string') return 'method must be a text.';
+  if (
+    skip !== undefined &&
+    (typeof skip !== 'number' || !Number.isInteger(skip) || skip < 0 || skip > 1000)
+  ) {
+    return 'skip must be a whole number from 0 to 1000.';
+  }
   return {
     host,
     path,
     remaining: n,
     ...(method !== undefined && { method: method as string }),
+    ...(skip !== undefined && skip !== 0 && { skip: skip as number }),
     ...(status !== undefined && { status: status as number }),
     ...(body !== undefined && { body: body as string }),
     ...(kind !== undefined && { kind: kind as Fault['kind'] }),
@@ -144,6 +155,7 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
       'GET /faults',
       'POST /faults',
       'DELETE /faults',
+      'POST /refuse-expense',
     ],
   }));
 
@@ -222,6 +234,29 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
 
   app.delete('/faults', { constraints: site }, async () => {
     ctx.state.faults = [];
+    return { status: 'ok' };
+  });
+
+  // The next creations of an account that pass every check are refused with this message.
+  app.post('/refuse-expense', { constraints: site }, async (req, reply) => {
+    const body = jsonObject(req.body) ?? {};
+    const { prefix, message, count } = body;
+    if (typeof prefix !== 'string' || !ctx.state.accounts.has(prefix))
+      return bad(reply, 'prefix must name an account.');
+    const fieldErrors =
+      isObject(message) &&
+      Object.values(message).every(
+        (v) => Array.isArray(v) && v.every((text) => typeof text === 'string'),
+      );
+    if (typeof message !== 'string' && !fieldErrors)
+      return bad(reply, 'message must be a text or an object of fields to lists of texts.');
+    const n = count === undefined ? 1 : count;
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > 1000)
+      return bad(reply, 'count must be a whole number from 1 to 1000.');
+    ctx.state.refusals.set(prefix, {
+      message: message as Record<string, string[]> | string,
+      remaining: n,
+    });
     return { status: 'ok' };
   });
 }

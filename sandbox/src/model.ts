@@ -140,6 +140,8 @@ export interface Fault {
   host: string;
   path: string;
   method?: string;
+  /** Matching requests still let through before the fault starts. */
+  skip?: number;
   remaining: number;
   status?: number;
   body?: string;
@@ -163,6 +165,8 @@ export interface State {
   objects: Map<string, StoredObject>;
   log: LogEntry[];
   faults: Fault[];
+  /** Field errors (or a text) the next expense creations of an account are refused with. */
+  refusals: Map<string, { message: Record<string, string[]> | string; remaining: number }>;
 }
 
 export const DOCUMENT_TYPES = [

@@ -459,5 +459,6 @@ export function createSeedState(today: Date = new Date()): State {
     objects,
     log: [],
     faults: [],
+    refusals: new Map(),
   };
 }

@@ -110,6 +110,13 @@ EXPO_OFFLINE=1 CI=1 npx expo export -p web --output-dir dist-web</pre>
     </html>`.text;
 }
 
+/** Files named by their content's hash never change; the page itself is asked for anew. */
+export function previewCacheControl(path: string): string {
+  return /[\\/](_expo[\\/]static|assets)[\\/]/.test(path)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const settings = settingsFromEnv(process.env, opts.settings);
   const uploadDir = await mkdtemp(join(tmpdir(), 'sandbox-uploads-'));
@@ -211,6 +218,10 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       root: staticDir,
       constraints: { site: 'app' },
       wildcard: true,
+      // The preview build writes .br and .gz twins of its text files.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', previewCacheControl(path)),
     });
   } else {
     app.get('/', { constraints: { site: 'app' } }, async (req, reply) =>

@@ -66,6 +66,20 @@ describe('faults', () => {
     assert.ok('status' in ok && ok.status === 200);
   });
 
+  test('skip lets the first matching requests through, then the fault answers', async () => {
+    assert.equal(
+      (await fault({ host: 'app', path: '/login.json', skip: 1, status: 503 })).statusCode,
+      200,
+    );
+    assert.deepEqual(
+      [(await login()).statusCode, (await login()).statusCode, (await login()).statusCode],
+      [200, 503, 200],
+    );
+    for (const skip of [-1, 1.5, 'two']) {
+      assert.equal((await fault({ host: 'app', path: '/x', skip })).statusCode, 400);
+    }
+  });
+
   test('faults match host, path (with a trailing *) and method; DELETE /faults clears them', async () => {
     await fault({ host: 'acme', path: '/invoices/*', status: 418, count: 5, method: 'POST' });
     const token = (await signIn(sb)).api_token;

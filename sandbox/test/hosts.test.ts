@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { test } from 'node:test';
 
 import { classifyHost, corsOriginAllowed } from '../src/hosts';
@@ -51,6 +52,35 @@ test('CORS is granted to the preview and the dev server only', () => {
   ];
   for (const [origin, ok] of cases)
     assert.equal(corsOriginAllowed(site, origin), ok, String(origin));
+});
+
+test('the preview is served compressed, its hashed files cached for good and its page revalidated', async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'sandbox-preview-'));
+  const bundle = '_expo/static/js/web/index-0123abcd.js';
+  await mkdir(join(dir, '_expo/static/js/web'), { recursive: true });
+  await writeFile(join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+  await writeFile(join(dir, bundle), 'console.log(1)');
+  await writeFile(join(dir, `${bundle}.gz`), gzipSync('console.log(1)'));
+  const sb = await createSandbox({ port: 0, staticDir: dir });
+  try {
+    const js = await call(sb, {
+      host: 'app',
+      url: `/${bundle}`,
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    assert.equal(js.statusCode, 200);
+    assert.equal(js.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(js.rawPayload).toString(), 'console.log(1)');
+    assert.equal(js.headers['cache-control'], 'public, max-age=31536000, immutable');
+    const plain = await call(sb, { host: 'app', url: `/${bundle}` });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body, 'console.log(1)');
+    const page = await call(sb, { host: 'app', url: '/' });
+    assert.equal(page.headers['cache-control'], 'no-cache');
+  } finally {
+    await sb.close();
+    await rm(dir, { recursive: true, force: true });
+  }
 });
 
 test('the app host serves the preview with an index.html fallback, or says how to build it', async () => {

@@ -381,3 +381,36 @@ describe('receipt upload and expense creation', () => {
     }
   });
 });
+
+describe('a creation refused through the controls', () => {
+  const refuse = (body: Record<string, unknown>) =>
+    call(sb, { method: 'POST', host: 'control', url: '/refuse-expense', json: body });
+
+  test('the next good creation is refused with the given errors and not made; then one is', async () => {
+    const errors = { number: ['has already been taken'], issue_date: ['is too far back'] };
+    assert.equal((await refuse({ prefix: 'acme', message: errors })).statusCode, 200);
+    const before = sb.ctx.state.docs.size;
+    // A creation that fails its own checks keeps the refusal for the next one.
+    assert.ok('positions' in (await createExpense(expense({}, { positions: [] }))).json().message);
+    const refused = await createExpense(expense({}));
+    assert.equal(refused.statusCode, 422);
+    assert.deepEqual(refused.json(), { message: errors });
+    assert.equal(sb.ctx.state.docs.size, before);
+    assert.equal((await createExpense(expense({}))).statusCode, 201);
+  });
+
+  test('bad control bodies are refused; reset forgets a refusal', async () => {
+    for (const body of [
+      { prefix: 'nowhere', message: 'x' },
+      { prefix: 'acme', message: { number: 'not a list' } },
+      { prefix: 'acme', message: 5 },
+      { prefix: 'acme', message: 'x', count: 0 },
+    ]) {
+      assert.equal((await refuse(body)).statusCode, 400, JSON.stringify(body));
+    }
+    await refuse({ prefix: 'acme', message: 'Closed for the day.' });
+    await sb.ctx.reset();
+    token = (await signIn(sb)).api_token;
+    assert.equal((await createExpense(expense({}))).statusCode, 201);
+  });
+});

@@ -3,17 +3,20 @@ import { useEffect, useState } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { strings } from '../i18n';
 import { AlertHost } from '../platform/alert';
 import { loadAppFacts } from '../platform/appFacts';
+import { linking } from '../platform/linking';
 import { RootNavigator } from './RootNavigator';
 
 // Two screens hand functions to each other as parameters (the account switch and the expense
 // screens' back handlers); that is intended, so only this warning is silenced.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
-// No deep links, and on the web no addresses built from params: those would put the API token
-// into the page's links.
-const NO_LINKING = { enabled: false, prefixes: [] };
+// The page's title follows the screen's; a screen without a title of its own shows the product.
+const documentTitle = {
+  formatter: (options?: { title?: string }) => options?.title || strings.dashboard.AppName,
+};
 
 export function App() {
   // The user agent needs the device's own text, which is read once before the first screen.
@@ -26,7 +29,7 @@ export function App() {
     <SafeAreaProvider>
       <View style={styles.root}>
         {ready ? (
-          <NavigationContainer linking={NO_LINKING}>
+          <NavigationContainer linking={linking} documentTitle={documentTitle}>
             <RootNavigator />
           </NavigationContainer>
         ) : null}

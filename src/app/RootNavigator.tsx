@@ -6,6 +6,8 @@ import { AccountsScreen } from '../screens/home/AccountsScreen';
 import { DashboardScreen } from '../screens/home/DashboardScreen';
 import { OptionsScreen } from '../screens/home/OptionsScreen';
 import { SimpleWebViewScreen } from '../screens/documents/SimpleWebViewScreen';
+import { PreviewScreen } from '../screens/expense/PreviewScreen';
+import { ScannerScreen } from '../screens/expense/ScannerScreen';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import { PrefixScreen } from '../screens/signin/PrefixScreen';
 import { RegisterScreen } from '../screens/signin/RegisterScreen';
@@ -29,8 +31,8 @@ export function RootNavigator() {
       <Stack.Screen name="Invoice" component={PlaceholderScreen} options={titleParam} />
       <Stack.Screen name="Options" component={OptionsScreen} options={titleParam} />
       <Stack.Screen name="About" component={AboutScreen} options={titleParam} />
-      <Stack.Screen name="Scanner" component={PlaceholderScreen} options={titleParam} />
-      <Stack.Screen name="Preview" component={PlaceholderScreen} options={titleParam} />
+      <Stack.Screen name="Scanner" component={ScannerScreen} options={titleParam} />
+      <Stack.Screen name="Preview" component={PreviewScreen} options={titleParam} />
       <Stack.Screen name="Accounts" component={AccountsScreen} options={titleParam} />
       <Stack.Screen name="Register" component={RegisterScreen} options={titleParam} />
       <Stack.Screen name="Prefix" component={PrefixScreen} options={titleParam} />

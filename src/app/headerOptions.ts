@@ -1,3 +1,5 @@
+import { headerBackOptions } from '../platform/headerBack';
+
 interface OptionsArgs {
   route: { key: string; params?: object };
   navigation: { getState(): { routes: { key: string; name: string }[] } };
@@ -12,6 +14,7 @@ export function titleParam({ route, navigation }: OptionsArgs) {
   const routes = navigation.getState().routes;
   const below = routes[routes.findIndex((r) => r.key === route.key) - 1];
   return {
+    ...headerBackOptions,
     title: typeof title === 'string' ? title : '',
     ...(below?.name === 'Dashboard' ? { headerBackTitle: 'Menu' } : {}),
   };

@@ -64,7 +64,7 @@ export type RootStackParamList = {
     mobileData: MobileData;
     onGoBackClicked: () => void;
     photoUri?: PhotoEntry[];
-    invoiceNumber?: string;
+    invoiceNumber?: string | null;
     products?: ProductLine[];
     first?: boolean;
   };
@@ -74,7 +74,7 @@ export type RootStackParamList = {
     appUrl: string;
     prefix: string;
     photoUri: PhotoEntry[];
-    invoiceNumber: string;
+    invoiceNumber: string | null;
     products: ProductLine[];
     mobileData: MobileData;
     onGoBackClicked: () => void;

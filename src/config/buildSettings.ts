@@ -117,4 +117,15 @@ export function parseBuildSettings(env: Env): BuildSettings {
   };
 }
 
+/**
+ * Settings a release build should never ship without. Placeholders keep such a build working
+ * (CI exports rely on that), so the build only warns about them.
+ */
+export function releaseWarnings(env: Env, settings: BuildSettings): string[] {
+  if (settings.debug) return [];
+  return ['APP_DOMAIN', 'APP_INTEGRATION_TOKEN']
+    .filter((name) => !env[name])
+    .map((name) => `${name} is not set: this release build uses a placeholder`);
+}
+
 export { isHostLabel };

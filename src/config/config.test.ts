@@ -1,5 +1,5 @@
 import { makeAddresses, InvalidPrefixError, type AddressSettings } from './addresses';
-import { BuildSettingsError, parseBuildSettings } from './buildSettings';
+import { BuildSettingsError, parseBuildSettings, releaseWarnings } from './buildSettings';
 import { pickIntegrationToken, reverseText } from './integrationToken';
 import { formatUserAgent } from './userAgent';
 
@@ -166,5 +166,27 @@ describe('build settings', () => {
       debugUrl: '.sandbox.localhost:8080',
       uploadBucketSuffix: 'sandbox.localhost:8080',
     });
+  });
+
+  test.each([
+    [
+      'a release build without domain and token',
+      { APP_LANG: 'en' },
+      ['APP_DOMAIN', 'APP_INTEGRATION_TOKEN'],
+    ],
+    [
+      'a release build without token',
+      { APP_LANG: 'en', APP_DOMAIN: 'x.example' },
+      ['APP_INTEGRATION_TOKEN'],
+    ],
+    [
+      'a complete release build',
+      { APP_LANG: 'en', APP_DOMAIN: 'x.example', APP_INTEGRATION_TOKEN: 'a'.repeat(32) },
+      [],
+    ],
+    ['a debug build', { APP_LANG: 'en', APP_DEBUG: '1' }, []],
+  ])('warnings for %s', (_what, env, names) => {
+    const warnings = releaseWarnings(env, parseBuildSettings(env));
+    expect(warnings.map((w) => w.split(' ')[0])).toEqual(names);
   });
 });

@@ -2,6 +2,20 @@ import { settings } from '../config/settings';
 import type { EditionStrings } from './en';
 
 export const cs: EditionStrings = {
+  // Labels for assistive technology, for controls whose function no other text names.
+  a11y: {
+    accountInUse: 'Používaný účet',
+    back: 'zpět',
+    downloadPdf: 'Stáhnout PDF',
+    edit: 'Upravit doklad',
+    loading: 'Načítání',
+    logOut: 'Odhlásit se',
+    newDocument: 'Nový doklad',
+    printPdf: 'Vytisknout PDF',
+    reload: 'Obnovit',
+    similar: 'Vytvořit podobný doklad',
+    uploadProgress: 'Průběh nahrávání',
+  },
   about: {
     appName: 'Dravenka',
     copyright: '© 2026 Dravenka. Všechna práva vyhrazena.',

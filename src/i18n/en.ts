@@ -2,6 +2,20 @@ import { settings } from '../config/settings';
 
 // The English table is the source of the type every other edition is checked against.
 export const en = {
+  // Labels for assistive technology, for controls whose function no other text names.
+  a11y: {
+    accountInUse: 'Account in use',
+    back: 'back',
+    downloadPdf: 'Download PDF',
+    edit: 'Edit document',
+    loading: 'Loading',
+    logOut: 'Log out',
+    newDocument: 'New document',
+    printPdf: 'Print PDF',
+    reload: 'Reload',
+    similar: 'Create a similar document',
+    uploadProgress: 'Upload progress',
+  },
   about: {
     appName: 'Tallowin',
     copyright: '© 2026 Tallowin. All rights reserved.',

@@ -4,6 +4,20 @@ import type { EditionStrings } from './en';
 // French sets a space before : ? and !; it is a no-break space (\u00a0) so the sign never
 // starts a line of its own.
 export const fr: EditionStrings = {
+  // Labels for assistive technology, for controls whose function no other text names.
+  a11y: {
+    accountInUse: 'Compte utilisé',
+    back: 'retour',
+    downloadPdf: 'Télécharger le PDF',
+    edit: 'Modifier le document',
+    loading: 'Chargement',
+    logOut: 'Se déconnecter',
+    newDocument: 'Nouveau document',
+    printPdf: 'Imprimer le PDF',
+    reload: 'Actualiser',
+    similar: 'Créer un document similaire',
+    uploadProgress: 'Progression de l’envoi',
+  },
   about: {
     appName: 'Solvenir',
     copyright: '© 2026 Solvenir. Tous droits réservés.',

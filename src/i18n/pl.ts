@@ -2,6 +2,20 @@ import { settings } from '../config/settings';
 import type { EditionStrings } from './en';
 
 export const pl: EditionStrings = {
+  // Labels for assistive technology, for controls whose function no other text names.
+  a11y: {
+    accountInUse: 'Używane konto',
+    back: 'wstecz',
+    downloadPdf: 'Pobierz PDF',
+    edit: 'Edytuj dokument',
+    loading: 'Ładowanie',
+    logOut: 'Wyloguj się',
+    newDocument: 'Nowy dokument',
+    printPdf: 'Drukuj PDF',
+    reload: 'Odśwież',
+    similar: 'Utwórz podobny dokument',
+    uploadProgress: 'Postęp przesyłania',
+  },
   about: {
     appName: 'moravelo',
     copyright: '© 2026 Moravelo. Wszelkie prawa zastrzeżone.',

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { strings } from '../i18n';
+
 /** The page, and a small indicator over its middle until the first page has loaded. */
 export function PageFrame({ loaded, children }: { loaded: boolean; children: ReactNode }) {
   return (
@@ -10,7 +12,7 @@ export function PageFrame({ loaded, children }: { loaded: boolean; children: Rea
         <ActivityIndicator
           testID="pageLoading"
           style={styles.loading}
-          accessibilityLabel="Loading"
+          accessibilityLabel={strings.a11y.loading}
         />
       )}
     </View>

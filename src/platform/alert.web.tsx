@@ -19,7 +19,13 @@ export function AlertHost() {
   if (!current) return null;
   // A modal of its own, so that the alert stands above any dialog opened before it.
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => undefined}
+      aria-labelledby="alert-title"
+    >
       <View style={styles.backdrop}>
         <View
           testID="alert"

@@ -9,6 +9,7 @@ export const colors = {
   background: '#f4f6f9',
   panel: '#ffffff',
   overlay: 'rgba(0,0,0,0.35)',
+  busyBox: 'rgba(20,24,30,0.85)',
 };
 
 /** A pressable row of a list: texts on the left, a small picture on the right. */

@@ -52,7 +52,6 @@ function Row({ row, onPress }: { row: AccountRow; onPress: (entry: AccountEntry)
     <Pressable
       testID={`account-${prefix}`}
       role="button"
-      accessibilityLabel={name}
       accessibilityState={{ selected: row.inUse }}
       onPress={() => onPress(row.entry)}
       style={listRow.row}

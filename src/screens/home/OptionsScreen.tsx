@@ -80,13 +80,7 @@ export function OptionsScreen({ navigation, route }: Props) {
 
 function Row({ row, onPress }: { row: OptionsRow; onPress: (row: OptionsRow) => void }) {
   return (
-    <Pressable
-      testID={row.link}
-      role="button"
-      accessibilityLabel={row.name}
-      onPress={() => onPress(row)}
-      style={listRow.row}
-    >
+    <Pressable testID={row.link} role="button" onPress={() => onPress(row)} style={listRow.row}>
       <View style={listRow.texts}>
         <Text style={styles.name}>{row.name}</Text>
         <Text style={listRow.second}>{row.desc}</Text>

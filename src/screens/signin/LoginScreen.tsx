@@ -67,7 +67,7 @@ export function LoginScreen({
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          autoComplete="current-password"
           value={state.password}
           onChangeText={(password) => store.set({ password })}
           style={common.textField}

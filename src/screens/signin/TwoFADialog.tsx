@@ -27,9 +27,21 @@ export function TwoFADialog({
   onSubmit,
 }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label={t.twoFA}
+    >
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
-        <View testID="twoFADialog" role="dialog" aria-modal style={styles.panel}>
+        <View
+          testID="twoFADialog"
+          role="dialog"
+          aria-modal
+          aria-label={t.twoFA}
+          style={styles.panel}
+        >
           <Text role="heading" style={common.header}>
             {t.twoFA}
           </Text>

@@ -1,0 +1,29 @@
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'Modules that import each other load half-made and are hard to change.',
+      from: {},
+      // Type-only imports vanish from the bundle and cannot form a load cycle.
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'lower-layers-never-import-screens',
+      severity: 'error',
+      comment: 'Adapters, requests and settings serve the screens; they never depend on them.',
+      from: { path: '^src/(platform|net|config)/' },
+      to: { path: '^src/screens/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)node_modules/' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.web.tsx', '.web.ts', '.js', '.mjs', '.cjs', '.json'],
+    },
+  },
+};

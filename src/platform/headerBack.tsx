@@ -1,0 +1,2 @@
+// Phones: the system's own back control, which speaks the system's language.
+export const headerBackOptions = {};

@@ -1,0 +1,176 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { RootStackParamList } from '../../app/routes';
+import { RequestFailed, sendRequest } from '../../net/sendRequest';
+import { postForm } from '../../platform/upload';
+import {
+  account,
+  deferred,
+  mobileData,
+  openOverMenu,
+  photos,
+  resetMocks,
+  showAlertMock,
+} from './testKit';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('../../platform/camera', () => require('./cameraMock').mockCamera());
+/* eslint-enable @typescript-eslint/no-require-imports */
+jest.mock('../../platform/permissions', () => ({
+  checkPermission: jest.fn(),
+  requestPermission: jest.fn(),
+}));
+jest.mock('../../platform/photoStore', () => ({ saveToPhotoStore: jest.fn(async () => {}) }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/upload', () => ({ postForm: jest.fn() }));
+jest.mock('../../net/sendRequest', () => ({
+  ...jest.requireActual('../../net/sendRequest'),
+  sendRequest: jest.fn(),
+}));
+
+const sendMock = sendRequest as jest.MockedFunction<typeof sendRequest>;
+const postMock = postForm as jest.MockedFunction<typeof postForm>;
+
+const params: RootStackParamList['Preview'] = {
+  title: 'Expense',
+  ...account,
+  mobileData,
+  photoUri: photos(2),
+  invoiceNumber: null,
+  products: [],
+  onGoBackClicked: () => {},
+};
+
+const signature = {
+  key: 'acme/uploads/invoices/attachment/F/',
+  'X-Amz-Credential': 'c',
+  'X-Amz-Date': 'd',
+  'X-Amz-Signature': 's',
+  Policy: 'p',
+};
+
+beforeEach(() => {
+  resetMocks();
+  sendMock.mockReset();
+  postMock.mockReset();
+  postMock.mockImplementation(
+    async (_, fields) =>
+      `<PostResponse><Location>https://s3.storage.example/fs.uploads.example/${new Map(fields).get('key')}</Location></PostResponse>`,
+  );
+});
+
+const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+const creationBody = () => JSON.parse(sendMock.mock.calls[1][0].sendData!);
+
+test('first opening: the counts, no product list yet', async () => {
+  await openOverMenu('Preview', params);
+  expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 0');
+  expect(screen.getByTestId('photoCount')).toHaveTextContent('Number of photos: 2');
+  expect(screen.queryByTestId('showProducts')).toBeNull();
+  expect(screen.getByLabelText('number (optional):')).toBeTruthy();
+  expect(screen.getByTestId('grossSumField').props.placeholder).toBe('0');
+  expect(screen.getByTestId('numberField').props.placeholder).toMatch(
+    /^\d{4}-\d\d-\d\d_\d\d:\d\d:\d\d$/,
+  );
+});
+
+test('lines, the list of them, and "SAVE" with empty fields: three lines, the menu at the end', async () => {
+  sendMock.mockResolvedValueOnce(signature).mockResolvedValueOnce({ status: 'ok', id: 9 });
+  const { names } = await openOverMenu('Preview', params);
+  fireEvent.changeText(screen.getByTestId('productNameField'), 'Taxi');
+  fireEvent.changeText(screen.getByTestId('grossSumField'), '18,40');
+  fireEvent.press(screen.getByTestId('nextProduct'));
+  fireEvent.press(screen.getByTestId('nextProduct'));
+  expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 2');
+
+  fireEvent.press(screen.getByTestId('showProducts'));
+  expect(screen.getByTestId('item-0')).toHaveTextContent('Taxi18,40');
+  expect(screen.getByTestId('item-1')).toHaveTextContent('Expense0');
+  expect(screen.getByTestId('listNumber')).toHaveTextContent(/^\d{4}-\d\d-\d\d_\d\d:\d\d:\d\d$/);
+  fireEvent.press(screen.getByTestId('closeProducts'));
+
+  await press('saveExpense');
+  expect(showAlertMock.mock.calls).toEqual([['Expense added', '']]);
+  expect(names()).toEqual(['Dashboard']);
+  expect(postMock).toHaveBeenCalledTimes(2);
+  const body = creationBody();
+  expect(body.invoice.number).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  expect(body.invoice.positions).toEqual([
+    { name: 'Taxi', quantity: 1, total_price_gross: '18,40', tax: '21' },
+    { name: 'Expense', quantity: 1, total_price_gross: '0', tax: '21' },
+    { name: 'Expense', quantity: 1, total_price_gross: '0', tax: '21' },
+  ]);
+  expect(Object.keys(body.invoice.attachment.files)).toHaveLength(2);
+});
+
+test('"SAVE" once only: a second press and "NEXT PRODUCT" do nothing while sending', async () => {
+  const answer = deferred<unknown>();
+  sendMock.mockReturnValueOnce(answer.promise);
+  await openOverMenu('Preview', { ...params, invoiceNumber: '  ' });
+  await press('saveExpense');
+  await press('saveExpense');
+  fireEvent.changeText(screen.getByTestId('productNameField'), 'late');
+  fireEvent.press(screen.getByTestId('nextProduct'));
+  expect(sendMock).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 1');
+  expect(screen.getByTestId('busy')).toBeTruthy();
+  await act(async () => answer.resolve(signature));
+  // A number of blanks is sent as it is.
+  expect(creationBody().invoice.number).toBe('  ');
+  expect(sendMock).toHaveBeenCalledTimes(2);
+});
+
+test('progress under the busy indicator counts the photos done', async () => {
+  const second = deferred<string>();
+  postMock
+    .mockResolvedValueOnce('<PostResponse><Location>x</Location></PostResponse>')
+    .mockReturnValueOnce(second.promise);
+  sendMock.mockResolvedValueOnce(signature);
+  await openOverMenu('Preview', params);
+  await press('saveExpense');
+  const bar = screen.getByTestId('busyProgress');
+  expect(bar).toHaveTextContent('1 / 2');
+  expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 2, now: 1, text: '1 / 2' });
+  expect(bar.props.role).toBe('progressbar');
+});
+
+test('a failed signature keeps the form sending; "ADD PHOTO" takes the saved entries along', async () => {
+  sendMock.mockRejectedValueOnce(new RequestFailed('status'));
+  const { names, routes } = await openOverMenu('Preview', { ...params, invoiceNumber: 'R-5' });
+  fireEvent.changeText(screen.getByTestId('productNameField'), 'Fuel');
+  await press('saveExpense');
+  expect(showAlertMock.mock.calls).toEqual([['Error occurred.', 'Try again.']]);
+  expect(postMock).not.toHaveBeenCalled();
+  expect(screen.getByTestId('busy')).toBeTruthy();
+  expect(names()).toEqual(['Dashboard', 'Preview']);
+
+  await press('addPhoto');
+  expect(names()).toEqual(['Dashboard', 'Scanner']);
+  expect(routes()[1].params).toMatchObject({
+    invoiceNumber: 'R-5',
+    products: [{ key: 0, name: 'Fuel', price: '0' }],
+    first: false,
+  });
+});
+
+test('a refused creation tells why and still ends on the menu', async () => {
+  sendMock
+    .mockResolvedValueOnce(signature)
+    .mockResolvedValueOnce({ message: { number: ['is taken'], issue_date: ['is bad'] } });
+  const { names } = await openOverMenu('Preview', params);
+  await press('saveExpense');
+  expect(showAlertMock.mock.calls).toEqual([['Error: ', '\nis taken\nis bad']]);
+  expect(names()).toEqual(['Dashboard']);
+});
+
+test('back asks first; "Yes" drops the expense and nothing is sent', async () => {
+  const { navigationRef, names } = await openOverMenu('Preview', params);
+  await act(async () => navigationRef.goBack());
+  expect(screen.getByTestId('exitDialog')).toBeTruthy();
+  await press('exitNo');
+  expect(names()).toEqual(['Dashboard', 'Preview']);
+  await act(async () => navigationRef.goBack());
+  await press('exitYes');
+  expect(names()).toEqual(['Dashboard']);
+  expect(sendMock).not.toHaveBeenCalled();
+});

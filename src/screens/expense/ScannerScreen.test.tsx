@@ -1,0 +1,252 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { PermissionResult } from '../../platform/permissions';
+import {
+  cameraHandle,
+  checkMock,
+  deferred,
+  openOverMenu,
+  photos,
+  photoStoreMock,
+  requestMock,
+  resetMocks,
+  scannerParams,
+  showAlertMock,
+} from './testKit';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('../../platform/camera', () => require('./cameraMock').mockCamera());
+/* eslint-enable @typescript-eslint/no-require-imports */
+jest.mock('../../platform/permissions', () => ({
+  checkPermission: jest.fn(),
+  requestPermission: jest.fn(),
+}));
+jest.mock('../../platform/photoStore', () => ({ saveToPhotoStore: jest.fn(async () => {}) }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
+
+beforeEach(resetMocks);
+
+const ready = () => screen.findByTestId('takePicture', {}, { timeout: 2000 });
+
+async function capture(uri = 'file:///cache/shot.jpg') {
+  cameraHandle.takePicture.mockResolvedValueOnce(uri);
+  await act(async () => fireEvent.press(screen.getByTestId('takePicture')));
+}
+
+async function keep(name = '') {
+  await capture();
+  fireEvent.press(screen.getByTestId('savePicture'));
+  if (name) fireEvent.changeText(screen.getByTestId('nameField'), name);
+  await act(async () => fireEvent.press(screen.getByTestId('nameSave')));
+}
+
+describe('permissions, after the screen has opened', () => {
+  const settings = 'To continue change permissions in settings.';
+  type Answers = Partial<Record<'camera' | 'photos', PermissionResult>>;
+  test.each<[string, Answers, Answers, [string, string] | null]>([
+    ['both granted', { camera: 'granted', photos: 'granted' }, {}, null],
+    ['camera asked and granted', { camera: 'denied' }, { camera: 'granted' }, null],
+    [
+      'camera refused when asked',
+      { camera: 'denied' },
+      { camera: 'denied' },
+      ['No access to camera.', ''],
+    ],
+    [
+      'camera blocked when asked',
+      { camera: 'denied' },
+      { camera: 'blocked' },
+      ['No access to camera.', settings],
+    ],
+    ['camera blocked', { camera: 'blocked' }, {}, ['No access to camera.', settings]],
+    [
+      'photos refused when asked',
+      { photos: 'denied' },
+      { photos: 'denied' },
+      ['No access to photos.', ''],
+    ],
+    ['photos blocked', { photos: 'blocked' }, {}, ['No access to photos.', settings]],
+  ])('%s', async (_, checks, requests, alert) => {
+    checkMock.mockImplementation(async (p) => checks[p] ?? 'granted');
+    requestMock.mockImplementation(async (p) => requests[p] ?? 'granted');
+    const { names } = await openOverMenu('Scanner', scannerParams);
+    if (alert) {
+      await act(async () => new Promise((r) => setTimeout(r, 600)));
+      expect(showAlertMock.mock.calls).toEqual([alert]);
+      // The screen is left: the alert shows over the menu.
+      expect(names()).toEqual(['Dashboard']);
+    } else {
+      await ready();
+      expect(showAlertMock).not.toHaveBeenCalled();
+      expect(checkMock.mock.calls).toEqual([['camera'], ['photos']]);
+    }
+  });
+
+  test('the photo store is checked only once the camera request has been answered', async () => {
+    const answer = deferred<PermissionResult>();
+    checkMock.mockImplementation(async (p) => (p === 'camera' ? 'denied' : 'granted'));
+    requestMock.mockImplementation(() => answer.promise);
+    await openOverMenu('Scanner', scannerParams);
+    await act(async () => new Promise((r) => setTimeout(r, 600)));
+    expect(checkMock.mock.calls).toEqual([['camera']]);
+    expect(screen.getByTestId('scannerWaiting')).toBeTruthy();
+    await act(async () => answer.resolve('granted'));
+    await ready();
+    expect(checkMock.mock.calls).toEqual([['camera'], ['photos']]);
+  });
+
+  test('a camera reported unavailable leaves the busy indicator; back still asks first', async () => {
+    checkMock.mockResolvedValue('other');
+    const { navigationRef, names } = await openOverMenu('Scanner', scannerParams);
+    await act(async () => new Promise((r) => setTimeout(r, 600)));
+    expect(screen.getByTestId('busy')).toBeTruthy();
+    expect(checkMock).toHaveBeenCalledTimes(1);
+    await act(async () => navigationRef.goBack());
+    expect(screen.getByTestId('exitDialog')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('exitYes')));
+    expect(names()).toEqual(['Dashboard']);
+  });
+});
+
+describe('taking and keeping photos', () => {
+  test('from the menu: no pager, no finish until the first photo is kept', async () => {
+    await openOverMenu('Scanner', scannerParams);
+    await ready();
+    expect(screen.getByTestId('photoCount')).toHaveTextContent('Number of photos: 0');
+    expect(screen.queryByTestId('showPhotos')).toBeNull();
+    expect(screen.queryByTestId('finishPhotos')).toBeNull();
+    await keep('taxi  ride');
+    expect(screen.getByTestId('photoCount')).toHaveTextContent('Number of photos: 1');
+    expect(screen.getByTestId('finishPhotos')).toBeTruthy();
+    expect(screen.getByTestId('showPhotos')).toBeTruthy();
+    expect(photoStoreMock).toHaveBeenCalledWith('file:///cache/shot.jpg');
+    expect(cameraHandle.resume).toHaveBeenCalledTimes(1);
+  });
+
+  test('a second tap while a capture is under way does nothing', async () => {
+    const shot = deferred<string>();
+    cameraHandle.takePicture.mockReturnValueOnce(shot.promise);
+    await openOverMenu('Scanner', scannerParams);
+    await ready();
+    const button = screen.getByTestId('takePicture');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(cameraHandle.takePicture).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('takePicture')).toBeNull();
+    await act(async () => shot.resolve('file:///cache/a.jpg'));
+    expect(screen.getByTestId('savePicture')).toBeTruthy();
+    expect(screen.getByTestId('retake')).toBeTruthy();
+  });
+
+  test('a failed capture says so and leaves the list as it was', async () => {
+    cameraHandle.takePicture.mockRejectedValueOnce(new Error('busy'));
+    await openOverMenu('Scanner', scannerParams);
+    await ready();
+    await act(async () => fireEvent.press(screen.getByTestId('takePicture')));
+    expect(showAlertMock).toHaveBeenCalledWith('Error while taking picture', 'Try again');
+    expect(screen.getByTestId('takePicture')).toBeTruthy();
+  });
+
+  test('"Cancel" throws the picture away; the system back key only closes the dialog', async () => {
+    await openOverMenu('Scanner', scannerParams);
+    await ready();
+    await capture();
+    fireEvent.press(screen.getByTestId('savePicture'));
+    fireEvent(screen.getByTestId('nameModal'), 'requestClose');
+    expect(screen.queryByTestId('nameDialog')).toBeNull();
+    expect(screen.getByTestId('savePicture')).toBeTruthy();
+    expect(cameraHandle.resume).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('savePicture'));
+    await act(async () => fireEvent.press(screen.getByTestId('nameCancel')));
+    expect(cameraHandle.resume).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('takePicture')).toBeTruthy();
+    expect(screen.getByTestId('photoCount')).toHaveTextContent('Number of photos: 0');
+  });
+
+  test('a keep that fails says so and leaves for the menu', async () => {
+    const { names } = await openOverMenu('Scanner', scannerParams);
+    await ready();
+    cameraHandle.resume.mockRejectedValueOnce(new Error('gone'));
+    await keep('x');
+    expect(showAlertMock).toHaveBeenCalledWith('Error while saving picture', 'Try again');
+    expect(names()).toEqual(['Dashboard']);
+  });
+});
+
+describe('the pager and the ways back', () => {
+  test('back closes the pager first, then asks before leaving', async () => {
+    const { navigationRef, names } = await openOverMenu('Scanner', {
+      ...scannerParams,
+      photoUri: photos(2),
+      first: false,
+    });
+    await ready();
+    expect(screen.getByTestId('photoCount')).toHaveTextContent('Number of photos: 2');
+    expect(screen.getByTestId('finishPhotos')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('showPhotos'));
+    expect(screen.getByTestId('photoName-1')).toHaveTextContent('p1');
+    expect(screen.queryByTestId('camera')).toBeNull();
+
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByTestId('photoPager')).toBeNull();
+    expect(screen.queryByTestId('exitDialog')).toBeNull();
+    expect(screen.getByTestId('camera')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('showPhotos'));
+    fireEvent.press(screen.getAllByTestId('closePhotos')[0]);
+    expect(screen.getByTestId('camera')).toBeTruthy();
+
+    await act(async () => navigationRef.goBack());
+    expect(screen.getByTestId('exitDialog')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('exitNo'));
+    expect(screen.queryByTestId('exitDialog')).toBeNull();
+    expect(names()).toEqual(['Dashboard', 'Scanner']);
+
+    await act(async () => navigationRef.goBack());
+    await act(async () => fireEvent.press(screen.getByTestId('exitYes')));
+    expect(names()).toEqual(['Dashboard']);
+  });
+
+  test('the back handler in the params is the screen’s own', async () => {
+    const opener = jest.fn();
+    const { routes } = await openOverMenu('Scanner', { ...scannerParams, onGoBackClicked: opener });
+    await ready();
+    const handler = (routes()[1].params as { onGoBackClicked: () => void }).onGoBackClicked;
+    expect(handler).not.toBe(opener);
+    await act(async () => handler());
+    expect(screen.getByTestId('exitDialog')).toBeTruthy();
+    expect(opener).not.toHaveBeenCalled();
+  });
+});
+
+test('to the form and back: the number and the lines return, a half-typed line does not', async () => {
+  const { names, routes } = await openOverMenu('Scanner', scannerParams);
+  await ready();
+  await keep('one');
+  await act(async () => fireEvent.press(screen.getByTestId('finishPhotos')));
+  expect(names()).toEqual(['Dashboard', 'Preview']);
+  expect(routes()[1].params).toMatchObject({ invoiceNumber: null, products: [] });
+
+  fireEvent.changeText(screen.getByTestId('numberField'), 'R-9');
+  fireEvent.changeText(screen.getByTestId('productNameField'), 'Taxi');
+  fireEvent.changeText(screen.getByTestId('grossSumField'), '12');
+  fireEvent.press(screen.getByTestId('nextProduct'));
+  fireEvent.changeText(screen.getByTestId('productNameField'), 'half');
+  await act(async () => fireEvent.press(screen.getByTestId('addPhoto')));
+  expect(names()).toEqual(['Dashboard', 'Scanner']);
+
+  await ready();
+  expect(screen.getByTestId('photoCount')).toHaveTextContent('Number of photos: 1');
+  await act(async () => fireEvent.press(screen.getByTestId('finishPhotos')));
+  expect(names()).toEqual(['Dashboard', 'Preview']);
+  expect(screen.getByTestId('numberField').props.value).toBe('R-9');
+  expect(screen.getByTestId('productNameField').props.value).toBe('');
+  expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 1');
+  expect(routes()[1].params).toMatchObject({
+    invoiceNumber: 'R-9',
+    products: [{ key: 0, name: 'Taxi', price: '12' }],
+    photoUri: [{ key: 0, url: 'file:///cache/shot.jpg', name: 'one' }],
+  });
+});

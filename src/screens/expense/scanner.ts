@@ -1,0 +1,68 @@
+import type { PhotoEntry, RootStackParamList } from '../../app/routes';
+import { strings } from '../../i18n';
+import type { PermissionResult } from '../../platform/permissions';
+import { dateTimeStamp } from './stamp';
+
+export type ScannerParams = RootStackParamList['Scanner'];
+export type PreviewParams = RootStackParamList['Preview'];
+
+/** Every whitespace character of an attachment name becomes one "_". */
+export function cleanName(name: string): string {
+  return name.replace(/\s/g, '_');
+}
+
+/** The name a kept photo gets: what was typed, else the stamp of the moment of keeping. */
+export function keptName(typed: string | undefined, now: Date): string {
+  return cleanName(typed ? typed : dateTimeStamp(now));
+}
+
+export function appendPhoto(list: PhotoEntry[], url: string, name: string): PhotoEntry[] {
+  return [...list, { key: list.length, url, name }];
+}
+
+export type PermissionName = 'camera' | 'photos';
+
+export type PermissionStep =
+  /** Ask the user (only after a check). */
+  | { kind: 'request' }
+  /** The screen is left, and the alert shows over the menu. */
+  | { kind: 'leave'; title: string; message: string }
+  | { kind: 'granted' }
+  /** Nothing to do: the screen stays as it is. */
+  | { kind: 'none' };
+
+const t = strings.scanner;
+
+/** What a check's or a request's result means for the screen. */
+export function permissionStep(
+  phase: 'check' | 'request',
+  result: PermissionResult,
+  name: PermissionName,
+): PermissionStep {
+  const title = `${t.noAccessTo} ${name === 'camera' ? t.permissionCamera : t.permissionPhotos}`;
+  switch (result) {
+    case 'denied':
+      return phase === 'check' ? { kind: 'request' } : { kind: 'leave', title, message: '' };
+    case 'blocked':
+      return { kind: 'leave', title, message: t.changePermissionInSettings };
+    case 'granted':
+      return { kind: 'granted' };
+    default:
+      return { kind: 'none' };
+  }
+}
+
+/** The expense form's parameters when the user has finished taking photos. */
+export function previewParams(params: ScannerParams, photoUri: PhotoEntry[]): PreviewParams {
+  return {
+    title: t.expense,
+    apiToken: params.apiToken,
+    appUrl: params.appUrl,
+    prefix: params.prefix,
+    mobileData: params.mobileData,
+    photoUri,
+    invoiceNumber: params.invoiceNumber ? params.invoiceNumber : null,
+    products: params.products ?? [],
+    onGoBackClicked: () => {},
+  };
+}

@@ -1,0 +1,81 @@
+// Shared by the expense screen tests: the menu below, the two screens, and the adapters'
+// stand-ins (the tests mock the adapter modules and reach the mocks through here).
+import { act } from '@testing-library/react-native';
+
+import type { PhotoEntry, RootStackParamList } from '../../app/routes';
+import { showAlert } from '../../platform/alert';
+import { checkPermission, requestPermission } from '../../platform/permissions';
+import { saveToPhotoStore } from '../../platform/photoStore';
+import { renderInStack } from '../../test-utils';
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { PreviewScreen } from './PreviewScreen';
+import { ScannerScreen } from './ScannerScreen';
+
+export const showAlertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+export const checkMock = checkPermission as jest.MockedFunction<typeof checkPermission>;
+export const requestMock = requestPermission as jest.MockedFunction<typeof requestPermission>;
+export const photoStoreMock = saveToPhotoStore as jest.MockedFunction<typeof saveToPhotoStore>;
+
+/** The camera handle the mocked `ReceiptCamera` hands to its screen (see cameraMock.ts). */
+export const cameraHandle = (
+  jest.requireMock('../../platform/camera') as {
+    __handle: { takePicture: jest.Mock<Promise<string>, []>; resume: jest.Mock<Promise<void>, []> };
+  }
+).__handle;
+
+export const account = {
+  prefix: 'acme',
+  apiToken: 'k3y/acme',
+  appUrl: 'https://acme.tallowin.example',
+};
+export const mobileData = {
+  accounts: [['acme', 'Acme Ltd']] as [string, string][],
+  default_tax_rate: '21',
+};
+
+export const scannerParams: RootStackParamList['Scanner'] = {
+  title: 'Picture of expense',
+  ...account,
+  mobileData,
+  onGoBackClicked: () => {},
+};
+
+export const photos = (n: number): PhotoEntry[] =>
+  Array.from({ length: n }, (_, key) => ({ key, url: `file:///p${key}.jpg`, name: `p${key}` }));
+
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The menu, with the given expense screen opened over it. */
+export async function openOverMenu<R extends 'Scanner' | 'Preview'>(
+  route: R,
+  params: RootStackParamList[R],
+) {
+  const utils = renderInStack([
+    { name: 'Dashboard', component: PlaceholderScreen, initialParams: account },
+    { name: 'Scanner', component: ScannerScreen },
+    { name: 'Preview', component: PreviewScreen },
+  ]);
+  const navigate = utils.navigationRef.navigate as (name: string, params: object) => void;
+  await act(async () => navigate(route, params));
+  const names = () => utils.routes().map((r) => r.name);
+  return { ...utils, names };
+}
+
+export function resetMocks() {
+  jest.clearAllMocks();
+  showAlertMock.mockReset();
+  checkMock.mockReset();
+  requestMock.mockReset();
+  checkMock.mockResolvedValue('granted');
+  cameraHandle.takePicture.mockReset();
+  cameraHandle.resume.mockReset();
+  cameraHandle.resume.mockResolvedValue();
+}
