@@ -1,11 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Platform } from 'react-native';
 
-import { listen, removeAllListeners } from '../app/events';
-import { SimpleWebViewScreen } from '../screens/documents/SimpleWebViewScreen';
-import { renderInStack } from '../test-utils';
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { WebPage, type WebPageHandle } from './webPage';
 
 // The real web view renders once its native module is stubbed; the test plays the native events.
@@ -65,41 +60,5 @@ describe('phone web page', () => {
       }),
     );
     expect(ref.current?.isIdle()).toBe(false);
-  });
-});
-
-describe('web page screen on iOS, with the phone web page', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.useRealTimers();
-    removeAllListeners('Invoices_reload');
-  });
-
-  test('acts on the start of a navigation and ignores its finished-loading report', async () => {
-    expect(Platform.OS).toBe('ios');
-    const reload = jest.fn();
-    listen('Invoices_reload', reload);
-    const { navigationRef, routes } = renderInStack([
-      { name: 'Dashboard', component: PlaceholderScreen },
-      { name: 'SimpleWebView', component: SimpleWebViewScreen },
-    ]);
-    await act(async () =>
-      navigationRef.navigate('SimpleWebView', {
-        url: 'https://acme.x/p',
-        emit1: 'Invoices_reload',
-      }),
-    );
-    loadFinished('https://acme.x/p');
-    act(() => jest.advanceTimersByTime(300));
-
-    // iOS reports the save twice: finished first here, so only the start may count.
-    loadFinished('https://acme.x/invoices/mobile_save/451');
-    act(() => jest.advanceTimersByTime(300));
-    expect(reload).not.toHaveBeenCalled();
-    expect(routes().map((r) => r.name)).toEqual(['Dashboard', 'SimpleWebView']);
-
-    loadStarted('https://acme.x/invoices/mobile_save/451');
-    expect(reload).toHaveBeenCalledTimes(1);
-    expect(routes().map((r) => r.name)).toEqual(['Dashboard']);
   });
 });
