@@ -5,7 +5,8 @@ import { AppRegistry } from 'react-native';
 // The root as the phone starts it: the name it is registered under, its first screens and their
 // titles, and the build settings of jest.setup (APP_DOMAIN tallowin.example, the placeholder
 // integration token) reaching the addresses and the request body.
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+// Expo's own registration under "main" is left out: the test starts what "moravelo" names.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 // The provider waits for the phone to report its insets; the library's mock gives them at once.
 jest.mock(
   'react-native-safe-area-context',
