@@ -11,22 +11,23 @@ type Params<R extends RouteName> = RootStackParamList[R];
 /**
  * Open: the lowest entry of the route in the stack is returned to (entries above it go away, the
  * given params are merged into its own, the screen is not built again); else it is pushed.
- * The navigator's own "navigate" would return to the highest one, which differs as soon as a
- * route stands twice in the stack.
  */
 export function open<R extends RouteName>(nav: Nav, route: R, params: Params<R>): void {
-  const state = nav.getState();
-  const index = state?.routes.findIndex((r) => r.name === route) ?? -1;
-  if (!state || index < 0) {
-    nav.dispatch(StackActions.push(route, params as object));
+  // A handle that keeps no state of its own (a stand-in) can only navigate.
+  const state = typeof nav.getState === 'function' ? nav.getState() : undefined;
+  const names = state?.routes.map((r) => r.name) ?? [];
+  const lowest = names.indexOf(route);
+  if (!state || lowest < 0 || lowest === names.lastIndexOf(route)) {
+    nav.navigate(route as string, params as object, { merge: true, pop: true });
     return;
   }
-  const above = state.routes.length - 1 - index;
+  // The navigator's own navigate would return to the highest entry of a route that stands twice.
+  const above = state.routes.length - 1 - lowest;
   if (above > 0) nav.dispatch(StackActions.pop(above));
   // setParams merges: given names override, the others stay.
   nav.dispatch({
     ...CommonActions.setParams((params ?? {}) as object),
-    source: state.routes[index].key,
+    source: state.routes[lowest].key,
     target: state.key,
   });
 }
