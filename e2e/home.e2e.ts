@@ -159,16 +159,12 @@ test('the new expense tile needs company data', async ({ page }) => {
   expect(checks).toHaveLength(0);
 });
 
-test('a switch whose reload fails signs out and says why, over the sign-in form', async ({
+test('a switch whose reload is refused signs out and says why, over the sign-in form', async ({
   page,
 }) => {
-  await injectFault({ host: 'acme', path: '/get_mobile_data.json', count: 1, status: 500 });
+  await injectFault({ host: 'acme', path: '/get_mobile_data.json', count: 1, status: 403 });
   await switchTo(page, 'acme');
-  await expectAlert(
-    page,
-    'Server connection error',
-    'Make sure you are connected with internet and try again',
-  );
+  await expectAlert(page, 'No access', null);
   // The next alert waits behind this one.
   await page.getByTestId('alert-button-0').click();
   await expectAlert(page, 'Error getting data.', 'Unable to get account data.');

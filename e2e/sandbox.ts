@@ -49,3 +49,4 @@ export const requestLog = (host?: string) =>
   control<LoggedRequest[]>('GET', host ? `/log?host=${encodeURIComponent(host)}` : '/log');
 export const codes = () => control<Record<string, string>>('GET', '/codes');
 export const injectFault = (fault: Record<string, unknown>) => control('POST', '/faults', fault);
+export const clearFaults = () => control('DELETE', '/faults');

@@ -125,10 +125,23 @@ export interface PostCheck {
   now: Date;
 }
 
+/**
+ * The object store's limit for one form field. The multipart reader must let one byte more
+ * through (it cuts longer values silently), so that a field over the limit is seen here.
+ */
+export const MAX_FORM_FIELD_BYTES = 64 * 1024;
+
 /** Checks an upload form the way the object store does before it stores the file. */
 export function verifyPostForm({ fields, bucket, s3, now }: PostCheck): S3Failure | S3Accepted {
   const form = new Map<string, string>();
   for (const [name, value] of fields) {
+    if (Buffer.byteLength(value, 'utf8') > MAX_FORM_FIELD_BYTES) {
+      return fail(
+        400,
+        'MaxPostPreDataLengthExceeded',
+        'Your POST request fields preceding the upload file were too large.',
+      );
+    }
     const lower = name.toLowerCase();
     if (form.has(lower))
       return fail(400, 'InvalidArgument', `Field ${name} appears more than once.`);

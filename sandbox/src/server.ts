@@ -20,7 +20,7 @@ import { applyFault, logBody, registerControl, startLogEntry } from './control';
 import { html } from './html';
 import { type Site, classifyHost, corsOriginAllowed } from './hosts';
 import { registerPages } from './pages';
-import { createSigningClient } from './s3';
+import { MAX_FORM_FIELD_BYTES, createSigningClient } from './s3';
 import { registerSignIn } from './signin';
 import { type SettingsOverrides, settingsFromEnv } from './settings';
 import { registerStorage, sendS3Error } from './storage';
@@ -156,7 +156,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       fileSize: settings.s3.maxUploadBytes,
       files: 2,
       fields: 30,
-      fieldSize: 64 * 1024,
+      fieldSize: MAX_FORM_FIELD_BYTES + 1,
       parts: 40,
     },
   });
@@ -235,7 +235,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     return (req.method === 'GET' || req.method === 'HEAD') && !last.includes('.');
   };
 
-  app.setNotFoundHandler(async (req: FastifyRequest, reply: FastifyReply) => {
+  const notFound = (req: FastifyRequest, reply: FastifyReply): FastifyReply => {
     switch (req.site.kind) {
       case 'app':
         if (isPreviewRoute(req)) {
@@ -265,6 +265,11 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
           );
       }
     }
+  };
+  // Neither async nor returning the reply: each await of a reply puts close listeners on the
+  // response, and with the static plugin's own that made more than ten on one preview route.
+  app.setNotFoundHandler((req, reply) => {
+    notFound(req, reply);
   });
 
   app.setErrorHandler(async (error: { statusCode?: number; message?: string }, req, reply) => {

@@ -73,9 +73,44 @@ export function isIsoDate(text: string): boolean {
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
 }
 
-/** Passwords never reach the request log. */
+const PASSWORD_NAME = /^pass(?:word|wd)$/i;
+// A form field such as user_session[password] names the password in its last bracket.
+const PASSWORD_FIELD = /(?:^|\[)pass(?:word|wd)\]?$/i;
+const JSON_MEMBER =
+  /("(?:[^"\\]|\\.)*")(\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*|true|false|null)/g;
+
+function decodeFormName(name: string): string {
+  try {
+    return decodeURIComponent(name.replace(/\+/g, ' '));
+  } catch {
+    return name;
+  }
+}
+
+/**
+ * Passwords never reach the request log: JSON members named password, however their name is
+ * escaped ("pass\u0077ord"), and form fields named password (user_session[password]=...), however
+ * encoded. The rest of the body stays as it was sent.
+ */
 export function redactPasswords(text: string): string {
+  let json = true;
+  try {
+    JSON.parse(text);
+  } catch {
+    json = false;
+  }
+  if (json) {
+    return text.replace(JSON_MEMBER, (whole, name: string, colon: string) =>
+      PASSWORD_NAME.test(JSON.parse(name) as string) ? `${name}${colon}"[redacted]"` : whole,
+    );
+  }
   return text
-    .replace(/("password"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1"[redacted]"')
-    .replace(/(^|&)(password=)[^&]*/g, '$1$2[redacted]');
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      const name = pair.slice(0, eq);
+      return PASSWORD_FIELD.test(decodeFormName(name)) ? `${name}=[redacted]` : pair;
+    })
+    .join('&');
 }

@@ -172,6 +172,46 @@ describe('log, codes, reset', () => {
     );
   });
 
+  test('passwords are redacted however the body writes their name', async () => {
+    const cases: [string, string, string][] = [
+      [
+        'an escaped JSON key',
+        '{"user_session":{"login":"demo","pass\\u0077ord":"demo1234"}}',
+        '{"user_session":{"login":"demo","pass\\u0077ord":"[redacted]"}}',
+      ],
+      [
+        'spaces and a numeric value',
+        '{ "Password" : 12345678, "login": "demo" }',
+        '{ "Password" : "[redacted]", "login": "demo" }',
+      ],
+      [
+        'a form field in brackets',
+        'user_session[login]=demo&user_session[password]=demo1234&x=1',
+        'user_session[login]=demo&user_session[password]=[redacted]&x=1',
+      ],
+      [
+        'an encoded form field',
+        'user_session%5Bpassword%5D=demo1234&user_session%5Blogin%5D=demo',
+        'user_session%5Bpassword%5D=[redacted]&user_session%5Blogin%5D=demo',
+      ],
+      ['a plain form field', 'password=demo1234', 'password=[redacted]'],
+      ['nothing to redact', '{"login":"passwords"}', '{"login":"passwords"}'],
+    ];
+    for (const [name, body, logged] of cases) {
+      await sb.ctx.reset();
+      await call(sb, {
+        method: 'POST',
+        host: 'app',
+        url: '/login.json',
+        body,
+        headers: { 'content-type': 'application/json' },
+      });
+      const log = (await call(sb, { host: 'control', url: '/log' })).json();
+      assert.equal(log[0].body, logged, name);
+      assert.ok(!log[0].body.includes('demo1234'), name);
+    }
+  });
+
   test('reset restores the seed and clears the log, faults, codes and sessions', async () => {
     const token = (await signIn(sb)).api_token;
     const doc = [...sb.ctx.state.docs.values()].find((d) => d.prefix === 'acme')!;

@@ -115,3 +115,28 @@ test('the app host serves the preview with an index.html fallback, or says how t
     await rm(dir, { recursive: true, force: true });
   }
 });
+
+test('the preview fallback puts no more listeners on a response than Node allows', async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'sandbox-preview-'));
+  await writeFile(join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+  const sb = await createSandbox({ port: 0, staticDir: dir });
+  const warnings: string[] = [];
+  const onWarning = (w: Error) => warnings.push(`${w.name}: ${w.message}`);
+  process.on('warning', onWarning);
+  try {
+    for (const url of ['/Dashboard', '/Dashboard/deep/link', '/']) {
+      const res = await call(sb, { host: 'app', url });
+      assert.equal(res.statusCode, 200, url);
+    }
+    // Warnings are emitted on a later turn.
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(
+      warnings.filter((w) => w.startsWith('MaxListenersExceededWarning')),
+      [],
+    );
+  } finally {
+    process.off('warning', onWarning);
+    await sb.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+});

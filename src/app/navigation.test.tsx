@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -45,6 +46,31 @@ describe('navigator helpers', () => {
       },
     ]);
     expect(mounts.Dashboard).toBe(1);
+  });
+
+  test('open returns to the lowest entry of a route that stands twice', async () => {
+    const { routes, navigationRef } = setup();
+    await act(async () =>
+      navigationRef.dispatch(
+        CommonActions.reset({
+          index: 3,
+          routes: [
+            { name: 'Dashboard', params: base },
+            { name: 'Options', params: { title: 'first' } },
+            { name: 'Accounts' },
+            { name: 'Options', params: { title: 'second' } },
+          ],
+        }),
+      ),
+    );
+    const lowestKey = navigationRef.getRootState()!.routes[1].key;
+    await act(async () => open(navs.Options, 'Options', { title: 'again' } as never));
+    expect(routes()).toEqual([
+      { name: 'Dashboard', params: base },
+      { name: 'Options', params: { title: 'again' } },
+    ]);
+    expect(navigationRef.getRootState()!.routes[1].key).toBe(lowestKey);
+    expect(navigationRef.getCurrentRoute()?.key).toBe(lowestKey);
   });
 
   test('open pushes a route that is not in the stack; back uncovers the one below', async () => {

@@ -16,7 +16,9 @@ export interface ProductLine {
 }
 
 export type RootStackParamList = {
-  Login: undefined;
+  /** `autoLogin` false: the stored sign-in is kept but not used now (the service could not be
+   * reached); the next start uses it again. */
+  Login: { autoLogin?: boolean } | undefined;
   Dashboard: { prefix: string; apiToken: string; appUrl: string };
   SimpleWebView: {
     url: string;

@@ -92,23 +92,19 @@ describe('user agent', () => {
 });
 
 describe('integration token', () => {
-  const releaseToken = 'A'.repeat(31) + 'z';
-  const debugToken = '0123456789abcdefghijklmnopqrstuvwxy';
+  // Written out, not computed: a reversal that did nothing would give these back unchanged.
+  const storedRelease = 'zyxwvutsrqponmlkjihgfedcbaZYXWV1';
+  const storedDebug = '9876543210abcdefghijklmnopqrstuvwXY';
 
   test.each([
-    [false, reverseText(releaseToken), releaseToken],
-    [true, reverseText(debugToken), debugToken],
-  ])('debug %s picks its own token and reverses it back', (isDebug, _stored, expected) => {
-    const picked = pickIntegrationToken(
-      isDebug,
-      reverseText(releaseToken),
-      reverseText(debugToken),
-    );
-    expect(picked).toBe(expected);
-    // Every call computes it anew from the stored text.
-    expect(pickIntegrationToken(isDebug, reverseText(releaseToken), reverseText(debugToken))).toBe(
-      expected,
-    );
+    [false, '1VWXYZabcdefghijklmnopqrstuvwxyz'],
+    [true, 'YXwvutsrqponmlkjihgfedcba0123456789'],
+  ])('debug %s picks its own token and reverses it back', (isDebug, expected) => {
+    expect(pickIntegrationToken(isDebug, storedRelease, storedDebug)).toBe(expected);
+  });
+
+  test('reversal keeps characters outside the basic plane whole', () => {
+    expect(reverseText('ab\u{1F600}c')).toBe('c\u{1F600}ba');
   });
 
   test('the placeholder tokens have the lengths the service expects', () => {

@@ -3,8 +3,10 @@ import * as SecureStore from 'expo-secure-store';
 
 import { showAlert } from '../platform/alert';
 import { sendRequest } from '../net/sendRequest';
+import { scrubToken } from '../net/scrub';
 import {
   getApiCredentials,
+  holdPassword,
   PREFIX_KEY,
   removeApiCredentials,
   setApiCredentials,
@@ -98,6 +100,37 @@ describe('stored credentials', () => {
   test('a store error fails the read', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
     await expect(getApiCredentials()).rejects.toThrow('disk');
+  });
+});
+
+describe('secrets handed to the crash scrubber', () => {
+  const report = (text: string) => scrubToken(`crash near ${text}`);
+
+  test('the token from its first use until the credentials are removed', async () => {
+    expect(report('Tk83jd0q/acme')).toContain('Tk83jd0q');
+    await setApiCredentials('acme', 'Tk83jd0q/acme');
+    expect(report('Tk83jd0q/acme')).not.toContain('Tk83jd0q');
+    // Another account of the same user: the same token part.
+    expect(report('Tk83jd0q/beta')).not.toContain('Tk83jd0q');
+    await removeApiCredentials();
+    expect(report('Tk83jd0q/acme')).toContain('Tk83jd0q');
+  });
+
+  test('a token read at start is known too', async () => {
+    secure.set('apiToken', 'Read0ut9/acme');
+    await AsyncStorage.setItem(PREFIX_KEY, 'acme');
+    await getApiCredentials();
+    expect(report('Read0ut9')).not.toContain('Read0ut9');
+  });
+
+  test('a password while a form holds it; each holder releases its own', () => {
+    const releaseLogin = holdPassword('hunter22');
+    const releaseSignUp = holdPassword('s3cret-pw');
+    expect(report('hunter22 s3cret-pw')).toBe('crash near [Filtered] [Filtered]');
+    releaseSignUp();
+    expect(report('hunter22 s3cret-pw')).toBe('crash near [Filtered] s3cret-pw');
+    releaseLogin();
+    expect(report('hunter22')).toBe('crash near hunter22');
   });
 });
 

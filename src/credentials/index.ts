@@ -1,5 +1,6 @@
 export {
   getApiCredentials,
+  holdPassword,
   removeApiCredentials,
   setApiCredentials,
   type ApiCredentials,

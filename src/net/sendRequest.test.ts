@@ -1,4 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { showAlert } from '../platform/alert';
 import {
@@ -7,7 +9,7 @@ import {
   parseSetCookie,
   saveExpectedCookiesFromResponse,
 } from './cookieJar';
-import { RequestFailed, sendRequest } from './sendRequest';
+import { isRefusal, joinCookieHeaders, RequestFailed, sendRequest } from './sendRequest';
 import { judgeStatus } from './statusPolicy';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -104,10 +106,13 @@ describe('sendRequest', () => {
     ['an empty body', ''],
     ['HTML', '<html>oops</html>'],
     ['truncated JSON', '{"a":'],
-  ])('an accepted status with %s fails without an alert', async (_name, body) => {
+  ])('an accepted status with %s alerts the connection error and fails', async (_name, body) => {
     respond(200, body);
-    await expect(sendRequest({ url: 'https://a.example/x' })).rejects.toBeInstanceOf(RequestFailed);
-    expect(alert).not.toHaveBeenCalled();
+    await expect(sendRequest({ url: 'https://a.example/x' })).rejects.toEqual(
+      new RequestFailed('body'),
+    );
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith(...SERVER);
   });
 
   test.each([
@@ -123,6 +128,31 @@ describe('sendRequest', () => {
     );
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert).toHaveBeenCalledWith(...args);
+  });
+
+  test.each([
+    [403, true],
+    [404, true],
+    [413, true],
+    [500, false],
+    [503, false],
+  ])('status %s fails as a refusal: %s', async (status, refusal) => {
+    respond(status, '{}');
+    const failure = await sendRequest({ url: 'https://a.example/x' }).catch((e: unknown) => e);
+    expect(failure).toEqual(new RequestFailed('status', status));
+    expect(isRefusal(failure)).toBe(refusal);
+  });
+
+  test('neither a missing response nor an unreadable body is a refusal', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    expect(isRefusal(await sendRequest({ url: 'https://a.example/x' }).catch((e) => e))).toBe(
+      false,
+    );
+    respond(200, '<html>');
+    expect(isRefusal(await sendRequest({ url: 'https://a.example/x' }).catch((e) => e))).toBe(
+      false,
+    );
+    expect(isRefusal(new Error('other'))).toBe(false);
   });
 
   test('no response at all alerts the connection error and fails', async () => {
@@ -144,15 +174,79 @@ describe('sendRequest', () => {
       expectedCookies: ['keep'],
     });
     const [, init] = fetchMock.mock.calls[0];
-    expect(init.headers).toEqual(
-      expect.arrayContaining([
-        ['Cookie', 'sid=abc'],
-        ['Cookie', 'none=null'],
-      ]),
-    );
+    const cookies = (init.headers as [string, string][]).filter(([n]) => n === 'Cookie');
+    expect(cookies).toHaveLength(1);
+    expect(cookies[0][1].split('; ').sort()).toEqual(['none=null', 'sid=abc']);
     await new Promise((r) => setTimeout(r, 0));
     expect(await AsyncStorage.getItem('cookie-keep')).toBe('1');
     expect(await AsyncStorage.getItem('cookie-other')).toBeNull();
+  });
+});
+
+describe('cookies on the wire', () => {
+  // The phone's fetch puts the header list through whatwg-fetch's Headers (which joins repeated
+  // names with ", "), then sends it; a real server reads what arrives.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Headers: PhoneHeaders } = require('whatwg-fetch') as { Headers: typeof Headers };
+  function phoneFetch(url: string, init: RequestInit): Promise<Response> {
+    const headers: Record<string, string> = {};
+    new PhoneHeaders(init.headers).forEach((value, name) => (headers[name] = value));
+    return new Promise((resolve, reject) => {
+      const req = request(url, { method: init.method, headers }, (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve(new Response(text, { status: res.statusCode })));
+      });
+      req.on('error', reject);
+      req.end(init.body as string | undefined);
+    });
+  }
+  let server: Server;
+  let seen: IncomingHttpHeaders[] = [];
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      seen.push(req.headers);
+      res.setHeader('Content-Type', 'application/json');
+      res.end('{}');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  beforeEach(async () => {
+    seen = [];
+    await AsyncStorage.clear();
+    fetchMock.mockImplementation(phoneFetch);
+  });
+
+  test('jar cookies arrive as one Cookie header, joined with "; "', async () => {
+    await AsyncStorage.multiSet([
+      ['cookie-sid', 'abc'],
+      ['cookie-lang', 'en'],
+    ]);
+    const { port } = server.address() as AddressInfo;
+    await sendRequest({ url: `http://127.0.0.1:${port}/x`, cookiesToSend: ['sid', 'lang'] });
+    expect(seen).toHaveLength(1);
+    const cookie = seen[0].cookie ?? '';
+    expect(cookie).not.toContain(',');
+    expect(cookie.split('; ').sort()).toEqual(['lang=en', 'sid=abc']);
+  });
+
+  test('a single cookie and other headers pass unchanged', () => {
+    const one: [string, string][] = [
+      ['Accept', 'application/json'],
+      ['Cookie', 'a=1'],
+    ];
+    expect(joinCookieHeaders(one)).toEqual(one);
+    expect(
+      joinCookieHeaders([
+        ['cookie', 'a=1'],
+        ['X', 'y'],
+        ['Cookie', 'b=2'],
+      ]),
+    ).toEqual([
+      ['X', 'y'],
+      ['Cookie', 'a=1; b=2'],
+    ]);
   });
 });
 

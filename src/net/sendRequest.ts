@@ -2,7 +2,11 @@ import { buildUserAgent } from '../config';
 import { strings } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { getCookieHeader, saveExpectedCookiesFromResponse, type Header } from './cookieJar';
+import { RequestFailed } from './requestFailed';
 import { judgeStatus } from './statusPolicy';
+
+// Kept apart so that tests which replace sendRequest still judge failures for real.
+export { isRefusal, RequestFailed } from './requestFailed';
 
 export interface RequestOptions {
   /** Full address, query included. */
@@ -19,12 +23,12 @@ export interface RequestOptions {
   expectedCookies?: string[];
 }
 
-/** Why a request failed; callers only learn that it did. */
-export class RequestFailed extends Error {
-  constructor(readonly kind: 'status' | 'network' | 'body') {
-    super(`Request failed (${kind})`);
-    this.name = 'RequestFailed';
-  }
+/** One Cookie header for all cookies, joined by "; " (RFC 6265): a server reads "a=1, b=2" as one. */
+export function joinCookieHeaders(headers: Header[]): Header[] {
+  const cookies = headers.filter(([name]) => name.toLowerCase() === 'cookie');
+  if (cookies.length < 2) return headers;
+  const others = headers.filter(([name]) => name.toLowerCase() !== 'cookie');
+  return [...others, ['Cookie', cookies.map(([, value]) => value).join('; ')]];
 }
 
 export function requestHeaders(options: Pick<RequestOptions, 'json' | 'headersIn'>): Header[] {
@@ -49,8 +53,8 @@ function alertFor(verdict: ReturnType<typeof judgeStatus>): void {
 }
 
 /**
- * The one way the app talks to the service's JSON endpoints. Refused statuses and missing
- * responses show their alert here, before the caller sees the failure.
+ * The one way the app talks to the service's JSON endpoints. Refused statuses, missing responses
+ * and bodies that are no JSON show their alert here, before the caller sees the failure.
  */
 export async function sendRequest(options: RequestOptions): Promise<unknown> {
   const headers = requestHeaders(options);
@@ -60,7 +64,7 @@ export async function sendRequest(options: RequestOptions): Promise<unknown> {
   try {
     response = await fetch(requestAddress(options.url, options.cacheBusting), {
       method: options.methodIn ?? 'POST',
-      headers,
+      headers: joinCookieHeaders(headers),
       body: options.sendData,
     });
   } catch {
@@ -73,7 +77,7 @@ export async function sendRequest(options: RequestOptions): Promise<unknown> {
   const verdict = judgeStatus(response.status);
   if (verdict !== 'accepted') {
     alertFor(verdict);
-    throw new RequestFailed('status');
+    throw new RequestFailed('status', response.status);
   }
 
   let text: string;
@@ -87,6 +91,8 @@ export async function sendRequest(options: RequestOptions): Promise<unknown> {
   try {
     return JSON.parse(text) as unknown;
   } catch {
+    // An error page or an empty body: the service did not work, and the user is told so.
+    alertFor('serverError');
     throw new RequestFailed('body');
   }
 }

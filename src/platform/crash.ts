@@ -15,9 +15,11 @@ export async function startCrashReporting(): Promise<void> {
   Sentry.init({
     dsn: settings.crashDsn,
     sendDefaultPii: false,
-    // The API token travels in addresses; nothing that leaves the phone may carry it.
+    // The API token travels in addresses, passwords in sign-in bodies; nothing that leaves the
+    // phone may carry either (the credentials module tells the scrubber the values in use).
     beforeSend: (event) => scrubDeep(event),
     beforeBreadcrumb: (breadcrumb) => scrubDeep(breadcrumb),
+    beforeSendTransaction: (event) => scrubDeep(event),
     // The native layer records request addresses of its own, past the scrubbing above.
     ...NATIVE_OPTIONS,
   });

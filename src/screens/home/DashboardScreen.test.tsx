@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getApiCredentials, setApiCredentials } from '../../credentials';
+import { RequestFailed } from '../../net/requestFailed';
 import type { AlertButton } from '../../platform/alert';
 import {
   acme,
@@ -68,8 +69,9 @@ describe('loading the account data', () => {
     ],
     ['an empty accounts list', () => ({ accounts: [] }), undefined],
     ['an accounts list of the wrong shape', () => ({ accounts: [['acme']] }), undefined],
-    // A refused status, no response or a body that is not JSON: sendRequest rejects.
-    ['a failed request', () => Promise.reject(new Error('failed')), undefined],
+    // The service refused the request by its status (sendRequest has shown its alert).
+    ['a 403', () => Promise.reject(new RequestFailed('status', 403)), undefined],
+    ['a 401', () => Promise.reject(new RequestFailed('status', 401)), undefined],
   ])('%s logs out', async (_name, answer, alert) => {
     await setApiCredentials('acme', 'k3y/acme');
     serve(answer);
@@ -79,6 +81,58 @@ describe('loading the account data', () => {
     expect(await getApiCredentials()).toEqual({ success: false });
     if (alert) expect(showAlertMock.mock.calls).toEqual([alert]);
     else expect(showAlertMock).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['no response', new RequestFailed('network')],
+    ['a dropped body', new RequestFailed('network')],
+    ['a server failure', new RequestFailed('status', 500)],
+    ['a body that is no JSON', new RequestFailed('body')],
+  ])('%s: back to the form, the stored sign-in kept for the next start', async (_name, failure) => {
+    await setApiCredentials('acme', 'k3y/acme');
+    serve(() => Promise.reject(failure));
+    const { routes } = renderHome();
+    await act(async () => {});
+    expect(routes()).toEqual([{ name: 'Login', params: { autoLogin: false } }]);
+    expect(await getApiCredentials()).toEqual({
+      success: true,
+      prefix: 'acme',
+      apiToken: 'k3y/acme',
+    });
+    // The only alert is the one sendRequest showed.
+    expect(showAlertMock).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a refusal', () => ({ message: 'Token expired' })],
+    ['a failure', () => new RequestFailed('status', 403)],
+  ])('%s arriving after a log-out is dropped', async (_name, outcome) => {
+    await setApiCredentials('acme', 'k3y/acme');
+    const answer = deferred<unknown>();
+    serve(() => answer.promise);
+    const { routes } = renderHome();
+    await act(async () => {});
+    showAlertMock.mockImplementationOnce((_t, _m, buttons?: AlertButton[]) =>
+      buttons?.[0].onPress?.(),
+    );
+    fireEvent.press(screen.getByTestId('logOutButton'));
+    await act(async () => {});
+    expect(routes()).toEqual([{ name: 'Login', params: undefined }]);
+    showAlertMock.mockClear();
+    // Signed in again meanwhile: the old menu's late answer must not end this sign-in.
+    await setApiCredentials('acme', 'k3y/acme');
+    const value = outcome();
+    await act(async () => {
+      if (value instanceof Error) answer.reject(value);
+      else answer.resolve(value);
+    });
+    expect(routes()).toEqual([{ name: 'Login', params: undefined }]);
+    expect(showAlertMock).not.toHaveBeenCalled();
+    expect(await getApiCredentials()).toEqual({
+      success: true,
+      prefix: 'acme',
+      apiToken: 'k3y/acme',
+    });
   });
 });
 

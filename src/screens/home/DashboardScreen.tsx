@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBusyGuard } from '../../app/busyGuard';
-import { open, type Nav } from '../../app/navigation';
+import { open, resetToLogin, type Nav } from '../../app/navigation';
 import type { RootStackParamList, RouteName, SetAccount } from '../../app/routes';
 import { InvalidPrefixError, prefixedUrl } from '../../config';
 import { checkPrivileges, logOut } from '../../credentials';
@@ -18,6 +18,7 @@ import { HeaderButton } from '../../ui/HeaderButton';
 import { colors, common } from '../../ui/styles';
 import { startWindow } from '../../ui/window';
 import {
+  afterFailedLoad,
   judgeMobileData,
   menuLayout,
   mobileDataUrl,
@@ -61,8 +62,10 @@ export function DashboardScreen({ navigation, route }: Props) {
           json: true,
           methodIn: 'POST',
         });
-      } catch {
-        if (mounted.current) await logOut(navigation);
+      } catch (e) {
+        if (!mounted.current) return undefined;
+        if (afterFailedLoad(e) === 'logOut') await logOut(navigation);
+        else resetToLogin(navigation, { autoLogin: false });
         return undefined;
       }
       if (!mounted.current) return undefined;

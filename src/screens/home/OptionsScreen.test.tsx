@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { getApiCredentials, setApiCredentials } from '../../credentials';
+import { RequestFailed } from '../../net/requestFailed';
 import type { MobileData } from './mobileData';
 import {
   acme,
@@ -147,7 +149,11 @@ describe('a switch that fails', () => {
       () => ({ message: 'Gone' }),
       ['Error while getting list of accounts', 'Error getting data.'],
     ],
-    ['a failed request', () => Promise.reject(new Error('failed')), ['Error getting data.']],
+    [
+      'a refused request',
+      () => Promise.reject(new RequestFailed('status', 403)),
+      ['Error getting data.'],
+    ],
   ])('%s: logged out, then the Options alert over Login', async (_name, next, titles) => {
     const errors = jest.spyOn(console, 'error');
     const { routes } = await openAccounts(acme, next);
@@ -161,6 +167,22 @@ describe('a switch that fails', () => {
     expect(shown.at(-1)).toEqual(['Error getting data.', 'Unable to get account data.', ['Login']]);
     expect(routes()).toEqual([{ name: 'Login', params: undefined }]);
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  test('no response: back to the form with the stored sign-in kept, then the Options alert', async () => {
+    await setApiCredentials('acme', 'k3y/acme');
+    const { routes } = await openAccounts(acme, () => Promise.reject(new RequestFailed('network')));
+    fireEvent.press(screen.getByTestId('account-beta'));
+    await act(async () => {});
+    expect(routes()).toEqual([{ name: 'Login', params: { autoLogin: false } }]);
+    expect(showAlertMock.mock.calls).toEqual([
+      ['Error getting data.', 'Unable to get account data.'],
+    ]);
+    expect(await getApiCredentials()).toEqual({
+      success: true,
+      prefix: 'acme',
+      apiToken: 'k3y/acme',
+    });
   });
 
   test('a prefix that is no host label sends nothing and leaves both screens on the old account', async () => {

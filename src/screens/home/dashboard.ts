@@ -3,6 +3,7 @@ import { ACTIONS } from '../../credentials';
 import { strings } from '../../i18n';
 import type { ImageKey } from '../../i18n/images';
 import { isRecord } from '../../net/reply';
+import { isRefusal } from '../../net/requestFailed';
 import type { MobileData } from './mobileData';
 
 /** How long a tile ignores further taps, counted from the tap. */
@@ -113,6 +114,16 @@ export function judgeMobileData(reply: unknown): MobileDataVerdict {
   if (!isAccountList(reply.accounts)) return { kind: 'unusable' };
   const mobileData = reply as MobileData;
   return { kind: 'loaded', mobileData, accName: mobileData.accounts[0][1] };
+}
+
+/**
+ * After a failed account-data request: the service refusing it (403 and the like) ends the
+ * sign-in; no answer at all, a failure of the service (5xx) or a body that is no JSON only
+ * returns to the sign-in form and keeps the stored credentials, so a start without network does
+ * not cost the sign-in.
+ */
+export function afterFailedLoad(error: unknown): 'logOut' | 'keepSignIn' {
+  return isRefusal(error) ? 'logOut' : 'keepSignIn';
 }
 
 export type Target<R extends RouteName> = { route: R; params: RootStackParamList[R] };

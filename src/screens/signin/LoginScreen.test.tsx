@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 
 import { getApiCredentials, setApiCredentials } from '../../credentials';
+import { scrubToken } from '../../net/scrub';
 import { sendRequest } from '../../net/sendRequest';
 import { showAlert } from '../../platform/alert';
 import { startCrashReporting } from '../../platform/crash';
@@ -89,6 +90,70 @@ describe('automatic sign-in', () => {
     expect(alert.mock.calls).toEqual(alerts);
     expect(routes().map((r) => r.name)).toEqual(['Login']);
     expect(screen.getByTestId('loginButton')).toBeTruthy();
+  });
+
+  test('an unusable stored prefix is forgotten after its alert: the next start shows the form', async () => {
+    await setApiCredentials('acme.evil', 'tok/acme');
+    const first = await showLogin();
+    expect(alert.mock.calls).toEqual([['Error occurred.', 'Try again.']]);
+    expect(await stored()).toEqual({ success: false });
+    first.unmount();
+    alert.mockReset();
+    const { routes } = await showLogin();
+    expect(alert).not.toHaveBeenCalled();
+    expect(routes().map((r) => r.name)).toEqual(['Login']);
+  });
+
+  test('back from a menu that could not load: the stored sign-in is kept, not used now', async () => {
+    await setApiCredentials('acme', 'tok/acme');
+    const { routes } = renderInStack([
+      { name: 'Login', component: LoginScreen, initialParams: { autoLogin: false } },
+      { name: 'Dashboard', component: Stub },
+    ]);
+    await settle();
+    expect(routes().map((r) => r.name)).toEqual(['Login']);
+    expect(screen.getByTestId('loginButton')).toBeTruthy();
+    expect(await stored()).toEqual({ success: true, prefix: 'acme', apiToken: 'tok/acme' });
+  });
+});
+
+test('crash reports lose the typed password while the form holds it', async () => {
+  const { unmount } = await showLogin();
+  type('passwdField', 'typed-secret');
+  await settle();
+  expect(scrubToken('value typed-secret')).toBe('value [Filtered]');
+  unmount();
+  expect(scrubToken('value typed-secret')).toBe('value typed-secret');
+});
+
+describe('repeated taps while a request runs', () => {
+  test('two taps on LOG IN sign in once, with no alert over the home menu', async () => {
+    const { routes } = await showLogin();
+    type('loginOrEmailField', 'jan@example.com');
+    type('passwdField', 'pa55');
+    const reply = deferred();
+    send.mockReturnValueOnce(reply.promise).mockResolvedValue({ message: 'second' });
+    await press('loginButton');
+    await press('loginButton');
+    expect(send).toHaveBeenCalledTimes(1);
+    await reply.resolve({ ...USER, login: 'jan@example.com' });
+    expect(routes()).toEqual([DASHBOARD]);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('the code is checked once; after its answer the button acts again', async () => {
+    await signIn({ two_FA_method: 'otp' }, 'jan@example.com');
+    type('twoFACodeField', '111');
+    const reply = deferred();
+    send.mockReturnValueOnce(reply.promise);
+    await press('twoFASubmit');
+    await press('twoFASubmit');
+    expect(send).toHaveBeenCalledTimes(2); // the sign-in, then one code check
+    await reply.resolve({ error_msg: 'Wrong code' });
+    expect(alert.mock.calls).toEqual([['Log in error', 'Wrong code']]);
+    send.mockResolvedValueOnce({ error_msg: 'Wrong again' });
+    await press('twoFASubmit');
+    expect(send).toHaveBeenCalledTimes(3);
   });
 });
 

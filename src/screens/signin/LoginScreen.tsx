@@ -1,7 +1,9 @@
+import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Nav } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routes';
 import { buildConfig } from '../../config';
 import { strings } from '../../i18n';
 import { images } from '../../i18n/images';
@@ -12,14 +14,24 @@ import { startWindow } from '../../ui/window';
 import { FormFrame } from './FormFrame';
 import { initialLoginState, loginActions, loginLayout } from './login';
 import { TwoFADialog } from './TwoFADialog';
+import { useHeldPassword } from './useHeldPassword';
 import { useScreenState } from './useScreenState';
 
 const t = strings.login;
 const layout = loginLayout(startWindow);
 
-export function LoginScreen({ navigation }: { navigation: Nav }) {
+export function LoginScreen({
+  navigation,
+  route,
+}: {
+  navigation: Nav;
+  route: RouteProp<RootStackParamList, 'Login'>;
+}) {
   const [state, store] = useScreenState(() => initialLoginState(buildConfig));
-  const [actions] = useState(() => loginActions(store, navigation));
+  const [actions] = useState(() =>
+    loginActions(store, navigation, route.params?.autoLogin !== false),
+  );
+  useHeldPassword(state.password);
   useEffect(() => actions.start(), [actions]);
 
   return (

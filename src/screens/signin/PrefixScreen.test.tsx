@@ -5,7 +5,7 @@ import { sendRequest } from '../../net/sendRequest';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { renderInStack } from '../../test-utils';
 import { PrefixScreen } from './PrefixScreen';
-import { clearStores, fieldValue, press, settle, Stub, type } from './testKit';
+import { clearStores, deferred, fieldValue, press, settle, Stub, type } from './testKit';
 
 jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -165,4 +165,29 @@ test('a failed sign-in request after creation: "Log in error" alone', async () =
   expect(alert.mock.calls.at(-1)).toEqual(['Log in error']);
   expect(names(routes)).toEqual(['Login', 'Register', 'Prefix']);
   expect(screen.queryByTestId('busy')).toBeNull();
+});
+
+test('CONFIRM acts once from the creation until its sign-in has answered', async () => {
+  const { routes } = await showPrefix();
+  const creation = deferred();
+  send.mockReturnValueOnce(creation.promise);
+  await press('confirmButton');
+  await press('confirmButton');
+  expect(send).toHaveBeenCalledTimes(1);
+  await creation.resolve(CREATED);
+  const signIn = deferred();
+  send.mockReturnValueOnce(signIn.promise);
+  await pressAlertOK();
+  await press('confirmButton');
+  expect(send).toHaveBeenCalledTimes(2);
+  await signIn.resolve(SIGNED_IN);
+  expect(names(routes)).toEqual(['Login', 'Register', 'Prefix', 'Dashboard']);
+  expect(alert).toHaveBeenCalledTimes(1);
+});
+
+test('after a refused address CONFIRM acts again', async () => {
+  await showPrefix();
+  await confirm({ message: 'Taken' });
+  await confirm(CREATED);
+  expect(send).toHaveBeenCalledTimes(2);
 });

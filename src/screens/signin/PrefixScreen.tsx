@@ -12,6 +12,7 @@ import { startWindow } from '../../ui/window';
 import { FormFrame } from './FormFrame';
 import { prefixActions } from './prefix';
 import { formLayout } from './register';
+import { useHeldPassword } from './useHeldPassword';
 import { useScreenState } from './useScreenState';
 
 const t = strings.prefix;
@@ -32,6 +33,7 @@ export function PrefixScreen({
       password: route.params.password,
     }),
   );
+  useHeldPassword(route.params.password);
 
   return (
     <FormFrame keyboardOffset={10}>

@@ -123,3 +123,18 @@ test('"Log In" goes back to the sign-in screen without sending anything', async 
   expect(routes()).toEqual([{ name: 'Login', params: undefined }]);
   expect(send).not.toHaveBeenCalled();
 });
+
+test('REGISTER acts once while its request runs, and again after the answer', async () => {
+  const { routes } = await showRegister();
+  const reply = deferred();
+  send.mockReturnValueOnce(reply.promise);
+  await register('jan@example.com', 'secret');
+  await press('registerButton');
+  expect(send).toHaveBeenCalledTimes(1);
+  await reply.resolve({ msg: 'Taken' });
+  expect(alert.mock.calls).toEqual([['Taken']]);
+  send.mockResolvedValueOnce({ api_token: 'tok/jan', prefix: 'jan' });
+  await register('jan@example.com', 'secret');
+  expect(send).toHaveBeenCalledTimes(2);
+  expect(routes().map((r) => r.name)).toEqual(['Login', 'Register', 'Prefix']);
+});

@@ -9,6 +9,7 @@ import { colors, common } from '../../ui/styles';
 import { startWindow } from '../../ui/window';
 import { FormFrame } from './FormFrame';
 import { formLayout, initialRegisterState, registerActions } from './register';
+import { useHeldPassword } from './useHeldPassword';
 import { useScreenState } from './useScreenState';
 
 const t = strings.register;
@@ -17,6 +18,7 @@ const layout = formLayout(startWindow);
 export function RegisterScreen({ navigation }: { navigation: Nav }) {
   const [state, store] = useScreenState(() => initialRegisterState);
   const [actions] = useState(() => registerActions(store, navigation));
+  useHeldPassword(state.password);
 
   return (
     <FormFrame keyboardOffset={10}>

@@ -1,6 +1,6 @@
 import { open, replace, type Nav } from '../../app/navigation';
-import { loginUrl, prefixedUrl, twoFAResetUrl, twoFAUrl } from '../../config';
-import { getApiCredentials, type ApiCredentials } from '../../credentials';
+import { InvalidPrefixError, loginUrl, prefixedUrl, twoFAResetUrl, twoFAUrl } from '../../config';
+import { getApiCredentials, removeApiCredentials, type ApiCredentials } from '../../credentials';
 import { strings } from '../../i18n';
 import { hasMember, textMember } from '../../net/reply';
 import { sendRequest } from '../../net/sendRequest';
@@ -100,7 +100,16 @@ export function loginLayout(window: { width: number; height: number }) {
 }
 
 /** The screen's operations; they read and change its state through the store. */
-export function loginActions(store: StateStore<LoginState>, nav: Nav) {
+export function loginActions(
+  store: StateStore<LoginState>,
+  nav: Nav,
+  /** false when the menu could not load: the stored sign-in stays, unused until the next start */
+  autoLogin = true,
+) {
+  // The sign-in and code requests act once while one of them runs; `loading` cannot say so, as
+  // it stays set behind the dialog and after an unknown second factor.
+  let signingIn = false;
+  let resending = false;
   function signedIn(params: DashboardParams): void {
     storeCredentials(params);
     store.set({ login: '', password: '', code: '', twoFADialogVisible: false });
@@ -134,25 +143,33 @@ export function loginActions(store: StateStore<LoginState>, nav: Nav) {
         const { prefix, apiToken } = stored;
         replace(nav, 'Dashboard', { prefix, apiToken, appUrl: prefixedUrl(prefix) });
       }
-    } catch {
+    } catch (e) {
       showAlert(t.errorOccurred, t.tryAgain);
+      // A stored prefix that is no host label would fail the same way at every start.
+      if (e instanceof InvalidPrefixError) await removeApiCredentials().catch(() => undefined);
+    }
+  }
+
+  /** Sends one sign-in step unless one is under way; undefined when it failed or did not run. */
+  async function signInStep(url: string, body: string): Promise<{ reply: unknown } | undefined> {
+    if (signingIn) return undefined;
+    signingIn = true;
+    store.set({ loading: true });
+    try {
+      return { reply: await sendRequest({ url, json: true, sendData: body }) };
+    } catch {
+      store.set({ loading: false });
+      return undefined;
+    } finally {
+      signingIn = false;
     }
   }
 
   async function doLogIn(): Promise<void> {
     const { login, password } = store.get();
-    store.set({ loading: true });
-    let reply: unknown;
-    try {
-      reply = await sendRequest({
-        url: loginUrl,
-        json: true,
-        sendData: signInBody(login, password),
-      });
-    } catch {
-      store.set({ loading: false });
-      return;
-    }
+    const answer = await signInStep(loginUrl, signInBody(login, password));
+    if (!answer) return;
+    const { reply } = answer;
     const verdict = judgeSignInReply(reply, store.get().login);
     if (verdict.kind === 'twoFA') {
       store.set({ twoFADialogVisible: true, twoFAEmail: verdict.email });
@@ -162,27 +179,21 @@ export function loginActions(store: StateStore<LoginState>, nav: Nav) {
   }
 
   async function verifyTwoFACode(): Promise<void> {
-    store.set({ loading: true });
-    let reply: unknown;
-    try {
-      reply = await sendRequest({
-        url: twoFAUrl,
-        json: true,
-        sendData: twoFABody(store.get().code),
-      });
-    } catch {
-      store.set({ loading: false });
-      return;
-    }
-    settle(judgeTwoFAReply(reply, store.get().login), { password: '', code: '' });
+    const answer = await signInStep(twoFAUrl, twoFABody(store.get().code));
+    if (!answer) return;
+    settle(judgeTwoFAReply(answer.reply, store.get().login), { password: '', code: '' });
   }
 
   async function resendTwoFACode(): Promise<void> {
+    if (resending) return;
+    resending = true;
     try {
       await sendRequest({ url: twoFAResetUrl, json: true, sendData: newCodeBody() });
       store.set({ code: '' });
     } catch {
       store.set({ loading: false });
+    } finally {
+      resending = false;
     }
     showAlert(t.twoFA, t.resendedTwoFACode);
   }
@@ -191,7 +202,7 @@ export function loginActions(store: StateStore<LoginState>, nav: Nav) {
     /** What the screen does once built: crash reporting on (not awaited), then the auto sign-in. */
     start(): void {
       startCrashReporting().catch(() => undefined);
-      void checkAutoLogin();
+      if (autoLogin) void checkAutoLogin();
     },
     doLogIn,
     verifyTwoFACode,

@@ -95,6 +95,8 @@ export function prefixActions(
   }
 
   async function createAccount(): Promise<void> {
+    // Busy from the creation until its sign-in has answered: another tap would ask again.
+    if (store.get().loading) return;
     store.set({ loading: true });
     let reply: unknown;
     try {

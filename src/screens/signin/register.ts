@@ -56,7 +56,9 @@ export function formLayout(window: { width: number; height: number }) {
 
 export function registerActions(store: StateStore<RegisterState>, nav: Nav) {
   async function doRegister(): Promise<void> {
-    const { email, password } = store.get();
+    const { email, password, loading } = store.get();
+    // One sign-up at a time: a second tap while it runs would create a second user.
+    if (loading) return;
     store.set({ loading: true });
     if (!isPasswordLongEnough(password)) {
       showAlert(t.passwordIncorrect, t.passwordAtLeast4Characters);
