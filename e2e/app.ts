@@ -9,6 +9,8 @@ const shots = path.join(__dirname, 'screenshots');
 
 /** A picture of the screen, which is also audited for accessibility. */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  // A dialog takes its role when its entry animation has ended.
+  await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
   mkdirSync(shots, { recursive: true });
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
   await expectAccessible(page, name);

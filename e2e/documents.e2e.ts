@@ -6,6 +6,7 @@ import {
   expectHome,
   headerBack,
   openApp,
+  passTime,
   pressAlertButton,
   screenshot,
   signIn,
@@ -20,8 +21,6 @@ const view = (page: Page): FrameLocator => page.frameLocator('[data-testid="invo
 const webPage = (page: Page): FrameLocator => page.frameLocator('[data-testid="webPage"]');
 
 // Guards of the screens: the menu's tiles 750 ms, the document view's page 750 ms.
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 const logOf = async (prefix: string, path: string, method?: string): Promise<LoggedRequest[]> =>
   (await requestLog(prefix)).filter(
     (r) => r.url.startsWith(path) && (method === undefined || r.method === method),
@@ -33,7 +32,7 @@ const privilegeChecks = async (prefix: string) =>
   );
 
 async function openList(page: Page, tile: 'invoices' | 'invoicesNoIncome' = 'invoices') {
-  await pause(800);
+  await passTime(page, 800);
   await page.getByTestId(`tile-${tile}`).click();
   await expect(list(page).locator('#summary')).toBeVisible();
 }
@@ -71,7 +70,6 @@ test('the sales list searches and filters, and clears again', async ({ page }) =
   await page.getByTestId('searchField').click();
   await expect(page.getByTestId('dateFromButton')).toHaveText('05-03-2024');
   await page.getByTestId('searchField').fill('A&B #12');
-  await pause(600);
   await screenshot(page, 'documents-filter');
   await page.getByTestId('searchButton').click();
   await expect(page.getByTestId('filterPanel')).toHaveCount(0);
@@ -126,8 +124,6 @@ test('a document opens from the list and its status changes to PAID', async ({ p
 
   await page.getByTestId('changeStatusButton').click();
   await expect(page.getByTestId('statusPanel')).toBeVisible();
-  // The panel slides in.
-  await pause(600);
   await screenshot(page, 'document-status');
   await page.getByTestId('status-paid').click();
   await expect(page.getByTestId('statusPanel')).toHaveCount(0);
@@ -166,11 +162,11 @@ test('a partial payment of 12.50, then the document is sent', async ({ page }) =
     ),
   );
 
-  await pause(800);
+  await passTime(page, 800);
   await page.getByTestId('sendButton').click();
   await expect(page.getByRole('heading', { name: 'Send document' })).toBeVisible();
   await webPage(page).locator('#to').fill('client@example.com');
-  await pause(300);
+  await passTime(page, 300);
   await webPage(page).locator('#send').click();
   await expectAlert(page, 'Document has been sent.', null);
   await pressAlertButton(page);
@@ -191,7 +187,7 @@ test('a similar document, then an edit: the view follows and both screens reload
   await page.getByTestId('barCopy').click();
   await expect(page.getByRole('heading', { name: 'Similar' })).toBeVisible();
   await expect(webPage(page).locator('#buyer_name')).toBeVisible();
-  await pause(300);
+  await passTime(page, 300);
   await webPage(page).locator('#save').click();
   // The view switched to the new document, and the list has it.
   await expect(page.getByTestId('webPage')).toHaveCount(0);
@@ -213,11 +209,11 @@ test('a similar document, then an edit: the view follows and both screens reload
   const newId = shown.at(-1)!;
   expect(Number(newId)).toBeGreaterThan(Number(id));
 
-  await pause(800);
+  await passTime(page, 800);
   await page.getByTestId('barEdit').click();
   await expect(page.getByRole('heading', { name: 'Edit' })).toBeVisible();
   await webPage(page).locator('#buyer_name').fill('Renamed Buyer Ltd');
-  await pause(300);
+  await passTime(page, 300);
   await webPage(page).locator('#save').click();
   await expect(page.getByTestId('webPage')).toHaveCount(0);
   await expect(view(page).locator('body')).toContainText('Renamed Buyer Ltd');
@@ -240,7 +236,7 @@ test('a new document from the list is saved, and the list opens it', async ({ pa
   await webPage(page).locator('#buyer_name').fill('Fresh Client Co');
   await webPage(page).locator('[name="line_name_0"]').fill('Logo design');
   await webPage(page).locator('[name="line_price_0"]').fill('300.00');
-  await pause(300);
+  await passTime(page, 300);
   await webPage(page).locator('#save').click();
   await expect(view(page).locator('body')).toContainText('Fresh Client Co');
   await expect(page.getByRole('heading', { name: 'Invoice' })).toBeVisible();
@@ -319,7 +315,7 @@ test('expenses: every address and check names them; an attachment opens', async 
   const id = (await item.getAttribute('data-id'))!;
   await item.locator('a').click();
   await expect(view(page).locator('a.attachment')).toBeVisible();
-  await pause(800);
+  await passTime(page, 800);
   await view(page).locator('a.attachment').click();
   await expect(page.getByRole('heading', { name: 'Attachment' })).toBeVisible();
   await expect(page.getByTestId('webPage')).toHaveAttribute(
@@ -344,7 +340,7 @@ test('expenses: every address and check names them; an attachment opens', async 
   );
   // Left without sending: the view still answers its page afterwards, and the same link again.
   await headerBack(page);
-  await pause(800);
+  await passTime(page, 800);
   await view(page).locator('a.attachment').click();
   await expect(page.getByRole('heading', { name: 'Attachment' })).toBeVisible();
   await headerBack(page);
@@ -401,9 +397,11 @@ test('a page that signals error_msg= signs out', async ({ page }) => {
   );
   await pressAlertButton(page);
   await expect(page.getByTestId('loginButton')).toBeVisible();
+  // Nothing is left to sign in with: a new start stays on the sign-in form.
+  const stored = await page.evaluate(() => Object.keys(localStorage));
+  expect(stored.filter((key) => /prefix|token/.test(key))).toEqual([]);
   await page.reload();
   await expect(page.getByTestId('loginButton')).toBeVisible();
-  await page.waitForTimeout(500);
   await expect(page.getByTestId('tile-options')).toHaveCount(0);
 });
 

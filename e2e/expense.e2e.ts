@@ -31,8 +31,6 @@ async function keepPhoto(page: Page, name: string, shot?: string) {
   await expect(page.getByTestId('nameDialog')).toBeVisible();
   if (name) await page.getByTestId('nameField').fill(name);
   if (shot) {
-    // The dialog slides in.
-    await page.waitForTimeout(600);
     await screenshot(page, shot);
   }
   await page.getByTestId('nameSave').click();

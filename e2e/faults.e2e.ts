@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { demoSignIns } from '../sandbox/src/seed';
-import { expectAlert, expectHome, headerBack, openApp, pressAlertButton, signIn } from './app';
+import {
+  expectAlert,
+  expectHome,
+  headerBack,
+  openApp,
+  passTime,
+  pressAlertButton,
+  signIn,
+} from './app';
 import { clearFaults, injectFault, requestLog, reset } from './sandbox';
 
 // Every request kind of the sign-in and the menu under each fault the sandbox can inject: the
@@ -107,11 +115,11 @@ const FLOWS: Flow[] = [
     run: (page) => page.getByTestId('tile-invoices').click(),
     recover: async (page) => {
       await expectHome(page, HOME);
-      await expect(page.getByTestId('placeholder-Invoices')).toHaveCount(0);
+      await expect(page.getByTestId('filterButton')).toHaveCount(0);
       // The tiles ignore a tap within 750 ms of the last one.
-      await page.waitForTimeout(800);
+      await passTime(page, 800);
       await page.getByTestId('tile-invoices').click();
-      await expect(page.getByTestId('placeholder-Invoices')).toBeVisible();
+      await expect(page.getByTestId('filterButton')).toBeVisible();
     },
   },
   {
@@ -163,8 +171,8 @@ test('two taps on LOG IN while the sign-in runs sign in once, with no alert over
   await page.getByTestId('loginButton').click();
   await page.getByTestId('loginButton').click();
   await expectHome(page, HOME);
-  await page.waitForTimeout(1000);
-  await expect(page.getByTestId('alert')).toHaveCount(0);
+  // A second request would have reached the sandbox before the first one's delayed answer.
   const signIns = (await requestLog()).filter((r) => r.url === '/login.json');
   expect(signIns).toHaveLength(1);
+  await expect(page.getByTestId('alert')).toHaveCount(0);
 });

@@ -1,15 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { demoSignIns } from '../sandbox/src/seed';
-import {
-  expectAlert,
-  expectHome,
-  openApp,
-  passTime,
-  pressAlertButton,
-  screenshot,
-  signIn,
-} from './app';
+import { expectAlert, expectHome, openApp, pressAlertButton, screenshot, signIn } from './app';
 import { codes, injectFault, requestLog, reset, type LoggedRequest } from './sandbox';
 
 const DEBUG_INTEGRATION_TOKEN = 'sandboxDebugIntegrationToken0000035';
@@ -81,7 +73,6 @@ test('an e-mailed code: a wrong code, a new code, then the right one', async ({ 
   await signIn(page, mail.login, mail.password);
   await expect(page.getByTestId('twoFACodeField')).toBeVisible();
   await expect(page.getByTestId('twoFAResend')).toBeVisible();
-  await passTime(page, 400); // the dialog's fade-in, finished for the picture
   await screenshot(page, 'login-second-factor');
 
   await typeCode(page, '000000');
