@@ -207,3 +207,24 @@ test('a quick invoice saved in the page is confirmed and closes back to the menu
     /^\/invoices\/new\?origin=mobile\|web\|1\.0\.0&view_variant=phone&view_suffix=client_incomplete&api_token=[^&]+\/bright$/,
   );
 });
+
+test.describe('on a wide window', () => {
+  test.use({ viewport: { width: 1366, height: 768 } });
+
+  test("no tile's label touches the circle of the row below it", async ({ page }) => {
+    const rows = [
+      ['options', 'statistics'],
+      ['invoices', 'invoicesNoIncome'],
+      ['rapidinvoice', 'scanner'],
+    ];
+    const boxes = [];
+    for (const row of rows) {
+      const box = await page.getByTestId(`tile-${row[0]}`).boundingBox();
+      boxes.push(box!);
+    }
+    await screenshot(page, 'home-wide');
+    for (let i = 1; i < boxes.length; i++) {
+      expect(boxes[i].y).toBeGreaterThan(boxes[i - 1].y + boxes[i - 1].height);
+    }
+  });
+});

@@ -191,3 +191,31 @@ test('sign-up, then choosing the address, lands on the new account home menu', a
   await page.reload();
   await expectHome(page);
 });
+
+test('Enter in the last field of each form does what its main button does', async ({ page }) => {
+  // Sign-in, then the one-time code.
+  const otp = user('otp');
+  await page.getByTestId('loginOrEmailField').fill(otp.login);
+  await page.getByTestId('loginOrEmailField').press('Enter');
+  await expect(page.getByTestId('passwdField')).toBeFocused();
+  await page.getByTestId('passwdField').fill(otp.password);
+  await page.getByTestId('passwdField').press('Enter');
+  await page.getByTestId('twoFACodeField').fill('123456');
+  await page.getByTestId('twoFACodeField').press('Enter');
+  await expectHome(page);
+  expect(await sent('/login.json')).toHaveLength(1);
+
+  // Sign-up, then the address.
+  await page.getByTestId('logOutButton').click();
+  await pressAlertButton(page, 0);
+  await page.getByTestId('registerLink').click();
+  await page.getByTestId('emailField').fill('enter.key@example.com');
+  await page.getByTestId('emailField').press('Enter');
+  await page.getByTestId('registerPasswordField').fill('s3cret-pass');
+  await page.getByTestId('registerPasswordField').press('Enter');
+  await page.getByTestId('prefixField').fill('enter-key');
+  await page.getByTestId('prefixField').press('Enter');
+  await expectAlert(page, 'Congratulations!', 'Account: enter-key has been created.');
+  await pressAlertButton(page);
+  await expectHome(page);
+});

@@ -8,9 +8,11 @@ interface Props {
   testID?: string;
   style?: StyleProp<ViewStyle>;
   disabled?: boolean;
+  /** A lesser action beside the main one: outlined instead of filled. */
+  secondary?: boolean;
 }
 
-export function Button({ title, onPress, testID, style, disabled }: Props) {
+export function Button({ title, onPress, testID, style, disabled, secondary }: Props) {
   return (
     <Pressable
       testID={testID}
@@ -19,9 +21,14 @@ export function Button({ title, onPress, testID, style, disabled }: Props) {
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [common.button, pressed && common.buttonPressed, style]}
+      style={({ pressed }) => [
+        common.button,
+        secondary && common.buttonSecondary,
+        pressed && (secondary ? common.buttonSecondaryPressed : common.buttonPressed),
+        style,
+      ]}
     >
-      <Text style={common.buttonText}>{title}</Text>
+      <Text style={secondary ? common.buttonSecondaryText : common.buttonText}>{title}</Text>
     </Pressable>
   );
 }

@@ -19,6 +19,8 @@ export function HeaderButton({
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={10}
+      // Off the header's edge and its neighbours.
+      style={{ paddingHorizontal: 8 }}
     >
       <Image source={image} style={{ width: 24, height: 24 }} resizeMode="contain" />
     </Pressable>

@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBusyGuard } from '../../app/busyGuard';
@@ -110,12 +110,13 @@ export function DashboardScreen({ navigation, route }: Props) {
       ]);
     navigation.setOptions({
       headerBackVisible: false,
-      headerLeft: () => <View />,
+      // No back control: an empty space in its place, so the title keeps off the edge.
+      headerLeft: () => <View style={styles.headerSpace} />,
       headerRight: () => (
         <HeaderButton
           testID="logOutButton"
           image={images.barLogOut}
-          label={strings.dashboard.confirmLogOut}
+          label={strings.a11y.logOut}
           onPress={confirmLogOut}
         />
       ),
@@ -163,14 +164,21 @@ export function DashboardScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
+      {/* The rows keep their sizes; on a low window the spaces above and below them give way
+          first, so that a label never touches the circle of the row below. */}
       <View style={styles.menu}>
-        {TILE_ROWS.map((row) => (
-          <View key={row[0].op} style={styles.row}>
-            {row.map((tile) => (
-              <TileButton key={tile.op} tile={tile} onPress={onTile} />
-            ))}
-          </View>
+        <View style={styles.outerSpace} />
+        {TILE_ROWS.map((row, index) => (
+          <Fragment key={row[0].op}>
+            {index > 0 ? <View style={styles.rowGap} /> : null}
+            <View style={styles.row}>
+              {row.map((tile) => (
+                <TileButton key={tile.op} tile={tile} onPress={onTile} />
+              ))}
+            </View>
+          </Fragment>
         ))}
+        <View style={styles.outerSpace} />
       </View>
       <View style={styles.bar}>
         <Text testID="accountName" style={styles.barText} numberOfLines={1}>
@@ -206,15 +214,16 @@ function TileButton({ tile, onPress }: { tile: Tile; onPress: (op: TileOp) => vo
 }
 
 const layout = menuLayout(startWindow, appFacts().platformName);
+// Never less between a row's labels and the circles of the row below.
+const MIN_ROW_GAP = 12;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  menu: {
-    flex: 1,
-    justifyContent: 'space-between',
-    paddingVertical: layout.outerSpace,
-    marginHorizontal: layout.sideMargin,
-  },
+  headerSpace: { width: 12 },
+  menu: { flex: 1, marginHorizontal: layout.sideMargin },
+  // Up to the chosen space above the first row and below the last, less when the window is low.
+  outerSpace: { height: layout.outerSpace, flexShrink: 1 },
+  rowGap: { flexGrow: 1, minHeight: MIN_ROW_GAP },
   row: { flexDirection: 'row', justifyContent: 'space-around' },
   tile: { alignItems: 'center' },
   frame: {

@@ -1,5 +1,5 @@
 import type { RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Image, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Nav } from '../../app/navigation';
@@ -33,6 +33,11 @@ export function LoginScreen({
   );
   useHeldPassword(state.password);
   useEffect(() => actions.start(), [actions]);
+  const password = useRef<ComponentRef<typeof TextInput>>(null);
+  const logIn = () => {
+    Keyboard.dismiss();
+    void actions.doLogIn();
+  };
 
   return (
     <FormFrame>
@@ -56,31 +61,30 @@ export function LoginScreen({
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => password.current?.focus()}
           value={state.login}
           onChangeText={(login) => store.set({ login })}
           style={common.textField}
         />
         <Text style={common.label}>{t.password}</Text>
         <TextInput
+          ref={password}
           testID="passwdField"
           accessibilityLabel={t.password}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="current-password"
+          returnKeyType="go"
+          onSubmitEditing={logIn}
           value={state.password}
           onChangeText={(password) => store.set({ password })}
           style={common.textField}
         />
         {state.loading ? <Busy /> : null}
-        <Button
-          testID="loginButton"
-          title={t.LOG_IN}
-          onPress={() => {
-            Keyboard.dismiss();
-            void actions.doLogIn();
-          }}
-        />
+        <Button testID="loginButton" title={t.LOG_IN} onPress={logIn} />
         <Text style={[common.smallText, styles.question]}>{t.youDoNotHaveAccountYet}</Text>
         <Link testID="registerLink" title={t.register} onPress={actions.goRegister} />
       </View>

@@ -34,6 +34,10 @@ export function PrefixScreen({
     }),
   );
   useHeldPassword(route.params.password);
+  const confirm = () => {
+    Keyboard.dismiss();
+    void actions.createAccount();
+  };
 
   return (
     <FormFrame keyboardOffset={10}>
@@ -44,6 +48,8 @@ export function PrefixScreen({
           accessibilityLabel={t.chooseYourAddress}
           autoCapitalize="none"
           autoCorrect={false}
+          returnKeyType="go"
+          onSubmitEditing={confirm}
           value={state.prefix}
           onChangeText={(prefix) => store.set({ prefix })}
           style={common.textField}
@@ -53,14 +59,7 @@ export function PrefixScreen({
         </Text>
         <View style={styles.blankLines} />
         {state.loading ? <Busy /> : null}
-        <Button
-          testID="confirmButton"
-          title={t.CONFIRM_CHOICE}
-          onPress={() => {
-            Keyboard.dismiss();
-            void actions.createAccount();
-          }}
-        />
+        <Button testID="confirmButton" title={t.CONFIRM_CHOICE} onPress={confirm} />
       </View>
     </FormFrame>
   );

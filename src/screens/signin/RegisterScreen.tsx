@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Nav } from '../../app/navigation';
@@ -19,6 +19,11 @@ export function RegisterScreen({ navigation }: { navigation: Nav }) {
   const [state, store] = useScreenState(() => initialRegisterState);
   const [actions] = useState(() => registerActions(store, navigation));
   useHeldPassword(state.password);
+  const password = useRef<ComponentRef<typeof TextInput>>(null);
+  const register = () => {
+    Keyboard.dismiss();
+    void actions.doRegister();
+  };
 
   return (
     <FormFrame keyboardOffset={10}>
@@ -34,31 +39,30 @@ export function RegisterScreen({ navigation }: { navigation: Nav }) {
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => password.current?.focus()}
           value={state.email}
           onChangeText={(email) => store.set({ email })}
           style={common.textField}
         />
         <Text style={common.label}>{t.password}</Text>
         <TextInput
+          ref={password}
           testID="registerPasswordField"
           accessibilityLabel={t.password}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="new-password"
+          returnKeyType="go"
+          onSubmitEditing={register}
           value={state.password}
           onChangeText={(password) => store.set({ password })}
           style={common.textField}
         />
         {state.loading ? <Busy /> : null}
-        <Button
-          testID="registerButton"
-          title={t.REGISTER}
-          onPress={() => {
-            Keyboard.dismiss();
-            void actions.doRegister();
-          }}
-        />
+        <Button testID="registerButton" title={t.REGISTER} onPress={register} />
         <Text style={[common.smallText, styles.question]}>{t.haveAccountAlready}</Text>
         <Link
           small

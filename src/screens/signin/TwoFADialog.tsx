@@ -52,13 +52,15 @@ export function TwoFADialog({
             keyboardType="number-pad"
             autoComplete="one-time-code"
             textContentType="oneTimeCode"
+            returnKeyType="go"
+            onSubmitEditing={onSubmit}
             value={code}
             onChangeText={onChangeCode}
             style={common.textField}
           />
-          <Button testID="twoFACancel" title={t.cancel} onPress={onCancel} />
+          <Button testID="twoFACancel" title={t.cancel} onPress={onCancel} secondary />
           {canResend ? (
-            <Button testID="twoFAResend" title={t.resendTwoFACode} onPress={onResend} />
+            <Button testID="twoFAResend" title={t.resendTwoFACode} onPress={onResend} secondary />
           ) : null}
           <Button testID="twoFASubmit" title={t.submitTwoFACode} onPress={onSubmit} />
         </View>
