@@ -14,7 +14,7 @@ import {
 } from './credentials';
 import { logOut } from './logOut';
 import { checkPrivileges, judgePrivilegeReply } from './privileges';
-import type { Nav } from '../app/navigation';
+import type { Nav } from '../core/navigation';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../net/sendRequest', () => ({ sendRequest: jest.fn() }));

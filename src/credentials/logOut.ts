@@ -1,5 +1,5 @@
-import type { Nav } from '../app/navigation';
-import { resetToLogin } from '../app/navigation';
+import type { Nav } from '../core/navigation';
+import { resetToLogin } from '../core/navigation';
 import { showAlert } from '../platform/alert';
 import { removeApiCredentials } from './credentials';
 

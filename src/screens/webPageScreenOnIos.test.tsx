@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { listen, removeAllListeners } from '../app/events';
+import { listen, removeAllListeners } from '../core/events';
 import { renderInStack } from '../test-utils';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { SimpleWebViewScreen } from './documents/SimpleWebViewScreen';

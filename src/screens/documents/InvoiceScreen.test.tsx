@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { emit, listen, removeAllListeners } from '../../app/events';
+import { emit, listen, removeAllListeners } from '../../core/events';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { downloadPdf } from '../../platform/download';
 import { printPdf } from '../../platform/print';

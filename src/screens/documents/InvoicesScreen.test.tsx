@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { emit, listen, removeAllListeners } from '../../app/events';
+import { emit, listen, removeAllListeners } from '../../core/events';
 import { showAlert } from '../../platform/alert';
 import type { DatePickerProps } from '../../platform/datePicker';
 import type { WebPageProps } from '../../platform/webPage';

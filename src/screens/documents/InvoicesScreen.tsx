@@ -3,10 +3,10 @@ import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useBusyGuard } from '../../app/busyGuard';
-import { emit, listen, removeAllListeners } from '../../app/events';
-import { open, type Nav } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
+import { useBusyGuard } from '../../core/busyGuard';
+import { emit, listen, removeAllListeners } from '../../core/events';
+import { open, type Nav } from '../../core/navigation';
+import type { RootStackParamList } from '../../core/routes';
 import { buildUserAgent } from '../../config';
 import { ACTIONS, checkPrivileges, logOut } from '../../credentials';
 import { strings } from '../../i18n';

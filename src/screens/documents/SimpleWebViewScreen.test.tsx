@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { listen, removeAllListeners } from '../../app/events';
+import { listen, removeAllListeners } from '../../core/events';
 import { showAlert } from '../../platform/alert';
 import type { WebPageNavigation, WebPageProps } from '../../platform/webPage';
 import { renderInStack } from '../../test-utils';

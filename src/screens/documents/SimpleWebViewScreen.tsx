@@ -2,10 +2,10 @@ import type { RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBusyGuard } from '../../app/busyGuard';
-import { emitByName } from '../../app/events';
-import { back, type Nav } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
+import { useBusyGuard } from '../../core/busyGuard';
+import { emitByName } from '../../core/events';
+import { back, type Nav } from '../../core/navigation';
+import type { RootStackParamList } from '../../core/routes';
 import { buildUserAgent } from '../../config';
 import { logOut } from '../../credentials';
 import { strings } from '../../i18n';

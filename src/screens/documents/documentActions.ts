@@ -1,4 +1,4 @@
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../core/routes';
 import { strings } from '../../i18n';
 import { isRecord, textMember } from '../../net/reply';
 import type { StoragePermission } from '../../platform/storagePermission';

@@ -1,4 +1,4 @@
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../core/routes';
 import { strings } from '../../i18n';
 import { documentMainUrl, documentUrl, type InvoiceParams } from './invoices';
 

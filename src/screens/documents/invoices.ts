@@ -1,4 +1,4 @@
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../core/routes';
 import { strings } from '../../i18n';
 import type { PickedDate } from '../../platform/datePickerTypes';
 import type { KeyName, MobileData } from '../home/mobileData';

@@ -1,5 +1,5 @@
-import { isAppEventName, type AppEventName } from '../../app/events';
-import type { RootStackParamList } from '../../app/routes';
+import { isAppEventName, type AppEventName } from '../../core/events';
+import type { RootStackParamList } from '../../core/routes';
 
 export type PageParams = RootStackParamList['SimpleWebView'];
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../core/routes';
 import { RequestFailed, sendRequest } from '../../net/sendRequest';
 import { postForm } from '../../platform/upload';
 import {

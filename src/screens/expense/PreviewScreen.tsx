@@ -2,8 +2,8 @@ import type { RouteProp } from '@react-navigation/native';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { back, open, replace, type Nav } from '../../app/navigation';
-import type { ProductLine, RootStackParamList } from '../../app/routes';
+import { back, open, replace, type Nav } from '../../core/navigation';
+import type { ProductLine, RootStackParamList } from '../../core/routes';
 import { buildConfig, upload } from '../../config';
 import { strings } from '../../i18n';
 import { sendRequest } from '../../net/sendRequest';

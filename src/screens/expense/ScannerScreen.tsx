@@ -15,8 +15,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { back, replace, type Nav } from '../../app/navigation';
-import type { PhotoEntry, RootStackParamList } from '../../app/routes';
+import { back, replace, type Nav } from '../../core/navigation';
+import type { PhotoEntry, RootStackParamList } from '../../core/routes';
 import { strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { ReceiptCamera, type CameraHandle } from '../../platform/camera';

@@ -1,4 +1,4 @@
-import type { PhotoEntry, ProductLine, RootStackParamList } from '../../app/routes';
+import type { PhotoEntry, ProductLine, RootStackParamList } from '../../core/routes';
 import { strings } from '../../i18n';
 import type { PreviewParams } from './scanner';
 import { dateTimeStamp } from './stamp';

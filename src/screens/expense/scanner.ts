@@ -1,4 +1,4 @@
-import type { PhotoEntry, RootStackParamList } from '../../app/routes';
+import type { PhotoEntry, RootStackParamList } from '../../core/routes';
 import { strings } from '../../i18n';
 import type { PermissionResult } from '../../platform/permissions';
 import { dateTimeStamp } from './stamp';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { AccountEntry } from '../../app/routes';
+import type { AccountEntry } from '../../core/routes';
 import { renderInStack } from '../../test-utils';
 import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
 import { AccountsScreen } from './AccountsScreen';

@@ -2,8 +2,8 @@ import type { RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { back, type Nav } from '../../app/navigation';
-import type { AccountEntry, RootStackParamList } from '../../app/routes';
+import { back, type Nav } from '../../core/navigation';
+import type { AccountEntry, RootStackParamList } from '../../core/routes';
 import { images } from '../../i18n/images';
 import { colors, common, listRow } from '../../ui/styles';
 import { isAccountInUse } from './accounts';

@@ -3,9 +3,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBusyGuard } from '../../app/busyGuard';
-import { open, resetToLogin, type Nav } from '../../app/navigation';
-import type { RootStackParamList, RouteName, SetAccount } from '../../app/routes';
+import { useBusyGuard } from '../../core/busyGuard';
+import { open, resetToLogin, type Nav } from '../../core/navigation';
+import type { RootStackParamList, RouteName, SetAccount } from '../../core/routes';
 import { InvalidPrefixError, prefixedUrl } from '../../config';
 import { checkPrivileges, logOut } from '../../credentials';
 import { strings } from '../../i18n';

@@ -2,8 +2,8 @@ import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useReducer } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { open, type Nav } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
+import { open, type Nav } from '../../core/navigation';
+import type { RootStackParamList } from '../../core/routes';
 import { strings } from '../../i18n';
 import { images } from '../../i18n/images';
 import { showAlert } from '../../platform/alert';

@@ -1,4 +1,4 @@
-import type { RootStackParamList, RouteName, SetAccount } from '../../app/routes';
+import type { RootStackParamList, RouteName, SetAccount } from '../../core/routes';
 import { ACTIONS } from '../../credentials';
 import { strings } from '../../i18n';
 import type { ImageKey } from '../../i18n/images';

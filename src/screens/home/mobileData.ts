@@ -1,4 +1,4 @@
-import type { AccountEntry } from '../../app/routes';
+import type { AccountEntry } from '../../core/routes';
 
 export interface KeyName {
   key: string | number;

@@ -1,4 +1,4 @@
-import type { AccountEntry } from '../../app/routes';
+import type { AccountEntry } from '../../core/routes';
 import { strings } from '../../i18n';
 import { switchToken } from './dashboard';
 import type { MobileData } from './mobileData';

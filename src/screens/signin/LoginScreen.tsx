@@ -2,8 +2,8 @@ import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Image, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Nav } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
+import type { Nav } from '../../core/navigation';
+import type { RootStackParamList } from '../../core/routes';
 import { buildConfig } from '../../config';
 import { strings } from '../../i18n';
 import { images } from '../../i18n/images';

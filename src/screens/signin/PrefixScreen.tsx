@@ -2,8 +2,8 @@ import type { RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Nav } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
+import type { Nav } from '../../core/navigation';
+import type { RootStackParamList } from '../../core/routes';
 import { strings } from '../../i18n';
 import { Busy } from '../../ui/Busy';
 import { Button } from '../../ui/Button';

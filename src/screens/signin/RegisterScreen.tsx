@@ -1,7 +1,7 @@
 import { useRef, useState, type ComponentRef } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Nav } from '../../app/navigation';
+import type { Nav } from '../../core/navigation';
 import { strings } from '../../i18n';
 import { Busy } from '../../ui/Busy';
 import { Button, Link } from '../../ui/Button';

@@ -1,4 +1,4 @@
-import { open, replace, type Nav } from '../../app/navigation';
+import { open, replace, type Nav } from '../../core/navigation';
 import { InvalidPrefixError, loginUrl, prefixedUrl, twoFAResetUrl, twoFAUrl } from '../../config';
 import { getApiCredentials, removeApiCredentials, type ApiCredentials } from '../../credentials';
 import { strings } from '../../i18n';

@@ -1,4 +1,4 @@
-import { back, open, type Nav } from '../../app/navigation';
+import { back, open, type Nav } from '../../core/navigation';
 import { getIntegrationToken, usersUrl } from '../../config';
 import { strings } from '../../i18n';
 import { hasMember, textMember } from '../../net/reply';

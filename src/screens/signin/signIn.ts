@@ -1,6 +1,6 @@
 // What the sign-in screen and the address screen share: the sign-in request, the rule that
 // decides whether a reply names the user, and the way into the home menu.
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../core/routes';
 import { getIntegrationToken, InvalidPrefixError, prefixedUrl } from '../../config';
 import { setApiCredentials } from '../../credentials';
 import { hasMember, isRecord, textMember, type Reply } from '../../net/reply';
