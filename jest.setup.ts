@@ -36,6 +36,15 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The real web view renders once its native module is stubbed.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(async () => false),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+
 // The real SDK leaves an interval running.
 jest.mock('@sentry/react-native', () => ({ init: jest.fn(), wrap: (c: unknown) => c }));
 

@@ -4,7 +4,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -45,3 +45,36 @@ export function renderInStack(screens: TestScreen[]) {
     (navigationRef.getRootState()?.routes ?? []).map((r) => ({ name: r.name, params: r.params }));
   return { ...utils, navigationRef, routes };
 }
+
+/** A promise the test settles itself, to look at a screen while it waits. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A native load event of the phone web view, as the test plays it. */
+export function webViewEvent(url: string, loading: boolean) {
+  return {
+    nativeEvent: {
+      url,
+      loading,
+      title: '',
+      canGoBack: false,
+      canGoForward: false,
+      lockIdentifier: 0,
+    },
+  };
+}
+
+/** Plays the phone web view's start and end of a page load on the element of `testID`. */
+export const webViewLoad = {
+  started: (url: string, testID = 'webPage') =>
+    act(() => fireEvent(screen.getByTestId(testID), 'loadingStart', webViewEvent(url, true))),
+  finished: (url: string, testID = 'webPage') =>
+    act(() => fireEvent(screen.getByTestId(testID), 'loadingFinish', webViewEvent(url, false))),
+};

@@ -1,35 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { webViewEvent, webViewLoad } from '../test-utils';
 import { WebPage, type WebPageHandle } from './webPage';
 
-// The real web view renders once its native module is stubbed; the test plays the native events.
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: jest.fn(async () => false),
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
-
-function nativeEvent(url: string, loading: boolean) {
-  return {
-    nativeEvent: {
-      url,
-      loading,
-      title: '',
-      canGoBack: false,
-      canGoForward: false,
-      lockIdentifier: 0,
-    },
-  };
-}
-
+// The real web view (its native module stubbed for every test); the test plays the native events.
+const { started: loadStarted, finished: loadFinished } = webViewLoad;
 const view = () => screen.getByTestId('webPage');
-const loadStarted = (url: string) =>
-  act(() => fireEvent(view(), 'loadingStart', nativeEvent(url, true)));
-const loadFinished = (url: string) =>
-  act(() => fireEvent(view(), 'loadingFinish', nativeEvent(url, false)));
 
 describe('phone web page', () => {
   test('idle only once the first page has loaded, and not after a load error', () => {
@@ -53,7 +30,7 @@ describe('phone web page', () => {
         persist: () => undefined,
         isDefaultPrevented: () => true,
         nativeEvent: {
-          ...nativeEvent('https://acme.x/q', false).nativeEvent,
+          ...webViewEvent('https://acme.x/q', false).nativeEvent,
           code: -1,
           description: 'offline',
         },

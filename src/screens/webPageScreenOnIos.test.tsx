@@ -1,39 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { listen, removeAllListeners } from '../core/events';
-import { renderInStack } from '../test-utils';
+import { renderInStack, webViewLoad } from '../test-utils';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { SimpleWebViewScreen } from './documents/SimpleWebViewScreen';
 
 // The web page screen with the real phone web page (its native module stubbed), on iOS as jest
 // runs it: the test plays the native load events.
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: jest.fn(async () => false),
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
-
-function nativeEvent(url: string, loading: boolean) {
-  return {
-    nativeEvent: {
-      url,
-      loading,
-      title: '',
-      canGoBack: false,
-      canGoForward: false,
-      lockIdentifier: 0,
-    },
-  };
-}
-
-const view = () => screen.getByTestId('webPage');
-const loadStarted = (url: string) =>
-  act(() => fireEvent(view(), 'loadingStart', nativeEvent(url, true)));
-const loadFinished = (url: string) =>
-  act(() => fireEvent(view(), 'loadingFinish', nativeEvent(url, false)));
+const { started: loadStarted, finished: loadFinished } = webViewLoad;
 
 describe('web page screen on iOS, with the phone web page', () => {
   beforeEach(() => jest.useFakeTimers());

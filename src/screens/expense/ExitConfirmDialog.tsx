@@ -1,3 +1,4 @@
+import { useCallback, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '../../i18n';
@@ -57,3 +58,24 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
   button: { minWidth: 80 },
 });
+
+/**
+ * The exit question of an expense screen: `ask` shows it, `dialog` goes into the view, and a
+ * confirmed exit closes it and runs `onExit`.
+ */
+export function useExitConfirm(onExit: () => void) {
+  const [shown, setShown] = useState(false);
+  const dialog = (
+    <ExitConfirmDialog
+      visible={shown}
+      onPressCancel={() => setShown(false)}
+      onPressExit={() => {
+        setShown(false);
+        onExit();
+      }}
+    />
+  );
+  // Stable, so that the screens' back handlers need not be made again for it.
+  const ask = useCallback(() => setShown(true), []);
+  return { dialog, ask };
+}

@@ -13,7 +13,7 @@ import { postForm } from '../../platform/upload';
 import { Busy, type BusyProgress } from '../../ui/Busy';
 import { Button } from '../../ui/Button';
 import { colors, common } from '../../ui/styles';
-import { ExitConfirmDialog } from './ExitConfirmDialog';
+import { useExitConfirm } from './ExitConfirmDialog';
 import { makeid } from './makeid';
 import { addLine, completeEntries, fieldLabel, scannerParams, uploadPathOf } from './preview';
 import { ProductRow } from './ProductRow';
@@ -40,7 +40,6 @@ export function PreviewScreen({ navigation, route }: Props) {
   const [sending, setSending] = useState(false);
   const [progress, setProgress] = useState<BusyProgress>();
   const [showProducts, setShowProducts] = useState(false);
-  const [exitDialogShown, setExitDialogShown] = useState(false);
 
   // Taps are judged by these at the moment of the tap.
   const clicked = useRef(false);
@@ -48,13 +47,16 @@ export function PreviewScreen({ navigation, route }: Props) {
   const inFlight = useRef(false);
 
   const leave = useLeaveGuard();
+  const { dialog: exitDialog, ask: askToExit } = useExitConfirm(() =>
+    leave(() => back(navigation)),
+  );
 
   useLayoutEffect(() => {
     const onGoBackClicked = () => {
-      if (!inFlight.current) setExitDialogShown(true);
+      if (!inFlight.current) askToExit();
     };
     navigation.setParams({ onGoBackClicked } as object);
-  }, [navigation]);
+  }, [navigation, askToExit]);
 
   const saveProduct = () => {
     if (clicked.current) return;
@@ -109,17 +111,6 @@ export function PreviewScreen({ navigation, route }: Props) {
       replace(navigation, 'Scanner', scannerParams(params, { photoUri, invoiceNumber, products })),
     );
   };
-
-  const exitDialog = (
-    <ExitConfirmDialog
-      visible={exitDialogShown}
-      onPressCancel={() => setExitDialogShown(false)}
-      onPressExit={() => {
-        setExitDialogShown(false);
-        leave(() => back(navigation));
-      }}
-    />
-  );
 
   const counts = (
     <View style={styles.counts}>

@@ -24,7 +24,7 @@ import { checkPermission, requestPermission, type Permission } from '../../platf
 import { saveToPhotoStore } from '../../platform/photoStore';
 import { colors, common } from '../../ui/styles';
 import { startWindow } from '../../ui/window';
-import { ExitConfirmDialog } from './ExitConfirmDialog';
+import { useExitConfirm } from './ExitConfirmDialog';
 import {
   appendPhoto,
   keptName,
@@ -55,7 +55,6 @@ export function ScannerScreen({ navigation, route }: Props) {
   const [showNameView, setShowNameView] = useState(false);
   const [nameTemp, setNameTemp] = useState('');
   const [showPhotos, setShowPhotos] = useState(false);
-  const [exitDialogShown, setExitDialogShown] = useState(false);
 
   const camera = useRef<CameraHandle>(null);
   // Guards and the back handler read these at the moment of the tap, not of the last render.
@@ -69,15 +68,18 @@ export function ScannerScreen({ navigation, route }: Props) {
   }, []);
 
   const leave = useLeaveGuard();
+  const { dialog: exitDialog, ask: askToExit } = useExitConfirm(() =>
+    leave(() => back(navigation)),
+  );
 
   // The opener's do-nothing handler is replaced by this screen's own.
   useLayoutEffect(() => {
     const onGoBackClicked = () => {
       if (showPhotos) setShowPhotos(false);
-      else setExitDialogShown(true);
+      else askToExit();
     };
     navigation.setParams({ onGoBackClicked } as object);
-  }, [navigation, showPhotos]);
+  }, [navigation, showPhotos, askToExit]);
 
   const goBackWithAlert = (title: string, message: string) => {
     leave(() => back(navigation));
@@ -164,17 +166,6 @@ export function ScannerScreen({ navigation, route }: Props) {
   const finish = () => {
     leave(() => replace(navigation, 'Preview', previewParams(route.params, photoUri)));
   };
-
-  const exitDialog = (
-    <ExitConfirmDialog
-      visible={exitDialogShown}
-      onPressCancel={() => setExitDialogShown(false)}
-      onPressExit={() => {
-        setExitDialogShown(false);
-        leave(() => back(navigation));
-      }}
-    />
-  );
 
   if (!cameraPermission) {
     return (

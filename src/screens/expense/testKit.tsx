@@ -43,16 +43,6 @@ export const scannerParams: RootStackParamList['Scanner'] = {
 export const photos = (n: number): PhotoEntry[] =>
   Array.from({ length: n }, (_, key) => ({ key, url: `file:///p${key}.jpg`, name: `p${key}` }));
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** The menu, with the given expense screen opened over it. */
 export async function openOverMenu<R extends 'Scanner' | 'Preview'>(
   route: R,
@@ -79,3 +69,5 @@ export function resetMocks() {
   cameraHandle.resume.mockReset();
   cameraHandle.resume.mockResolvedValue();
 }
+
+export { deferred } from '../../test-utils';

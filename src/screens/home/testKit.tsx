@@ -34,16 +34,6 @@ export function resetMocks() {
   sendRequestMock.mockReset();
 }
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** Answers each request by the handler; a handler may return a promise to hold the answer. */
 export function serve(handler: (options: RequestOptions) => unknown) {
   sendRequestMock.mockImplementation(async (options) => handler(options));
@@ -69,3 +59,5 @@ export function renderHome(params = start) {
     { name: 'Scanner', component: PlaceholderScreen },
   ]);
 }
+
+export { deferred } from '../../test-utils';
