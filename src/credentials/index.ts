@@ -5,5 +5,5 @@ export {
   setApiCredentials,
   type ApiCredentials,
 } from './credentials';
-export { logOut } from './logOut';
-export { ACTIONS, checkPrivileges, type PrivilegeResult } from './privileges';
+export { logOut, logOutFromPage } from './logOut';
+export { ACTIONS, checkPrivileges, isAllowed, type PrivilegeResult } from './privileges';

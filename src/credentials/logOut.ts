@@ -1,5 +1,6 @@
 import type { Nav } from '../core/navigation';
 import { resetToLogin } from '../core/navigation';
+import { strings } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { removeApiCredentials } from './credentials';
 
@@ -11,4 +12,10 @@ export async function logOut(nav: Nav): Promise<void> {
   } catch (e) {
     showAlert('AsyncStorage error', e instanceof Error ? e.message : String(e));
   }
+}
+
+/** A service page says the sign-in has ended ("error_msg="): the user is told, then logged out. */
+export function logOutFromPage(nav: Nav): Promise<void> {
+  showAlert(strings.simpleWebView.loggedInOtherComputer, strings.simpleWebView.logInAgain);
+  return logOut(nav);
 }

@@ -51,6 +51,16 @@ export async function checkPrivileges(args: {
   return result;
 }
 
+/** Whether the service allows the action; a refusal has shown its alert. */
+export async function isAllowed(
+  account: { appUrl: string; apiToken: string },
+  toAction: string[],
+  extra: Pick<PrivilegeOptions, 'id' | 'edit'> = {},
+): Promise<boolean> {
+  const result = await checkPrivileges({ ...account, options: { to_action: toAction, ...extra } });
+  return result.status === 'allow';
+}
+
 /** The action lists the screens send. */
 export const ACTIONS = {
   invoicesIndex: () => ['invoices', 'index'],

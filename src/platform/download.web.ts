@@ -1,12 +1,11 @@
 import type { PdfDownloadKind } from './download';
+import { fetchPdfObjectUrl } from './webPdf';
 
 export const pdfDownloadKind: PdfDownloadKind = 'web';
 
 /** Fetches the PDF and hands it to the browser's own download under `fileName`. */
 export async function downloadPdf(url: string, _folder: string, fileName: string): Promise<void> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`Download refused (${response.status})`);
-  const href = URL.createObjectURL(await response.blob());
+  const href = await fetchPdfObjectUrl(url);
   const link = document.createElement('a');
   link.href = href;
   link.download = fileName;

@@ -1,3 +1,5 @@
+import { fetchPdfObjectUrl } from './webPdf';
+
 // The frame stays until the next print: the browser's print dialog reads from it meanwhile.
 let last: { frame: HTMLIFrameElement; href: string } | undefined;
 
@@ -6,10 +8,7 @@ let last: { frame: HTMLIFrameElement; href: string } | undefined;
  * local copy first, since a frame of the service's host could not be told to print.
  */
 export async function printPdf(url: string): Promise<void> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`Print refused (${response.status})`);
-  const blob = await response.blob();
-  const href = URL.createObjectURL(new Blob([blob], { type: 'application/pdf' }));
+  const href = await fetchPdfObjectUrl(url);
   if (last) {
     last.frame.remove();
     URL.revokeObjectURL(last.href);

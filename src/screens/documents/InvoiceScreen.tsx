@@ -1,13 +1,14 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useBusyGuard } from '../../core/busyGuard';
+import { useMounted } from '../../core/useMounted';
 import { emit, listen, removeAllListeners } from '../../core/events';
 import { back, open, type Nav } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { buildUserAgent } from '../../config';
-import { ACTIONS, checkPrivileges, logOut } from '../../credentials';
+import { ACTIONS, isAllowed, logOutFromPage } from '../../credentials';
 import { strings } from '../../i18n';
 import { images } from '../../i18n/images';
 import { sendRequest } from '../../net/sendRequest';
@@ -17,6 +18,7 @@ import { downloadPdf, pdfDownloadKind } from '../../platform/download';
 import { printPdf } from '../../platform/print';
 import { checkStoragePermission, requestStoragePermission } from '../../platform/storagePermission';
 import { WebPage, type WebPageHandle, type WebPageNavigation } from '../../platform/webPage';
+import { BusyOverlay } from '../../ui/Busy';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { colors, common } from '../../ui/styles';
 import { startWindow } from '../../ui/window';
@@ -84,22 +86,10 @@ export function InvoiceScreen({ navigation, route }: Props) {
   const working = useBusyGuard();
   // A web page screen opened from here; once it has closed, `working` must not stay set.
   const openedPage = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const check = async (toAction: string[], extra: { id?: number; edit?: boolean } = {}) => {
-    const { appUrl, apiToken } = current.current;
-    const result = await checkPrivileges({
-      appUrl,
-      apiToken,
-      options: { to_action: toAction, ...extra },
-    });
-    return result.status === 'allow' && mounted.current;
+    return (await isAllowed(current.current, toAction, extra)) && mounted.current;
   };
 
   const openPage = (params: RootStackParamList['SimpleWebView']) => {
@@ -320,8 +310,7 @@ export function InvoiceScreen({ navigation, route }: Props) {
   const onNavigationStateChange = ({ url: address }: WebPageNavigation) => {
     working.run(VIEW_GUARD_MS, () => {
       if (address.includes('error_msg=')) {
-        showAlert(strings.simpleWebView.loggedInOtherComputer, strings.simpleWebView.logInAgain);
-        void logOut(navigation);
+        void logOutFromPage(navigation);
       }
       if (!page.current?.isIdle()) return;
       const attachment = attachmentUrl(address);
@@ -366,11 +355,7 @@ export function InvoiceScreen({ navigation, route }: Props) {
       </View>
       {layout.bottomSpacer > 0 ? <View style={{ height: layout.bottomSpacer }} /> : null}
 
-      {fetching ? (
-        <View style={styles.overlay} testID="fetchingOverlay">
-          <ActivityIndicator size="large" color="#fff" accessibilityLabel={strings.a11y.loading} />
-        </View>
-      ) : null}
+      {fetching ? <BusyOverlay testID="fetchingOverlay" /> : null}
 
       <Panel
         visible={showButtons}
@@ -427,18 +412,12 @@ export function InvoiceScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  headerButtons: { flexDirection: 'row', gap: 16, paddingHorizontal: 8 },
+  headerButtons: { flexDirection: 'row' },
   bar: {
     height: layout.barHeight,
     flexDirection: 'row',
     borderTopWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.panel,
-  },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

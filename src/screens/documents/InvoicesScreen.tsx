@@ -4,11 +4,12 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useBusyGuard } from '../../core/busyGuard';
+import { useMounted } from '../../core/useMounted';
 import { emit, listen, removeAllListeners } from '../../core/events';
 import { open, type Nav } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { buildUserAgent } from '../../config';
-import { ACTIONS, checkPrivileges, logOut } from '../../credentials';
+import { ACTIONS, isAllowed, logOutFromPage } from '../../credentials';
 import { strings } from '../../i18n';
 import { images } from '../../i18n/images';
 import { showAlert } from '../../platform/alert';
@@ -60,13 +61,7 @@ export function InvoicesScreen({ navigation, route }: Props) {
   const page = useRef<WebPageHandle>(null);
   // `working`: one document opening at a time.
   const working = useBusyGuard();
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const clearSearch = () => {
     setUrl(params.url);
@@ -76,23 +71,13 @@ export function InvoicesScreen({ navigation, route }: Props) {
   const goToInvoice = async (id: string) => {
     if (working.isBusy) return;
     working.hold();
-    const result = await checkPrivileges({
-      appUrl: params.appUrl,
-      apiToken: params.apiToken,
-      options: { to_action: ACTIONS.showDocument(params.noIncome) },
-    });
-    if (result.status === 'allow' && mounted.current) {
+    if ((await isAllowed(params, ACTIONS.showDocument(params.noIncome))) && mounted.current) {
       open(navigation, 'Invoice', invoiceParams(params, id));
     }
   };
 
   const newInvoice = async () => {
-    const result = await checkPrivileges({
-      appUrl: params.appUrl,
-      apiToken: params.apiToken,
-      options: { to_action: ACTIONS.newDocument(params.noIncome) },
-    });
-    if (result.status === 'allow' && mounted.current) {
+    if ((await isAllowed(params, ACTIONS.newDocument(params.noIncome))) && mounted.current) {
       open(navigation, 'SimpleWebView', newInvoiceParams(params, appFacts()));
     }
   };
@@ -148,8 +133,7 @@ export function InvoicesScreen({ navigation, route }: Props) {
 
   const onNavigationStateChange = ({ url: address }: WebPageNavigation) => {
     if (address.includes('error_msg=')) {
-      showAlert(strings.simpleWebView.loggedInOtherComputer, strings.simpleWebView.logInAgain);
-      void logOut(navigation);
+      void logOutFromPage(navigation);
     }
     if (page.current?.isIdle()) {
       const tap = listDocumentId(address);
@@ -288,7 +272,7 @@ export function InvoicesScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  headerButtons: { flexDirection: 'row', gap: 18, paddingHorizontal: 8 },
+  headerButtons: { flexDirection: 'row' },
   bar: {
     height: 30,
     flexDirection: 'row',

@@ -7,7 +7,7 @@ import { emitByName } from '../../core/events';
 import { back, type Nav } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { buildUserAgent } from '../../config';
-import { logOut } from '../../credentials';
+import { logOutFromPage } from '../../credentials';
 import { strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import {
@@ -35,8 +35,7 @@ export function SimpleWebViewScreen({ navigation, route }: Props) {
   const run = (effect: PageEffect) => {
     switch (effect.kind) {
       case 'signedOut':
-        showAlert(t.loggedInOtherComputer, t.logInAgain);
-        void logOut(navigation);
+        void logOutFromPage(navigation);
         return;
       case 'emit':
         emitByName(effect.event, effect.id);

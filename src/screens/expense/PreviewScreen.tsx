@@ -1,6 +1,14 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
 import { back, open, replace, type Nav } from '../../core/navigation';
 import type { ProductLine, RootStackParamList } from '../../core/routes';
@@ -166,31 +174,25 @@ export function PreviewScreen({ navigation, route }: Props) {
     <View style={common.container}>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
-          <Text style={common.label}>{fieldLabel(t.number)}</Text>
-          <TextInput
+          <Field
+            label={fieldLabel(t.number)}
             testID="numberField"
-            accessibilityLabel={fieldLabel(t.number)}
-            style={common.textField}
             value={invoiceNumber ?? ''}
             onChangeText={setInvoiceNumber}
             placeholder={underscoreStamp(new Date())}
             clearButtonMode="always"
           />
-          <Text style={common.label}>{fieldLabel(t.productName)}</Text>
-          <TextInput
+          <Field
+            label={fieldLabel(t.productName)}
             testID="productNameField"
-            accessibilityLabel={fieldLabel(t.productName)}
-            style={common.textField}
             value={nameTemp}
             onChangeText={setNameTemp}
             placeholder={strings.scanner.expense}
             clearButtonMode="always"
           />
-          <Text style={common.label}>{fieldLabel(t.grossSum)}</Text>
-          <TextInput
+          <Field
+            label={fieldLabel(t.grossSum)}
             testID="grossSumField"
-            accessibilityLabel={fieldLabel(t.grossSum)}
-            style={common.textField}
             value={priceTemp}
             onChangeText={setPriceTemp}
             placeholder={t.price}
@@ -212,6 +214,16 @@ export function PreviewScreen({ navigation, route }: Props) {
       </ScrollView>
       {exitDialog}
     </View>
+  );
+}
+
+/** A labelled text field of the expense card. */
+function Field({ label, ...input }: { label: string } & TextInputProps) {
+  return (
+    <>
+      <Text style={common.label}>{label}</Text>
+      <TextInput accessibilityLabel={label} style={common.textField} {...input} />
+    </>
   );
 }
 

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { back, replace, type Nav } from '../../core/navigation';
+import { useMounted } from '../../core/useMounted';
 import type { PhotoEntry, RootStackParamList } from '../../core/routes';
 import { strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
@@ -59,13 +60,7 @@ export function ScannerScreen({ navigation, route }: Props) {
   const camera = useRef<CameraHandle>(null);
   // Guards and the back handler read these at the moment of the tap, not of the last render.
   const savingNow = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const leave = useLeaveGuard();
   const { dialog: exitDialog, ask: askToExit } = useExitConfirm(() =>

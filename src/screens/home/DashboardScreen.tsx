@@ -7,7 +7,7 @@ import { useBusyGuard } from '../../core/busyGuard';
 import { open, resetToLogin, type Nav } from '../../core/navigation';
 import type { RootStackParamList, RouteName, SetAccount } from '../../core/routes';
 import { InvalidPrefixError, prefixedUrl } from '../../config';
-import { checkPrivileges, logOut } from '../../credentials';
+import { isAllowed, logOut } from '../../credentials';
 import { strings } from '../../i18n';
 import { images } from '../../i18n/images';
 import { sendRequest } from '../../net/sendRequest';
@@ -140,12 +140,7 @@ export function DashboardScreen({ navigation, route }: Props) {
       return;
     }
     if (plan.toAction) {
-      const result = await checkPrivileges({
-        appUrl,
-        apiToken,
-        options: { to_action: plan.toAction },
-      });
-      if (result.status !== 'allow' || !mounted.current) return;
+      if (!(await isAllowed({ appUrl, apiToken }, plan.toAction)) || !mounted.current) return;
     }
     openTarget(navigation, plan.target);
   };
