@@ -30,10 +30,13 @@ const headerTitles = () =>
     (node: Node) => node.props.title as unknown,
   );
 
+// Loaded while the file loads, not inside the test: on a cold transform cache the whole app is
+// compiled here, which can take longer than a test's time limit on a busy machine.
+const register = jest.spyOn(AppRegistry, 'registerComponent');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('../../index');
+
 test('the root registered as "moravelo" starts on Login and signs in to the home menu', async () => {
-  const register = jest.spyOn(AppRegistry, 'registerComponent');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../../index');
   expect(register).toHaveBeenCalledWith('moravelo', expect.any(Function));
   const Root = register.mock.calls.find(([name]) => name === 'moravelo')![1]() as ComponentType;
 
