@@ -179,6 +179,32 @@ test('a partial payment of 12.50, then the document is sent', async ({ page }) =
   expect(sendForm[0].url).toBe(`/invoices/${id}/send_invoice_mobile?view_variant=phone`);
 });
 
+test('a double tap on Update records the payment once; the panel shows it is busy', async ({
+  page,
+}) => {
+  await openList(page);
+  const id = await openDocument(page);
+  await injectFault({
+    host: 'acme',
+    path: '/invoices/partial_payment.json',
+    kind: 'delay',
+    delayMs: 1500,
+    count: 2,
+  });
+  await page.getByTestId('changeStatusButton').click();
+  await page.getByTestId('status-partial').click();
+  await page.getByTestId('partialField').fill('12.50');
+  await page.getByTestId('partialUpdate').dblclick();
+  await expect(page.getByTestId('partialPanelBusy')).toBeVisible();
+  await screenshot(page, 'document-partial-busy');
+  // A tap that lands on the busy indicator reaches no button.
+  await page.getByTestId('partialUpdate').click({ force: true });
+  await expect(page.getByTestId('partialPanel')).toHaveCount(0);
+  await expect(view(page).locator('#paid')).toHaveText('12.50 EUR');
+  const payments = await logOf('acme', '/invoices/partial_payment.json');
+  expect(payments.map((p) => p.url)).toEqual([expect.stringContaining(`invoice_id=${id}&`)]);
+});
+
 test('a similar document, then an edit: the view follows and both screens reload', async ({
   page,
 }) => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /**
  * A busy flag against repeated taps and notifications: while set, guarded actions do nothing.
@@ -52,4 +52,29 @@ export function useBusyGuard(): BusyGuard {
   const [guard] = useState(() => new BusyGuard());
   useEffect(() => () => guard.dispose(), [guard]);
   return guard;
+}
+
+/**
+ * One job at a time: a second start while one runs does nothing. `busy` follows the job for a
+ * busy indicator; the ref answers at once, before the state has taken effect.
+ */
+export function useOneAtATime(): {
+  busy: boolean;
+  run: (job: () => Promise<void>) => Promise<boolean>;
+} {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const run = useCallback(async (job: () => Promise<void>) => {
+    if (running.current) return false;
+    running.current = true;
+    setBusy(true);
+    try {
+      await job();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+    return true;
+  }, []);
+  return { busy, run };
 }

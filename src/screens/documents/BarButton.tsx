@@ -32,7 +32,7 @@ export function BarButton({
         pressed && panelStyles.buttonPressed,
       ]}
     >
-      <Text style={[panelStyles.buttonText, textStyle]} numberOfLines={1}>
+      <Text style={[panelStyles.buttonText, textStyle]} numberOfLines={1} selectable={false}>
         {title}
       </Text>
     </Pressable>

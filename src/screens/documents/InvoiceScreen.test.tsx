@@ -5,6 +5,7 @@ import { showAlert, type AlertButton } from '../../platform/alert';
 import { downloadPdf } from '../../platform/download';
 import { printPdf } from '../../platform/print';
 import type { WebPageProps } from '../../platform/webPage';
+import { deferred } from '../../test-utils';
 import {
   actionRequests,
   APP,
@@ -92,6 +93,8 @@ describe("the page's navigations", () => {
       'You are logged in on another computer/web browser',
       'You have to log in again',
     );
+    // The sign-out it starts ends inside the test.
+    await settle();
   });
 
   test('a fragment without "attachment" opens nothing', async () => {
@@ -296,6 +299,54 @@ describe('delete', () => {
     await act(async () => (alert.mock.calls[0][2] as AlertButton[])[0].onPress!());
     expect(alert).toHaveBeenLastCalledWith('Error: ', 'ok');
     expect(names()).toEqual(['Dashboard', 'Invoice']);
+  });
+});
+
+// A payment recorded twice is wrong data: while one request runs, further taps send nothing.
+describe('a second tap while a request runs', () => {
+  const openPanel = (button: string) => () => {
+    fireEvent.press(screen.getByTestId('changeStatusButton'));
+    if (button === 'partialUpdate') fireEvent.press(screen.getByTestId('status-partial'));
+  };
+  const tapYes = async () => {
+    fireEvent.press(screen.getByTestId('deleteButton'));
+    await settle();
+    const buttons = alert.mock.calls.at(-1)![2] as AlertButton[];
+    await act(async () => buttons[0].onPress!());
+  };
+  test.each<[string, () => void | Promise<void>, () => void | Promise<void>, string, string]>([
+    [
+      'status',
+      openPanel('status-paid'),
+      () => fireEvent.press(screen.getByTestId('status-paid')),
+      'statusPanelBusy',
+      '/change_status.json?',
+    ],
+    [
+      'partial payment',
+      openPanel('partialUpdate'),
+      () => fireEvent.press(screen.getByTestId('partialUpdate')),
+      'partialPanelBusy',
+      '/partial_payment.json?',
+    ],
+    ['delete', () => undefined, tapYes, 'sendingOverlay', '.json/?'],
+  ])('%s: one request, a busy indicator, and the next tap sends again', async (...row) => {
+    const [, prepare, tap, busyId, path] = row;
+    await openView();
+    const sends = () => actionRequests().filter((o) => o.url.includes(path)).length;
+    const reply = deferred<unknown>();
+    serve((o) => (o.url.includes(path) ? reply.promise : {}));
+    await prepare();
+    await tap();
+    expect(screen.getByTestId(busyId)).toBeTruthy();
+    await tap();
+    expect(sends()).toBe(1);
+    await act(async () => reply.resolve({ message: 'no' }));
+    expect(screen.queryByTestId(busyId)).toBeNull();
+    serve(() => ({ message: 'no' }));
+    await tap();
+    await settle();
+    expect(sends()).toBe(2);
   });
 });
 

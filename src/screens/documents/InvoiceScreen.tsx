@@ -2,7 +2,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useBusyGuard } from '../../core/busyGuard';
+import { useBusyGuard, useOneAtATime } from '../../core/busyGuard';
 import { useMounted } from '../../core/useMounted';
 import { emit, listen, removeAllListeners } from '../../core/events';
 import { back, open, type Nav } from '../../core/navigation';
@@ -80,8 +80,9 @@ export function InvoiceScreen({ navigation, route }: Props) {
   const [showPartial, setShowPartial] = useState(false);
   const [partialText, setPartialText] = useState('');
   const [partialPaymentValue, setPartialPaymentValue] = useState<string | number>(0);
-  const [fetching, setFetching] = useState(false);
-  const fetchingNow = useRef(false);
+  const fetching = useOneAtATime();
+  // A status, payment or delete request in flight: a second tap must not send it twice.
+  const sending = useOneAtATime();
   const page = useRef<WebPageHandle>(null);
   const working = useBusyGuard();
   // A web page screen opened from here; once it has closed, `working` must not stay set.
@@ -145,25 +146,28 @@ export function InvoiceScreen({ navigation, route }: Props) {
     closePanel();
   };
 
-  const changeStatus = async (status: DocumentStatus) => {
-    const reply = await request(changeStatusUrl(current.current, status));
-    afterChange(judgeChange(reply), () => setShowButtons(false));
-  };
+  const changeStatus = (status: DocumentStatus) =>
+    sending.run(async () => {
+      const reply = await request(changeStatusUrl(current.current, status));
+      afterChange(judgeChange(reply), () => setShowButtons(false));
+    });
 
-  const partialPayment = async () => {
-    const reply = await request(partialPaymentUrl(current.current, partialPaymentValue));
-    afterChange(judgeChange(reply), () => setShowPartial(false));
-  };
+  const partialPayment = () =>
+    sending.run(async () => {
+      const reply = await request(partialPaymentUrl(current.current, partialPaymentValue));
+      afterChange(judgeChange(reply), () => setShowPartial(false));
+    });
 
-  const deleteInvoice = async () => {
-    const verdict = judgeDelete(await request(deleteUrl(current.current), 'DELETE'));
-    if (verdict.kind !== 'ok') {
-      alertOf(verdictAlert(verdict));
-      return;
-    }
-    emit('Invoices_reload');
-    if (mounted.current) back(navigation);
-  };
+  const deleteInvoice = () =>
+    sending.run(async () => {
+      const verdict = judgeDelete(await request(deleteUrl(current.current), 'DELETE'));
+      if (verdict.kind !== 'ok') {
+        alertOf(verdictAlert(verdict));
+        return;
+      }
+      emit('Invoices_reload');
+      if (mounted.current) back(navigation);
+    });
 
   const confirmDelete = async () => {
     const d = current.current;
@@ -183,18 +187,15 @@ export function InvoiceScreen({ navigation, route }: Props) {
 
   /** Runs a download or print unless one runs; the overlay shows meanwhile. */
   const withFetching = async (job: () => Promise<void>): Promise<boolean> => {
-    if (fetchingNow.current) return false;
-    fetchingNow.current = true;
-    setFetching(true);
     let done = false;
-    try {
-      await job();
-      done = true;
-    } catch {
-      alertOf(failedAlert());
-    }
-    fetchingNow.current = false;
-    setFetching(false);
+    await fetching.run(async () => {
+      try {
+        await job();
+        done = true;
+      } catch {
+        alertOf(failedAlert());
+      }
+    });
     return done;
   };
 
@@ -355,13 +356,17 @@ export function InvoiceScreen({ navigation, route }: Props) {
       </View>
       {layout.bottomSpacer > 0 ? <View style={{ height: layout.bottomSpacer }} /> : null}
 
-      {fetching ? <BusyOverlay testID="fetchingOverlay" /> : null}
+      {fetching.busy ? <BusyOverlay testID="fetchingOverlay" /> : null}
+      {sending.busy && !showButtons && !showPartial ? (
+        <BusyOverlay testID="sendingOverlay" />
+      ) : null}
 
       <Panel
         visible={showButtons}
         onClose={() => setShowButtons(false)}
         testID="statusPanel"
         label={t.CHANGE_STATUS}
+        busy={sending.busy}
         style={{ width: layout.panelWidth }}
       >
         {STATUS_BUTTONS.map((b) => (
@@ -382,6 +387,7 @@ export function InvoiceScreen({ navigation, route }: Props) {
         avoidKeyboard
         testID="partialPanel"
         label={t.PARTIALLY_PAID}
+        busy={sending.busy}
         style={{ width: layout.panelWidth }}
       >
         <Text style={common.label}>{t.sumPaid}</Text>

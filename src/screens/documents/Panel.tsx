@@ -10,6 +10,7 @@ import {
 
 import { appFacts } from '../../platform/appFacts';
 
+import { Busy } from '../../ui/Busy';
 import { colors } from '../../ui/styles';
 
 /** A modal panel that slides in over a translucent dark layer; the system back closes it. */
@@ -22,6 +23,7 @@ export function Panel({
   label,
   top,
   avoidKeyboard,
+  busy,
 }: {
   visible: boolean;
   onClose: () => void;
@@ -34,14 +36,27 @@ export function Panel({
   top?: number;
   /** The box moves up out of the keyboard's way. */
   avoidKeyboard?: boolean;
+  /** A request of the panel's runs: an indicator covers the buttons and takes their taps. */
+  busy?: boolean;
 }) {
   const layerStyle = [
     styles.layer,
     top !== undefined && { justifyContent: 'flex-start' as const, paddingTop: top },
   ];
   const box = (
-    <View testID={testID} role="dialog" aria-label={label} style={[styles.box, style]}>
+    <View
+      testID={testID}
+      role="dialog"
+      aria-label={label}
+      aria-busy={busy ?? false}
+      style={[styles.box, style]}
+    >
       {children}
+      {busy ? (
+        <View style={styles.busyLayer} pointerEvents="auto">
+          <Busy testID={testID && `${testID}Busy`} />
+        </View>
+      ) : null}
     </View>
   );
   return (
@@ -88,6 +103,16 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.55)',
     alignItems: 'center',
     justifyContent: 'center',
+    // A double tap in the browser would select the panel's texts (fields stay editable).
+    userSelect: 'none',
   },
   box: { backgroundColor: colors.panel, borderRadius: 10, padding: 16 },
+  // Dims the buttons under it and takes their taps.
+  busyLayer: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255,255,255,0.75)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
