@@ -32,7 +32,13 @@ export function BarButton({
         pressed && panelStyles.buttonPressed,
       ]}
     >
-      <Text style={[panelStyles.buttonText, textStyle]} numberOfLines={1} selectable={false}>
+      <Text
+        style={[panelStyles.buttonText, textStyle]}
+        numberOfLines={1}
+        selectable={false}
+        adjustsFontSizeToFit={bar}
+        minimumFontScale={0.75}
+      >
         {title}
       </Text>
     </Pressable>
@@ -40,8 +46,13 @@ export function BarButton({
 }
 
 const styles = StyleSheet.create({
+  // Each takes its text's width and an equal share of the rest, so a long label such as
+  // "CHANGE STATUS" is not cut short on a narrow phone while "SEND" has room to spare.
   bar: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    paddingHorizontal: 6,
     alignItems: 'center',
     justifyContent: 'center',
     height: 30,

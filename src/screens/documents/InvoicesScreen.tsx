@@ -280,8 +280,10 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.panel,
   },
-  criteria: { flexDirection: 'row', marginTop: 10, marginHorizontal: -2 },
-  criterion: { flex: 1, marginHorizontal: 2 },
+  // Five in a row where they fit; on a narrow phone the last ones move to a second row rather
+  // than cutting their names short.
+  criteria: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10, marginHorizontal: -2 },
+  criterion: { flexGrow: 1, flexBasis: 'auto', marginHorizontal: 2 },
   chosenCriterion: { textDecorationLine: 'underline' },
   area: { flexGrow: 1, marginVertical: 8 },
 });
