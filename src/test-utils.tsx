@@ -6,6 +6,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 export interface TestScreen {
@@ -14,6 +15,11 @@ export interface TestScreen {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>;
   initialParams?: object;
+}
+
+/** Stands in for a route whose own screen a test leaves out: shows the route's name. */
+export function StandInScreen({ route }: { route: { name: string } }) {
+  return <Text testID={`standIn-${route.name}`}>{route.name}</Text>;
 }
 
 /** Renders screens inside a real stack navigator, the first one shown. */

@@ -2,8 +2,7 @@ import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { listen, removeAllListeners } from '../core/events';
-import { renderInStack, webViewLoad } from '../test-utils';
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { renderInStack, StandInScreen, webViewLoad } from '../test-utils';
 import { SimpleWebViewScreen } from './documents/SimpleWebViewScreen';
 
 // The web page screen with the real phone web page (its native module stubbed), on iOS as jest
@@ -22,7 +21,7 @@ describe('web page screen on iOS, with the phone web page', () => {
     const reload = jest.fn();
     listen('Invoices_reload', reload);
     const { navigationRef, routes } = renderInStack([
-      { name: 'Dashboard', component: PlaceholderScreen },
+      { name: 'Dashboard', component: StandInScreen },
       { name: 'SimpleWebView', component: SimpleWebViewScreen },
     ]);
     await act(async () =>

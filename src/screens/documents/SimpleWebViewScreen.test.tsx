@@ -3,8 +3,7 @@ import { act } from '@testing-library/react-native';
 import { listen, removeAllListeners } from '../../core/events';
 import { showAlert } from '../../platform/alert';
 import type { WebPageNavigation, WebPageProps } from '../../platform/webPage';
-import { renderInStack } from '../../test-utils';
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { renderInStack, StandInScreen } from '../../test-utils';
 import { SimpleWebViewScreen } from './SimpleWebViewScreen';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -27,9 +26,9 @@ const alert = showAlert as jest.Mock;
 
 async function openPage(params: object) {
   const utils = renderInStack([
-    { name: 'Dashboard', component: PlaceholderScreen },
+    { name: 'Dashboard', component: StandInScreen },
     { name: 'SimpleWebView', component: SimpleWebViewScreen },
-    { name: 'Login', component: PlaceholderScreen },
+    { name: 'Login', component: StandInScreen },
   ]);
   await act(async () =>
     utils.navigationRef.navigate('SimpleWebView', {

@@ -4,8 +4,7 @@ import { act } from '@testing-library/react-native';
 import type { RequestOptions } from '../../net/sendRequest';
 import { sendRequest } from '../../net/sendRequest';
 import type { WebPageProps } from '../../platform/webPage';
-import { renderInStack } from '../../test-utils';
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { renderInStack, StandInScreen } from '../../test-utils';
 import { InvoiceScreen } from './InvoiceScreen';
 import { InvoicesScreen } from './InvoicesScreen';
 
@@ -68,11 +67,11 @@ export const viewParams = {
 
 export async function renderDocuments(first: 'Invoices' | 'Invoice', params: object) {
   const utils = renderInStack([
-    { name: 'Dashboard', component: PlaceholderScreen },
+    { name: 'Dashboard', component: StandInScreen },
     { name: 'Invoices', component: InvoicesScreen },
     { name: 'Invoice', component: InvoiceScreen },
-    { name: 'SimpleWebView', component: PlaceholderScreen },
-    { name: 'Login', component: PlaceholderScreen },
+    { name: 'SimpleWebView', component: StandInScreen },
+    { name: 'Login', component: StandInScreen },
   ]);
   await act(async () => utils.navigationRef.navigate(first, params));
   const names = () => utils.routes().map((r) => r.name);

@@ -6,8 +6,7 @@ import type { PhotoEntry, RootStackParamList } from '../../core/routes';
 import { showAlert } from '../../platform/alert';
 import { checkPermission, requestPermission } from '../../platform/permissions';
 import { saveToPhotoStore } from '../../platform/photoStore';
-import { renderInStack } from '../../test-utils';
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { renderInStack, StandInScreen } from '../../test-utils';
 import { PreviewScreen } from './PreviewScreen';
 import { ScannerScreen } from './ScannerScreen';
 
@@ -49,7 +48,7 @@ export async function openOverMenu<R extends 'Scanner' | 'Preview'>(
   params: RootStackParamList[R],
 ) {
   const utils = renderInStack([
-    { name: 'Dashboard', component: PlaceholderScreen, initialParams: account },
+    { name: 'Dashboard', component: StandInScreen, initialParams: account },
     { name: 'Scanner', component: ScannerScreen },
     { name: 'Preview', component: PreviewScreen },
   ]);

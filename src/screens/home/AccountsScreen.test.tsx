@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { AccountEntry } from '../../core/routes';
-import { renderInStack } from '../../test-utils';
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { renderInStack, StandInScreen } from '../../test-utils';
 import { AccountsScreen } from './AccountsScreen';
 
 const names = (routes: () => { name: string }[]) => routes().map((r) => r.name);
@@ -11,7 +10,7 @@ async function showAccounts(accounts: AccountEntry[], prefix: string) {
   // The switch outlives this screen, so it is never waited for.
   const setAccount = jest.fn(() => new Promise<void>(() => {}));
   const utils = renderInStack([
-    { name: 'Options', component: PlaceholderScreen },
+    { name: 'Options', component: StandInScreen },
     { name: 'Accounts', component: AccountsScreen },
   ]);
   await act(async () =>

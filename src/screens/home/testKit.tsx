@@ -2,8 +2,7 @@
 import type { RequestOptions } from '../../net/sendRequest';
 import { sendRequest } from '../../net/sendRequest';
 import { showAlert } from '../../platform/alert';
-import { renderInStack } from '../../test-utils';
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { renderInStack, StandInScreen } from '../../test-utils';
 import { AboutScreen } from './AboutScreen';
 import { AccountsScreen } from './AccountsScreen';
 import { DashboardScreen } from './DashboardScreen';
@@ -50,13 +49,13 @@ export const sentTo = (path: string) =>
 export function renderHome(params = start) {
   return renderInStack([
     { name: 'Dashboard', component: DashboardScreen, initialParams: params },
-    { name: 'Login', component: PlaceholderScreen },
+    { name: 'Login', component: StandInScreen },
     { name: 'Options', component: OptionsScreen },
     { name: 'Accounts', component: AccountsScreen },
     { name: 'About', component: AboutScreen },
-    { name: 'SimpleWebView', component: PlaceholderScreen },
-    { name: 'Invoices', component: PlaceholderScreen },
-    { name: 'Scanner', component: PlaceholderScreen },
+    { name: 'SimpleWebView', component: StandInScreen },
+    { name: 'Invoices', component: StandInScreen },
+    { name: 'Scanner', component: StandInScreen },
   ]);
 }
 
