@@ -64,6 +64,7 @@ interface Props {
 
 const t = strings.invoice;
 const layout = viewLayout(startWindow, appFacts().platformName);
+const barText = { fontSize: layout.barText };
 
 const alertOf = (spec: AlertSpec | undefined) => spec && showAlert(spec[0], spec[1]);
 
@@ -343,16 +344,18 @@ export function InvoiceScreen({ navigation, route }: Props) {
         <BarButton
           bar
           testID="deleteButton"
+          textStyle={barText}
           title={t.DELETE}
           onPress={() => void confirmDelete()}
         />
         <BarButton
           bar
           testID="changeStatusButton"
+          textStyle={barText}
           title={t.CHANGE_STATUS}
           onPress={() => setShowButtons(true)}
         />
-        <BarButton bar testID="sendButton" title={t.SEND} onPress={sendEmail} />
+        <BarButton bar testID="sendButton" textStyle={barText} title={t.SEND} onPress={sendEmail} />
       </View>
       {layout.bottomSpacer > 0 ? <View style={{ height: layout.bottomSpacer }} /> : null}
 

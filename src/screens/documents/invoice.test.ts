@@ -223,13 +223,15 @@ describe('the Android storage permission', () => {
 });
 
 test.each([
-  [{ width: 390, height: 844 }, 'ios', 20],
-  [{ width: 390, height: 800 }, 'ios', 0],
-  [{ width: 390, height: 844 }, 'android', 0],
-])('the iOS spacer under the bar on %o %s', (window, platform, spacer) => {
+  [{ width: 390, height: 844 }, 'ios', 20, 14],
+  [{ width: 390, height: 800 }, 'ios', 0, 14],
+  [{ width: 390, height: 844 }, 'android', 0, 14],
+  [{ width: 320, height: 568 }, 'android', 0, 12],
+])('the layout on %o %s: spacer under the bar, bar text size', (window, platform, spacer, text) => {
   expect(viewLayout(window, platform)).toEqual({
     barHeight: 30,
     bottomSpacer: spacer,
-    panelWidth: 330,
+    panelWidth: window.width - 60,
+    barText: text,
   });
 });

@@ -106,5 +106,8 @@ export function viewLayout(window: { width: number; height: number }, platformNa
     // Room for the home indicator of the tall iPhones.
     bottomSpacer: platformName === 'ios' && window.height > 800 ? 20 : 0,
     panelWidth: window.width - 60,
+    // The three bar labels fit a 320-wide window in every edition, also where the text cannot
+    // shrink to fit by itself (the browser).
+    barText: window.width < 360 ? 12 : 14,
   };
 }
