@@ -51,8 +51,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // Downloaded PDFs sit in the app's documents folder, shown under its name in Files.
         UIFileSharingEnabled: true,
         LSSupportsOpeningDocumentsInPlace: true,
-        NSCameraUsageDescription: 'The camera takes pictures of expense receipts.',
-        NSPhotoLibraryAddUsageDescription: 'Receipt pictures you keep are saved to your photos.',
       },
     },
     android: {
@@ -67,7 +65,28 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
       favicon: './assets/icon/icon.png',
     },
-    plugins: ['expo-secure-store'],
+    // Only the access the app uses: no microphone (the camera is muted and takes stills), no
+    // barcode scanner, no Face ID, and of the media library only writing photos.
+    plugins: [
+      ['expo-secure-store', { faceIDPermission: false }],
+      [
+        'expo-camera',
+        {
+          cameraPermission: 'The camera takes pictures of expense receipts.',
+          microphonePermission: false,
+          recordAudioAndroid: false,
+          barcodeScannerEnabled: false,
+        },
+      ],
+      [
+        'expo-media-library',
+        {
+          photosPermission: 'Receipt pictures you keep are saved to your photos.',
+          savePhotosPermission: 'Receipt pictures you keep are saved to your photos.',
+          granularPermissions: ['photo'],
+        },
+      ],
+    ],
     extra: { settings, version: pkg.version },
   };
 };
