@@ -72,7 +72,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-camera',
         {
-          cameraPermission: 'The camera takes pictures of expense receipts.',
+          cameraPermission: edition.usage.camera,
           microphonePermission: false,
           recordAudioAndroid: false,
           barcodeScannerEnabled: false,
@@ -81,8 +81,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-media-library',
         {
-          photosPermission: 'Receipt pictures you keep are saved to your photos.',
-          savePhotosPermission: 'Receipt pictures you keep are saved to your photos.',
+          photosPermission: edition.usage.photos,
+          savePhotosPermission: edition.usage.photos,
           granularPermissions: ['photo'],
         },
       ],

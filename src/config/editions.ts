@@ -11,13 +11,47 @@ export interface Edition {
   defaultDomain: string;
   /** Android package and iOS bundle identifier. */
   appId: string;
+  /** Why the app asks for the camera and the photo library, in the edition's language (iOS). */
+  usage: { camera: string; photos: string };
 }
 
 export const EDITIONS: Record<Language, Edition> = {
-  cs: { productName: 'Dravenka', defaultDomain: 'dravenka.example', appId: 'example.dravenka.app' },
-  en: { productName: 'Tallowin', defaultDomain: 'tallowin.example', appId: 'example.tallowin.app' },
-  fr: { productName: 'Solvenir', defaultDomain: 'solvenir.example', appId: 'example.solvenir.app' },
-  pl: { productName: 'Moravelo', defaultDomain: 'moravelo.example', appId: 'example.moravelo.app' },
+  cs: {
+    productName: 'Dravenka',
+    defaultDomain: 'dravenka.example',
+    appId: 'example.dravenka.app',
+    usage: {
+      camera: 'Fotoaparát pořizuje snímky účtenek k výdajům.',
+      photos: 'Snímky účtenek, které si ponecháte, se uloží do vašich fotografií.',
+    },
+  },
+  en: {
+    productName: 'Tallowin',
+    defaultDomain: 'tallowin.example',
+    appId: 'example.tallowin.app',
+    usage: {
+      camera: 'The camera takes pictures of expense receipts.',
+      photos: 'Receipt pictures you keep are saved to your photos.',
+    },
+  },
+  fr: {
+    productName: 'Solvenir',
+    defaultDomain: 'solvenir.example',
+    appId: 'example.solvenir.app',
+    usage: {
+      camera: 'L’appareil photo sert à photographier les justificatifs de dépenses.',
+      photos: 'Les photos de justificatifs que vous gardez sont enregistrées dans vos photos.',
+    },
+  },
+  pl: {
+    productName: 'Moravelo',
+    defaultDomain: 'moravelo.example',
+    appId: 'example.moravelo.app',
+    usage: {
+      camera: 'Aparat robi zdjęcia paragonów do wydatków.',
+      photos: 'Zachowane zdjęcia paragonów są zapisywane w Twoich zdjęciach.',
+    },
+  },
 };
 
 export function isLanguage(value: unknown): value is Language {
