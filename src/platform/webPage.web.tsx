@@ -69,6 +69,10 @@ export function WebPage({ url, onNavigationStateChange, testID, ref }: WebPagePr
   return (
     <PageFrame loaded={firstLoaded}>
       {createElement('iframe', {
+        // A new frame for each address: pointing a loaded frame elsewhere would add an entry to
+        // the browser's history, which the app's screens share, so the browser's back would
+        // step the page back instead of the screen. A new frame's first load adds none.
+        key: url,
         ref: frame,
         src: url,
         'data-testid': testID,

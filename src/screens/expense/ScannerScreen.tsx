@@ -67,14 +67,19 @@ export function ScannerScreen({ navigation, route }: Props) {
     leave(() => back(navigation)),
   );
 
-  // The opener's do-nothing handler is replaced by this screen's own.
+  // The opener's do-nothing handler is replaced by this screen's own, once: changing the params
+  // again while the browser rolls back a prevented history step would leave the browser's
+  // history out of step with the stack, and the next back would ask nothing.
+  const goBack = useRef(() => {});
   useLayoutEffect(() => {
-    const onGoBackClicked = () => {
+    goBack.current = () => {
       if (showPhotos) setShowPhotos(false);
       else askToExit();
     };
-    navigation.setParams({ onGoBackClicked } as object);
-  }, [navigation, showPhotos, askToExit]);
+  }, [showPhotos, askToExit]);
+  useLayoutEffect(() => {
+    navigation.setParams({ onGoBackClicked: () => goBack.current() } as object);
+  }, [navigation]);
 
   const goBackWithAlert = (title: string, message: string) => {
     leave(() => back(navigation));
