@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { demoSignIns } from '../sandbox/src/seed';
-import { expectHome, openApp, passTime, signIn } from './app';
-import { reset } from './sandbox';
+import { expectHome, openApp, passTime, pressAlertButton, signIn } from './app';
+import { requestLog, reset } from './sandbox';
 
 // The browser's back button must step through the app's screens, and on the receipt screens
 // it must ask before the expense is dropped.
@@ -11,6 +11,8 @@ const demo = demoSignIns.find((u) => u.login === 'demo')!;
 const multi = demoSignIns.find((u) => u.login === 'multi')!;
 
 const list = (page: Page) => page.frameLocator('[data-testid="invoicesPage"]');
+const view = (page: Page) => page.frameLocator('[data-testid="invoicePage"]');
+const webPage = (page: Page) => page.frameLocator('[data-testid="webPage"]');
 
 test.beforeEach(async () => {
   await reset();
@@ -73,3 +75,36 @@ for (const { name, change } of changes) {
     await expectHome(page);
   });
 }
+
+test('after the view switched to a similar document, back never shows one document while the actions act on another', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page, demo.login, demo.password);
+  await expectHome(page);
+  await passTime(page, 800);
+  await page.getByTestId('tile-invoices').click();
+  await list(page).locator('li.card').first().locator('a').click();
+  const first = await view(page).locator('h1').textContent();
+  await passTime(page, 800);
+  await page.getByTestId('barCopy').click();
+  await expect(webPage(page).locator('#buyer_name')).toBeVisible();
+  await passTime(page, 300);
+  await webPage(page).locator('#save').click();
+  await expect(page.getByTestId('webPage')).toHaveCount(0);
+  await expect.poll(async () => view(page).locator('h1').textContent()).not.toBe(first);
+  const second = (await view(page).locator('h1').textContent())!;
+
+  await page.evaluate(() => history.back());
+  await passTime(page, 800);
+  // The similar form's own page took a step of the browser's history, so this back stays on the
+  // view; the page must show the document its actions act on, not the one before.
+  await expect(view(page).locator('h1')).toHaveText(second);
+  await page.getByTestId('deleteButton').click();
+  await pressAlertButton(page, 0);
+  await expect
+    .poll(async () => (await requestLog('acme')).filter((r) => r.method === 'DELETE').length)
+    .toBe(1);
+  await expect(list(page).locator('body')).not.toContainText(second.replace(/^.* /, ''));
+  await expect(list(page).locator('body')).toContainText(first!.replace(/^.* /, ''));
+});

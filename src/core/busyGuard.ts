@@ -32,13 +32,17 @@ export class BusyGuard {
     this.busy = false;
   }
 
-  /** A timer owned by the guard, so that it is cleared with the screen. */
-  later(delayMs: number, action: () => void): void {
+  /** A timer owned by the guard, so that it is cleared with the screen; gives its cancel. */
+  later(delayMs: number, action: () => void): () => void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       action();
     }, delayMs);
     this.timers.add(timer);
+    return () => {
+      clearTimeout(timer);
+      this.timers.delete(timer);
+    };
   }
 
   dispose(): void {

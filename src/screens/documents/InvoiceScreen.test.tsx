@@ -170,6 +170,19 @@ describe('edit and similar', () => {
     });
   });
 
+  test('a second header action while a check runs does nothing: the edit form stays its own', async () => {
+    const { routes } = await openView();
+    const answer = deferred<unknown>();
+    serve(() => answer.promise);
+    fireEvent.press(screen.getByTestId('barEdit'));
+    fireEvent.press(screen.getByTestId('barCopy'));
+    fireEvent.press(screen.getByTestId('deleteButton'));
+    await act(async () => answer.resolve({}));
+    expect(checks().map((c) => c.to_action)).toEqual([['invoices', 'edit']]);
+    expect(routes()[2].params).toMatchObject({ title: 'Edit' });
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   test('similar checks "new" with the id; a refusal opens nothing', async () => {
     serve(() => ({ back_msg: 1, back_msg_bold: 'No', back_msg_lower: 'Not yours' }));
     const { names } = await openView({ ...viewParams, noIncome: true });
@@ -435,6 +448,19 @@ describe('PDF on Android', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(names()).toEqual(['Dashboard', 'Invoice']);
     expect(pageUrl()).toBe(viewParams.url);
+  });
+
+  test('coming back before the return drops it: a page opened since stays open', async () => {
+    const { names, navigationRef, routes } = await openView();
+    fireEvent.press(screen.getByTestId('barPDF'));
+    await settle();
+    act(() => jest.advanceTimersByTime(1000));
+    await act(async () => navigationRef.goBack());
+    fireEvent.press(screen.getByTestId('barEdit'));
+    await settle();
+    act(() => jest.advanceTimersByTime(4500));
+    expect(names()).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
+    expect(routes()[2].params).toMatchObject({ title: 'Edit' });
   });
 
   test('the return is dropped when the view closes first', async () => {

@@ -94,6 +94,21 @@ export function InvoiceScreen({ navigation, route }: Props) {
     return (await isAllowed(current.current, toAction, extra)) && mounted.current;
   };
 
+  // Edit, similar and delete each check first, then open their own page or question: a second
+  // one tapped while a check runs would open over the first, or take over its page.
+  const checking = useRef(false);
+  const checkAlone: typeof check = async (toAction, extra) => {
+    if (checking.current) return false;
+    checking.current = true;
+    try {
+      return await check(toAction, extra);
+    } finally {
+      checking.current = false;
+    }
+  };
+  // The Android return from the PDF page, while it is pending.
+  const pdfReturn = useRef<(() => void) | undefined>(undefined);
+
   const openPage = (params: RootStackParamList['SimpleWebView']) => {
     openedPage.current = true;
     open(navigation, 'SimpleWebView', params);
@@ -114,14 +129,14 @@ export function InvoiceScreen({ navigation, route }: Props) {
 
   const editInvoice = async () => {
     const d = current.current;
-    if (await check(ACTIONS.editDocument(d.noIncome), { id: idNumber(d.id), edit: true })) {
+    if (await checkAlone(ACTIONS.editDocument(d.noIncome), { id: idNumber(d.id), edit: true })) {
       openPage(editParams(d));
     }
   };
 
   const createSimilarInvoice = async () => {
     const d = current.current;
-    if (await check(ACTIONS.newDocument(d.noIncome), { id: idNumber(d.id) })) {
+    if (await checkAlone(ACTIONS.newDocument(d.noIncome), { id: idNumber(d.id) })) {
       openPage(similarParams(d));
     }
   };
@@ -172,9 +187,11 @@ export function InvoiceScreen({ navigation, route }: Props) {
 
   const confirmDelete = async () => {
     const d = current.current;
-    if (!(await check(ACTIONS.destroyDocument(d.noIncome), { id: idNumber(d.id), edit: true }))) {
-      return;
-    }
+    const allowed = await checkAlone(ACTIONS.destroyDocument(d.noIncome), {
+      id: idNumber(d.id),
+      edit: true,
+    });
+    if (!allowed) return;
     showAlert(t.confirmDeleteQuestion, t.deleteAlert, [
       { text: strings.common.yes, onPress: () => void deleteInvoice() },
       { text: strings.common.no, style: 'cancel' },
@@ -214,9 +231,11 @@ export function InvoiceScreen({ navigation, route }: Props) {
       if (!mounted.current) return;
       openPage(pdfPageParams(d));
       // Owned by the guard, so it ends with this view: a view without a document never opens.
-      working.later(ANDROID_PDF_RETURN_MS, () =>
-        open(navigation, 'Invoice', androidReturnParams(current.current)),
-      );
+      // Dropped when the user comes back first: it would close whatever they opened since.
+      pdfReturn.current = working.later(ANDROID_PDF_RETURN_MS, () => {
+        pdfReturn.current = undefined;
+        open(navigation, 'Invoice', androidReturnParams(current.current));
+      });
       return;
     }
     const name = invoiceNumber(d.mainUrl) + '.pdf';
@@ -269,6 +288,8 @@ export function InvoiceScreen({ navigation, route }: Props) {
   useEffect(
     () =>
       navigation.addListener('focus', () => {
+        pdfReturn.current?.();
+        pdfReturn.current = undefined;
         if (!openedPage.current) return;
         openedPage.current = false;
         working.release();

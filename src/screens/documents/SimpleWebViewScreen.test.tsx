@@ -24,12 +24,14 @@ jest.mock('../../platform/webPage', () => {
 
 const alert = showAlert as jest.Mock;
 
-async function openPage(params: object) {
+async function openPage(params: object, below?: 'Invoice') {
   const utils = renderInStack([
     { name: 'Dashboard', component: StandInScreen },
+    { name: 'Invoice', component: StandInScreen },
     { name: 'SimpleWebView', component: SimpleWebViewScreen },
     { name: 'Login', component: StandInScreen },
   ]);
+  if (below) await act(async () => utils.navigationRef.navigate(below, {}));
   await act(async () =>
     utils.navigationRef.navigate('SimpleWebView', {
       url: 'https://acme.x/p?api_token=t',
@@ -90,6 +92,15 @@ test('an alert after the save closes the screen with its OK', async () => {
   expect(routes().map((r) => r.name)).toEqual(['Dashboard', 'SimpleWebView']);
   act(() => alert.mock.calls[0][2][0].onPress());
   expect(routes().map((r) => r.name)).toEqual(['Dashboard']);
+});
+
+// In the browser the alert does not hold the browser's back button.
+test('an OK pressed after the page was already left closes nothing more', async () => {
+  const { routes, navigationRef } = await openPage({ alertMsg: 'Sent' }, 'Invoice');
+  navigate('https://acme.x/invoices/7?mobile_save=1');
+  await act(async () => navigationRef.goBack());
+  act(() => alert.mock.calls[0][2][0].onPress());
+  expect(routes().map((r) => r.name)).toEqual(['Dashboard', 'Invoice']);
 });
 
 test('a save while the first page has not loaded is not acted upon', async () => {

@@ -44,7 +44,10 @@ export function SimpleWebViewScreen({ navigation, route }: Props) {
         back(navigation);
         return;
       case 'alertThenBack':
-        showAlert(effect.title, effect.message, [{ text: 'OK', onPress: () => back(navigation) }]);
+        // In the browser the page can be left while the alert shows; then OK closes nothing.
+        showAlert(effect.title, effect.message, [
+          { text: 'OK', onPress: () => navigation.isFocused() && back(navigation) },
+        ]);
     }
   };
 
