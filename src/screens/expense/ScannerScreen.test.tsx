@@ -148,6 +148,19 @@ describe('taking and keeping photos', () => {
     expect(screen.getByTestId('takePicture')).toBeTruthy();
   });
 
+  test('a capture that fails after the screen was left shows nothing over the menu', async () => {
+    const shot = deferred<string>();
+    cameraHandle.takePicture.mockReturnValueOnce(shot.promise);
+    const { navigationRef, names } = await openOverMenu('Scanner', scannerParams);
+    await ready();
+    await act(async () => fireEvent.press(screen.getByTestId('takePicture')));
+    await act(async () => navigationRef.goBack());
+    await act(async () => fireEvent.press(screen.getByTestId('exitYes')));
+    expect(names()).toEqual(['Dashboard']);
+    await act(async () => shot.reject(new Error('The camera shows no picture')));
+    expect(showAlertMock).not.toHaveBeenCalled();
+  });
+
   test('"Cancel" throws the picture away; the system back key only closes the dialog', async () => {
     await openOverMenu('Scanner', scannerParams);
     await ready();

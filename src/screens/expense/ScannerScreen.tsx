@@ -130,7 +130,8 @@ export function ScannerScreen({ navigation, route }: Props) {
       setUriTemp(uri);
       setTaken(true);
     } catch {
-      showAlert(t.errorWhileTakingPicture, t.tryAgain);
+      // A capture that fails once the user has left says nothing over the menu.
+      if (mounted.current) showAlert(t.errorWhileTakingPicture, t.tryAgain);
     } finally {
       setSavingBoth(false);
     }
