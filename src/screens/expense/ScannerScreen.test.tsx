@@ -162,7 +162,7 @@ describe('taking and keeping photos', () => {
   });
 
   test('"Cancel" throws the picture away; the system back key only closes the dialog', async () => {
-    await openOverMenu('Scanner', scannerParams);
+    const { navigationRef } = await openOverMenu('Scanner', scannerParams);
     await ready();
     await capture();
     fireEvent.press(screen.getByTestId('savePicture'));
@@ -170,6 +170,12 @@ describe('taking and keeping photos', () => {
     expect(screen.queryByTestId('nameDialog')).toBeNull();
     expect(screen.getByTestId('savePicture')).toBeTruthy();
     expect(cameraHandle.resume).not.toHaveBeenCalled();
+    // A back that reaches the screen (the browser's) does the same, and asks nothing.
+    fireEvent.press(screen.getByTestId('savePicture'));
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByTestId('nameDialog')).toBeNull();
+    expect(screen.queryByTestId('exitDialog')).toBeNull();
+    expect(screen.getByTestId('savePicture')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('savePicture'));
     await act(async () => fireEvent.press(screen.getByTestId('nameCancel')));

@@ -73,10 +73,13 @@ export function ScannerScreen({ navigation, route }: Props) {
   const goBack = useRef(() => {});
   useLayoutEffect(() => {
     goBack.current = () => {
-      if (showPhotos) setShowPhotos(false);
+      // The browser's back reaches here past an open name dialog; like the system back, it
+      // closes only the dialog.
+      if (showNameView) setShowNameView(false);
+      else if (showPhotos) setShowPhotos(false);
       else askToExit();
     };
-  }, [showPhotos, askToExit]);
+  }, [showNameView, showPhotos, askToExit]);
   useLayoutEffect(() => {
     navigation.setParams({ onGoBackClicked: () => goBack.current() } as object);
   }, [navigation]);
@@ -196,11 +199,16 @@ export function ScannerScreen({ navigation, route }: Props) {
       <ReceiptCamera ref={camera} style={StyleSheet.absoluteFill} testID="camera" />
       <View style={styles.top}>
         {photoUri.length > 0 ? (
-          <ActionButton testID="showPhotos" name={t.SHOW_PHOTOS} func={() => setShowPhotos(true)} />
+          <ActionButton
+            testID="showPhotos"
+            name={t.SHOW_PHOTOS}
+            func={() => setShowPhotos(true)}
+            style={styles.shrink}
+          />
         ) : (
           <View />
         )}
-        <View style={styles.action}>
+        <View style={[styles.action, styles.shrink]}>
           <Text testID="photoCount" style={styles.caption}>
             {`${t.numberOfPhotos} ${photoUri.length}`}
           </Text>
@@ -359,7 +367,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'flex-start',
+    gap: 8,
   },
+  // On a narrow phone the two captions wrap rather than push the count out of the window.
+  shrink: { flexShrink: 1 },
   bottom: {
     position: 'absolute',
     left: 0,

@@ -10,6 +10,9 @@ describe('attachment names', () => {
     ['tab\tnew\nline', 'tab_new_line'],
     ['no\u00a0break', 'no_break'],
     ['plain', 'plain'],
+    ['r/2?x#y', 'r_2?x#y'],
+    ['../../acme/z', '.._.._acme_z'],
+    ['a\\b\u0000c', 'a_b_c'],
   ])('%j is kept as %j', (typed, name) => {
     expect(cleanName(typed)).toBe(name);
     expect(keptName(typed, new Date())).toBe(name);

@@ -6,9 +6,13 @@ import { dateTimeStamp } from './stamp';
 export type ScannerParams = RootStackParamList['Scanner'];
 export type PreviewParams = RootStackParamList['Preview'];
 
-/** Every whitespace character of an attachment name becomes one "_". */
+/**
+ * Every whitespace character of an attachment name becomes one "_", and so does every path
+ * separator and control character: the name ends the photo's key in the object store, and what
+ * is typed must not add folders to it or climb out of its own.
+ */
 export function cleanName(name: string): string {
-  return name.replace(/\s/g, '_');
+  return name.replace(/[\s/\\\p{Cc}]/gu, '_');
 }
 
 /** The name a kept photo gets: what was typed, else the stamp of the moment of keeping. */
