@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { demoSignIns } from '../sandbox/src/seed';
-import { expectHome, openApp, passTime, pressAlertButton, signIn } from './app';
+import { expectHome, headerBack, openApp, passTime, pressAlertButton, signIn } from './app';
 import { requestLog, reset } from './sandbox';
 
 // The browser's back button must step through the app's screens, and on the receipt screens
@@ -108,3 +108,45 @@ test('after the view switched to a similar document, back never shows one docume
   await expect(list(page).locator('body')).not.toContainText(second.replace(/^.* /, ''));
   await expect(list(page).locator('body')).toContainText(first!.replace(/^.* /, ''));
 });
+
+const endings: { name: string; end: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'saved',
+    end: async (page) => {
+      await page.getByTestId('saveExpense').click();
+      await page.getByTestId('alert').getByTestId('alert-button-0').click();
+    },
+  },
+  {
+    name: 'left with "Yes"',
+    end: async (page) => {
+      await headerBack(page);
+      await page.getByTestId('exitYes').click();
+    },
+  },
+];
+
+for (const { name, end } of endings) {
+  test(`an expense ${name} does not come back with the browser's forward button`, async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page, multi.login, multi.password);
+    await expectHome(page, 'Bright Lane Design');
+    await passTime(page, 800);
+    await page.getByTestId('tile-scanner').click();
+    await page.getByTestId('takePicture').click();
+    await page.getByTestId('savePicture').click();
+    await page.getByTestId('nameSave').click();
+    await page.getByTestId('finishPhotos').click();
+    await expect(page.getByTestId('photoCount')).toHaveText('Number of photos: 1');
+    await end(page);
+    await expectHome(page, 'Bright Lane Design');
+
+    await page.evaluate(() => history.forward());
+    await passTime(page, 1000);
+    // Not the same receipt again, ready for a second "SAVE": the menu stays.
+    await expect(page.getByTestId('photoCount')).toHaveCount(0);
+    await expectHome(page, 'Bright Lane Design');
+  });
+}

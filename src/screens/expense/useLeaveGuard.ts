@@ -1,5 +1,5 @@
 import { usePreventRemove, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 /**
  * Every way back (header, Android back key, iOS swipe) runs the route's `onGoBackClicked` as
@@ -14,8 +14,22 @@ export function useLeaveGuard(): (go: () => void) => void {
     if (leaving.current) navigation.dispatch(data.action);
     else (route.params as { onGoBackClicked?: () => void } | undefined)?.onGoBackClicked?.();
   });
-  return useCallback((go: () => void) => {
+  // The browser's forward button can bring back a screen that has ended, photos and all: a
+  // second SAVE would create the expense again. Such a screen steps away at once.
+  useEffect(() => {
+    if (!ended.has(route.key)) return;
     leaving.current = true;
-    go();
-  }, []);
+    navigation.goBack();
+  }, [navigation, route.key]);
+  return useCallback(
+    (go: () => void) => {
+      leaving.current = true;
+      ended.add(route.key);
+      go();
+    },
+    [route.key],
+  );
 }
+
+/** Routes of expense screens that have been left for good. */
+const ended = new Set<string>();
