@@ -267,6 +267,18 @@ describe('status change and partial payment', () => {
   });
 });
 
+test('Enter in the sum field sends the payment, as "Update" does', async () => {
+  await openView();
+  fireEvent.press(screen.getByTestId('changeStatusButton'));
+  fireEvent.press(screen.getByTestId('status-partial'));
+  fireEvent.changeText(screen.getByTestId('partialField'), '5');
+  serve(() => ({ message: 'ok' }));
+  fireEvent(screen.getByTestId('partialField'), 'submitEditing');
+  await settle();
+  expect(actionRequests().at(-1)!.url).toContain('&partial_payment_price=5&');
+  expect(screen.queryByTestId('partialPanel')).toBeNull();
+});
+
 describe('delete', () => {
   test('checks, asks, deletes, tells the list and goes back', async () => {
     const heard = jest.fn();

@@ -344,6 +344,11 @@ export function InvoiceScreen({ navigation, route }: Props) {
     });
   };
 
+  const update = () => {
+    Keyboard.dismiss();
+    void partialPayment();
+  };
+
   const openPartial = () => {
     setShowButtons(false);
     setPartialText('');
@@ -420,20 +425,15 @@ export function InvoiceScreen({ navigation, route }: Props) {
           accessibilityLabel={t.sumPaid}
           style={common.textField}
           keyboardType="numeric"
+          returnKeyType="done"
+          onSubmitEditing={update}
           value={partialText}
           onChangeText={(text) => {
             setPartialText(text);
             setPartialPaymentValue(text);
           }}
         />
-        <BarButton
-          testID="partialUpdate"
-          title={t.update}
-          onPress={() => {
-            Keyboard.dismiss();
-            void partialPayment();
-          }}
-        />
+        <BarButton testID="partialUpdate" title={t.update} onPress={update} />
         <BarButton testID="partialCancel" title={t.CANCEL} onPress={() => setShowPartial(false)} />
       </Panel>
     </View>

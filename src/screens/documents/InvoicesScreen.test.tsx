@@ -187,6 +187,15 @@ describe('the filter panel', () => {
     jest.spyOn(Math, 'random').mockRestore();
   });
 
+  test('Enter in the search text searches', async () => {
+    await renderDocuments('Invoices', listParams);
+    fireEvent.press(screen.getByTestId('filterButton'));
+    fireEvent.changeText(screen.getByTestId('searchField'), 'web');
+    fireEvent(screen.getByTestId('searchField'), 'submitEditing');
+    expect(pageUrl()).toBe(`${APP}/invoices?view_variant=phone&query=web`);
+    expect(screen.queryByTestId('filterPanel')).toBeNull();
+  });
+
   test('"Clear search" keeps the panel open', async () => {
     await renderDocuments('Invoices', listParams);
     fireEvent.press(screen.getByTestId('filterButton'));

@@ -191,6 +191,8 @@ export function InvoicesScreen({ navigation, route }: Props) {
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
+          returnKeyType="search"
+          onSubmitEditing={search}
         />
         <View style={styles.criteria}>
           {CRITERIA.map((c) => (

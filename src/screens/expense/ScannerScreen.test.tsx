@@ -184,6 +184,16 @@ describe('taking and keeping photos', () => {
     expect(screen.getByTestId('photoCount')).toHaveTextContent('Number of photos: 0');
   });
 
+  test('Enter in the name field keeps the photo, as "Save" does', async () => {
+    await openOverMenu('Scanner', scannerParams);
+    await ready();
+    await capture();
+    fireEvent.press(screen.getByTestId('savePicture'));
+    fireEvent.changeText(screen.getByTestId('nameField'), 'lunch');
+    await act(async () => fireEvent(screen.getByTestId('nameField'), 'submitEditing'));
+    expect(screen.getByTestId('photoCount')).toHaveTextContent('Number of photos: 1');
+  });
+
   test('a keep that fails says so and leaves for the menu', async () => {
     const { names } = await openOverMenu('Scanner', scannerParams);
     await ready();

@@ -310,6 +310,8 @@ function NameDialog(props: {
               value={props.value}
               onChangeText={props.onChange}
               clearButtonMode="always"
+              returnKeyType="done"
+              onSubmitEditing={props.onSave}
             />
             <ActionButton testID="nameSave" name={t.save} func={props.onSave} style={styles.wide} />
             <ActionButton
