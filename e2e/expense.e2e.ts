@@ -217,6 +217,36 @@ test('a failed second upload is reported once; the expense keeps the other two',
   expect(files.map((f) => (f as { name: string }).name)).toEqual(['one', 'three']);
 });
 
+test('a failed upload signature gives the form back; SAVE again creates one expense', async ({
+  page,
+}) => {
+  await injectFault({
+    host: 'bright',
+    path: '/invoices/s3_signature_mobile_new.json',
+    method: 'POST',
+    count: 1,
+    status: 500,
+  });
+  await quickExpense(page, ['fuel']);
+  await expectAlert(
+    page,
+    'Server connection error',
+    'Make sure you are connected with internet and try again',
+  );
+  await page.getByTestId('alert-button-0').click();
+  await expectAlert(page, 'Error occurred.', 'Try again.');
+  await pressAlertButton(page);
+  await expect(page.getByTestId('busy')).toHaveCount(0);
+  await page.getByTestId('saveExpense').click();
+  await expectAlert(page, 'Expense added', null);
+  await pressAlertButton(page);
+  await expectHome(page, 'Bright Lane Design');
+  expect(await appRequests('/invoices/s3_signature_mobile_new.json')).toHaveLength(2);
+  const creations = await appRequests('/invoices.json');
+  expect(creations).toHaveLength(1);
+  expect(JSON.parse(creations[0].body).invoice.positions).toHaveLength(1);
+});
+
 test('a creation refused with two field errors says so line by line, over the menu', async ({
   page,
 }) => {

@@ -134,21 +134,41 @@ test('progress under the busy indicator counts the photos done', async () => {
   expect(bar.props.role).toBe('progressbar');
 });
 
-test('a failed signature keeps the form sending; "ADD PHOTO" takes the saved entries along', async () => {
+test('a failed signature gives the form back as it was; "SAVE" again sends the same expense', async () => {
   sendMock.mockRejectedValueOnce(new RequestFailed('status'));
-  const { names, routes } = await openOverMenu('Preview', { ...params, invoiceNumber: 'R-5' });
+  const { names } = await openOverMenu('Preview', { ...params, invoiceNumber: 'R-5' });
   fireEvent.changeText(screen.getByTestId('productNameField'), 'Fuel');
   await press('saveExpense');
   expect(showAlertMock.mock.calls).toEqual([['Error occurred.', 'Try again.']]);
   expect(postMock).not.toHaveBeenCalled();
-  expect(screen.getByTestId('busy')).toBeTruthy();
+  expect(screen.queryByTestId('busy')).toBeNull();
+  expect(screen.getByTestId('productNameField').props.value).toBe('Fuel');
+  expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 0');
   expect(names()).toEqual(['Dashboard', 'Preview']);
 
+  showAlertMock.mockClear();
+  sendMock.mockResolvedValueOnce(signature).mockResolvedValueOnce({ status: 'ok', id: 9 });
+  await press('saveExpense');
+  expect(names()).toEqual(['Dashboard']);
+  const body = JSON.parse(sendMock.mock.calls[2][0].sendData!);
+  expect(body.invoice.number).toBe('R-5');
+  expect(body.invoice.positions).toEqual([
+    { name: 'Fuel', quantity: 1, total_price_gross: '0', tax: '21' },
+  ]);
+});
+
+test('"ADD PHOTO" after a failed signature takes the entries along, a half-typed line not', async () => {
+  sendMock.mockRejectedValueOnce(new RequestFailed('status'));
+  const { names, routes } = await openOverMenu('Preview', { ...params, invoiceNumber: 'R-5' });
+  fireEvent.changeText(screen.getByTestId('productNameField'), 'Taxi');
+  fireEvent.press(screen.getByTestId('nextProduct'));
+  fireEvent.changeText(screen.getByTestId('productNameField'), 'Fuel');
+  await press('saveExpense');
   await press('addPhoto');
   expect(names()).toEqual(['Dashboard', 'Scanner']);
   expect(routes()[1].params).toMatchObject({
     invoiceNumber: 'R-5',
-    products: [{ key: 0, name: 'Fuel', price: '0' }],
+    products: [{ key: 0, name: 'Taxi', price: '0' }],
     first: false,
   });
 });

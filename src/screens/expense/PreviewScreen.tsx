@@ -76,6 +76,7 @@ export function PreviewScreen({ navigation, route }: Props) {
   const saveInvoice = () => {
     if (clicked.current) return;
     clicked.current = true;
+    const typed = { invoiceNumber, products, nameTemp, priceTemp };
     const entries = completeEntries({ invoiceNumber, products, nameTemp, priceTemp }, new Date());
     setInvoiceNumber(entries.invoiceNumber);
     setProducts(entries.products);
@@ -108,9 +109,22 @@ export function PreviewScreen({ navigation, route }: Props) {
         },
         openHome: () => leave(() => open(navigation, 'Dashboard', { prefix, apiToken, appUrl })),
       },
-    ).finally(() => {
-      inFlight.current = false;
-    });
+    )
+      .then((end) => {
+        if (end !== 'signatureFailed') return;
+        // Nothing was sent: the form comes back as it was before "SAVE", ready to try again,
+        // rather than busy for good (and a second "SAVE" adds no extra default line).
+        setInvoiceNumber(typed.invoiceNumber);
+        setProducts(typed.products);
+        setNameTemp(typed.nameTemp);
+        setPriceTemp(typed.priceTemp);
+        setSending(false);
+        setProgress(undefined);
+        clicked.current = false;
+      })
+      .finally(() => {
+        inFlight.current = false;
+      });
   };
 
   const addAttachment = () => {
