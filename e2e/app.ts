@@ -3,6 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { demoSignIns } from '../sandbox/src/seed';
 import { appOrigin } from './sandbox';
 
 const shots = path.join(__dirname, 'screenshots');
@@ -71,6 +72,21 @@ export async function pressAlertButton(page: Page, index = 0): Promise<void> {
 export async function expectHome(page: Page, accountName?: string): Promise<void> {
   await expect(page.getByTestId('tile-options')).toBeVisible();
   if (accountName) await expect(page.getByTestId('accountName')).toHaveText(accountName);
+}
+
+/** Signed in as the demo user of four accounts, on the receipt camera with one photo kept. */
+export async function onePhotoKept(page: Page): Promise<void> {
+  await openApp(page);
+  const multi = demoSignIns.find((u) => u.login === 'multi')!;
+  await signIn(page, multi.login, multi.password);
+  await expectHome(page, 'Bright Lane Design');
+  await passTime(page, 800);
+  await page.getByTestId('tile-scanner').click();
+  await page.getByTestId('takePicture').click();
+  await page.getByTestId('savePicture').click();
+  await page.getByTestId('nameSave').click();
+  await expect(page.getByTestId('nameDialog')).toHaveCount(0);
+  await expect(page.getByTestId('photoCount')).toHaveText('Number of photos: 1');
 }
 
 /** The header's back control. */

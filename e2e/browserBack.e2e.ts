@@ -1,14 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { demoSignIns } from '../sandbox/src/seed';
-import { expectHome, headerBack, openApp, passTime, pressAlertButton, signIn } from './app';
+import {
+  expectHome,
+  headerBack,
+  onePhotoKept,
+  openApp,
+  passTime,
+  pressAlertButton,
+  signIn,
+} from './app';
 import { requestLog, reset } from './sandbox';
 
 // The browser's back button must step through the app's screens, and on the receipt screens
 // it must ask before the expense is dropped.
 
 const demo = demoSignIns.find((u) => u.login === 'demo')!;
-const multi = demoSignIns.find((u) => u.login === 'multi')!;
 
 const list = (page: Page) => page.frameLocator('[data-testid="invoicesPage"]');
 const view = (page: Page) => page.frameLocator('[data-testid="invoicePage"]');
@@ -21,15 +28,7 @@ test.beforeEach(async () => {
 test('after the photo pager is closed with the browser back, back still asks before leaving', async ({
   page,
 }) => {
-  await openApp(page);
-  await signIn(page, multi.login, multi.password);
-  await expectHome(page, 'Bright Lane Design');
-  await passTime(page, 800);
-  await page.getByTestId('tile-scanner').click();
-  await page.getByTestId('takePicture').click();
-  await page.getByTestId('savePicture').click();
-  await page.getByTestId('nameSave').click();
-  await expect(page.getByTestId('photoCount')).toHaveText('Number of photos: 1');
+  await onePhotoKept(page);
 
   await page.getByTestId('showPhotos').click();
   await expect(page.getByTestId('photoPager')).toBeVisible();
@@ -130,14 +129,7 @@ for (const { name, end } of endings) {
   test(`an expense ${name} does not come back with the browser's forward button`, async ({
     page,
   }) => {
-    await openApp(page);
-    await signIn(page, multi.login, multi.password);
-    await expectHome(page, 'Bright Lane Design');
-    await passTime(page, 800);
-    await page.getByTestId('tile-scanner').click();
-    await page.getByTestId('takePicture').click();
-    await page.getByTestId('savePicture').click();
-    await page.getByTestId('nameSave').click();
+    await onePhotoKept(page);
     await page.getByTestId('finishPhotos').click();
     await expect(page.getByTestId('photoCount')).toHaveText('Number of photos: 1');
     await end(page);
