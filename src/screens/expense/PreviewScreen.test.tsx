@@ -189,8 +189,13 @@ test('back asks first; "Yes" drops the expense and nothing is sent', async () =>
   expect(screen.getByTestId('exitDialog')).toBeTruthy();
   await press('exitNo');
   expect(names()).toEqual(['Dashboard', 'Preview']);
+  const withForm = navigationRef.getRootState();
   await act(async () => navigationRef.goBack());
   await press('exitYes');
   expect(names()).toEqual(['Dashboard']);
   expect(sendMock).not.toHaveBeenCalled();
+
+  // The browser's forward button restores the stack as it was: the dropped form steps away.
+  await act(async () => navigationRef.resetRoot(withForm));
+  expect(names()).toEqual(['Dashboard']);
 });
