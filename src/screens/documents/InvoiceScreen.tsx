@@ -96,15 +96,13 @@ export function InvoiceScreen({ navigation, route }: Props) {
 
   // Edit, similar and delete each check first, then open their own page or question: a second
   // one tapped while a check runs would open over the first, or take over its page.
-  const checking = useRef(false);
+  const checking = useOneAtATime();
   const checkAlone: typeof check = async (toAction, extra) => {
-    if (checking.current) return false;
-    checking.current = true;
-    try {
-      return await check(toAction, extra);
-    } finally {
-      checking.current = false;
-    }
+    let allowed = false;
+    await checking.run(async () => {
+      allowed = await check(toAction, extra);
+    });
+    return allowed;
   };
   // The Android return from the PDF page, while it is pending.
   const pdfReturn = useRef<(() => void) | undefined>(undefined);
