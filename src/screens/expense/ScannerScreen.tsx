@@ -15,6 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useOneAtATime } from '../../core/busyGuard';
 import { back, replace, type Nav } from '../../core/navigation';
 import { useMounted } from '../../core/useMounted';
 import type { PhotoEntry, RootStackParamList } from '../../core/routes';
@@ -50,7 +51,8 @@ export function ScannerScreen({ navigation, route }: Props) {
   const [photoUri, setPhotoUri] = useState<PhotoEntry[]>(() => route.params.photoUri ?? []);
   const [first, setFirst] = useState(route.params.first ?? true);
   const [cameraPermission, setCameraPermission] = useState(false);
-  const [saving, setSaving] = useState(false);
+  // A capture or a keep under way: the busy indicator shows and a second tap does nothing.
+  const saving = useOneAtATime();
   const [taken, setTaken] = useState(false);
   const [uriTemp, setUriTemp] = useState<string>();
   const [showNameView, setShowNameView] = useState(false);
@@ -58,8 +60,6 @@ export function ScannerScreen({ navigation, route }: Props) {
   const [showPhotos, setShowPhotos] = useState(false);
 
   const camera = useRef<CameraHandle>(null);
-  // Guards and the back handler read these at the moment of the tap, not of the last render.
-  const savingNow = useRef(false);
   const mounted = useMounted();
 
   const leave = useLeaveGuard();
@@ -120,25 +120,17 @@ export function ScannerScreen({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const setSavingBoth = (value: boolean) => {
-    savingNow.current = value;
-    setSaving(value);
-  };
-
-  const takePicture = async () => {
-    if (savingNow.current) return;
-    setSavingBoth(true);
-    try {
-      const uri = await camera.current!.takePicture();
-      setUriTemp(uri);
-      setTaken(true);
-    } catch {
-      // A capture that fails once the user has left says nothing over the menu.
-      if (mounted.current) showAlert(t.errorWhileTakingPicture, t.tryAgain);
-    } finally {
-      setSavingBoth(false);
-    }
-  };
+  const takePicture = () =>
+    saving.run(async () => {
+      try {
+        const uri = await camera.current!.takePicture();
+        setUriTemp(uri);
+        setTaken(true);
+      } catch {
+        // A capture that fails once the user has left says nothing over the menu.
+        if (mounted.current) showAlert(t.errorWhileTakingPicture, t.tryAgain);
+      }
+    });
 
   const retakePicture = () => {
     void camera.current?.resume().catch(() => {});
@@ -146,26 +138,23 @@ export function ScannerScreen({ navigation, route }: Props) {
     setTaken(false);
   };
 
-  const savePicture = async () => {
-    if (savingNow.current) return;
-    setShowNameView(false);
-    setSavingBoth(true);
-    try {
-      const uri = uriTemp!;
-      // Not waited for, and a failed copy is not reported: the photo stays in the list.
-      saveToPhotoStore(uri).catch(() => {});
-      const name = keptName(nameTemp, new Date());
-      setPhotoUri((list) => appendPhoto(list, uri, name));
-      await camera.current?.resume();
-      setNameTemp('');
-      setSavingBoth(false);
-      setFirst(false);
-      setTaken(false);
-    } catch {
-      savingNow.current = false;
-      goBackWithAlert(t.errorWhileSavingPicture, t.tryAgain);
-    }
-  };
+  const savePicture = () =>
+    saving.run(async () => {
+      setShowNameView(false);
+      try {
+        const uri = uriTemp!;
+        // Not waited for, and a failed copy is not reported: the photo stays in the list.
+        saveToPhotoStore(uri).catch(() => {});
+        const name = keptName(nameTemp, new Date());
+        setPhotoUri((list) => appendPhoto(list, uri, name));
+        await camera.current?.resume();
+        setNameTemp('');
+        setFirst(false);
+        setTaken(false);
+      } catch {
+        goBackWithAlert(t.errorWhileSavingPicture, t.tryAgain);
+      }
+    });
 
   const finish = () => {
     leave(() => replace(navigation, 'Preview', previewParams(route.params, photoUri)));
@@ -215,7 +204,7 @@ export function ScannerScreen({ navigation, route }: Props) {
         </View>
       </View>
       <View style={styles.bottom}>
-        {saving ? (
+        {saving.busy ? (
           <ActivityIndicator
             testID="busy"
             size="large"
