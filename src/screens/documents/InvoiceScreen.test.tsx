@@ -4,7 +4,6 @@ import { emit, listen, removeAllListeners } from '../../core/events';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { downloadPdf } from '../../platform/download';
 import { printPdf } from '../../platform/print';
-import type { WebPageProps } from '../../platform/webPage';
 import { deferred } from '../../test-utils';
 import {
   actionRequests,
@@ -21,19 +20,10 @@ import {
 
 jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/webPage', () => {
-  const { useImperativeHandle } = jest.requireActual('react');
-  const kit = jest.requireActual('./screenKit');
-  return {
-    ignoresFinishedLoads: false,
-    WebPage: (props: WebPageProps) => {
-      const page = kit.pageOf(props.testID);
-      page.props = props;
-      useImperativeHandle(props.ref, () => ({ goBack: page.back, isIdle: () => page.idle }));
-      return null;
-    },
-  };
-});
+jest.mock('../../platform/webPage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./webPageMock').mockWebPage(),
+);
 const platform = { kind: 'ios' };
 jest.mock('../../platform/download', () => ({
   get pdfDownloadKind() {

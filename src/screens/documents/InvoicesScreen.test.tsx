@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { emit, listen, removeAllListeners } from '../../core/events';
 import { showAlert } from '../../platform/alert';
 import type { DatePickerProps } from '../../platform/datePicker';
-import type { WebPageProps } from '../../platform/webPage';
 import {
   APP,
   checks,
@@ -18,19 +17,10 @@ import {
 
 jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/webPage', () => {
-  const { useImperativeHandle } = jest.requireActual('react');
-  const kit = jest.requireActual('./screenKit');
-  return {
-    ignoresFinishedLoads: false,
-    WebPage: (props: WebPageProps) => {
-      const page = kit.pageOf(props.testID);
-      page.props = props;
-      useImperativeHandle(props.ref, () => ({ goBack: page.back, isIdle: () => page.idle }));
-      return null;
-    },
-  };
-});
+jest.mock('../../platform/webPage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./webPageMock').mockWebPage(),
+);
 const picker: { fail?: Error } = {};
 jest.mock('../../platform/datePicker', () => {
   const { useEffect } = jest.requireActual('react');

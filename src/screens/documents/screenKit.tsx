@@ -3,19 +3,14 @@ import { act } from '@testing-library/react-native';
 
 import type { RequestOptions } from '../../net/sendRequest';
 import { sendRequest } from '../../net/sendRequest';
-import type { WebPageProps } from '../../platform/webPage';
 import { renderInStack, StandInScreen } from '../../test-utils';
 import { InvoiceScreen } from './InvoiceScreen';
 import { InvoicesScreen } from './InvoicesScreen';
+import { pageOf } from './webPageMock';
 
 export const APP = 'https://acme.tallowin.example';
 
-/** The page of each screen, by its testID; the test plays its navigations. */
-export const pages: Record<string, { props?: WebPageProps; back: jest.Mock; idle: boolean }> = {};
-
-export function pageOf(testID: string) {
-  return (pages[testID] ??= { back: jest.fn(), idle: true });
-}
+export { pageOf } from './webPageMock';
 
 export function navigate(testID: string, url: string) {
   act(() => pageOf(testID).props!.onNavigationStateChange({ url, loading: false }));

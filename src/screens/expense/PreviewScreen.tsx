@@ -24,7 +24,7 @@ import { colors, common } from '../../ui/styles';
 import { useExitConfirm } from './ExitConfirmDialog';
 import { makeid } from './makeid';
 import { addLine, completeEntries, fieldLabel, scannerParams, uploadPathOf } from './preview';
-import { ProductRow } from './ProductRow';
+import { ProductRow, rowFrame } from './ProductRow';
 import { underscoreStamp, utcDate } from './stamp';
 import { runSending } from './upload';
 import { useLeaveGuard } from './useLeaveGuard';
@@ -251,14 +251,7 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   counts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16, gap: 12 },
-  headRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderBottomWidth: 1,
-    borderColor: colors.border,
-  },
+  headRow: rowFrame,
   head: { fontSize: 15, fontWeight: '600', color: colors.text },
   headValue: { fontSize: 15, color: colors.text, flexShrink: 1, marginLeft: 12 },
   footer: { padding: 16 },

@@ -20,16 +20,18 @@ export function ProductRow({
   );
 }
 
+/** The rows' frame, which the list's header rows share so that their columns line up. */
+export const rowFrame = {
+  flexDirection: 'row',
+  justifyContent: 'space-between',
+  paddingHorizontal: 16,
+  paddingVertical: 10,
+  borderBottomWidth: 1,
+  borderColor: colors.border,
+} as const;
+
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderBottomWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.panel,
-  },
+  row: { ...rowFrame, backgroundColor: colors.panel },
   name: { flexShrink: 1, fontSize: 16, color: colors.text, marginRight: 12 },
   price: { fontSize: 16, color: colors.text },
 });
