@@ -3,17 +3,9 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { configVersion, settings } from '../config/settings';
+import type { AppFacts } from './appFactsTypes';
 
-export interface AppFacts {
-  /** Installed version name (the app config's on the web). */
-  version: string;
-  /** Installed build number (the build setting on the web). */
-  buildNumber: string;
-  /** The device's default web view user agent; empty until `loadAppFacts` has read it. */
-  deviceUserAgent: string;
-  /** The operating system's name as the platform reports it, e.g. "android". */
-  platformName: string;
-}
+export type { AppFacts };
 
 const facts: AppFacts = {
   version: Application.nativeApplicationVersion ?? configVersion,
