@@ -1,12 +1,19 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 
-// One sandbox and one preview build serve every test, so tests run one after another.
+// Each worker has its own sandbox and preview build (global-setup.ts), and every test starts
+// from a reset sandbox, so tests spread over the workers one by one. A worker keeps about two
+// cores busy (Chromium and the page); E2E_WORKERS sets the count.
+const workers =
+  Number(process.env.E2E_WORKERS) ||
+  Math.min(8, Math.max(1, Math.floor(availableParallelism() / 2.5)));
+
 export default defineConfig({
   testDir: '.',
   testMatch: /.*\.e2e\.ts$/,
   globalSetup: './global-setup.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
