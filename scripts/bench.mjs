@@ -6,9 +6,18 @@
 //   and once on a slow link (1.6 Mbit/s, 150 ms, CPU slowed 4x);
 // - the app's sign-in to the home menu's tiles, against the sandbox.
 // Settings as the preview's, without a crash address.
-//   node scripts/bench.mjs   (CHROMIUM_PATH or chromium on PATH; RUNS=9, SLOW_RUNS=3 by default)
+//   node scripts/bench.mjs   (CHROMIUM_PATH or chromium on PATH; RUNS=15, SLOW_RUNS=7 by default;
+//   REUSE=1 measures the last run's builds again)
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createTcpServer } from 'node:net';
 import { extname, join } from 'node:path';
@@ -18,8 +27,8 @@ import { previewEnv, root } from './preview.mjs';
 
 const work = join(root, '.bench');
 const blank = join(work, 'blank');
-const runs = Number(process.env.RUNS || 9);
-const slowRuns = Number(process.env.SLOW_RUNS || 3);
+const runs = Number(process.env.RUNS || 15);
+const slowRuns = Number(process.env.SLOW_RUNS || 7);
 const lang = process.env.APP_LANG || 'en';
 
 // The blank app: one native-stack screen inside a navigation container, nothing else.
@@ -291,20 +300,24 @@ const row = (label, a, b, r) =>
 
 async function main() {
   mkdirSync(work, { recursive: true });
-  writeBlankApp();
-  const port = await freePort();
+  // REUSE=1 measures the builds of the last run again.
+  const portFile = join(work, 'port');
+  const reuse = process.env.REUSE === '1' && existsSync(portFile);
+  const port = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
   const env = previewEnv(port, lang);
   const out = {};
+  if (!reuse) writeBlankApp();
   for (const [name, cwd] of [
     ['app', root],
     ['blank', blank],
   ]) {
     for (const platform of ['web', 'android']) {
       const dir = join(work, `${name}-${platform}`);
-      exportBundle(cwd, platform, dir, env);
+      if (!reuse) exportBundle(cwd, platform, dir, env);
       out[`${name}-${platform}`] = dir;
     }
   }
+  writeFileSync(portFile, String(port));
   const first = {
     app: sizes(firstScreenFiles(out['app-web'])),
     blank: sizes(firstScreenFiles(out['blank-web'])),

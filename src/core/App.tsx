@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { strings } from '../i18n';
 import { AlertHost } from '../platform/alert';
-import { loadAppFacts } from '../platform/appFacts';
+import { appFactsLoaded, loadAppFacts } from '../platform/appFacts';
 import { linking } from '../platform/linking';
 import { RootNavigator } from './RootNavigator';
 
@@ -19,10 +19,11 @@ const documentTitle = {
 };
 
 export function App() {
-  // The user agent needs the device's own text, which is read once before the first screen.
-  const [ready, setReady] = useState(false);
+  // The user agent needs the device's own text, which is read once before the first screen
+  // (in the browser it is there from the start).
+  const [ready, setReady] = useState(appFactsLoaded);
   useEffect(() => {
-    void loadAppFacts().finally(() => setReady(true));
+    if (!appFactsLoaded()) void loadAppFacts().finally(() => setReady(true));
   }, []);
 
   return (

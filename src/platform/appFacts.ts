@@ -14,6 +14,8 @@ const facts: AppFacts = {
   platformName: Platform.OS,
 };
 
+let loaded = false;
+
 /** Reads what only the device can tell; the root waits for it before the first screen. */
 export async function loadAppFacts(): Promise<AppFacts> {
   try {
@@ -22,7 +24,13 @@ export async function loadAppFacts(): Promise<AppFacts> {
     // No web view on this device: the user agent then carries only our own name.
     facts.deviceUserAgent = '';
   }
+  loaded = true;
   return facts;
+}
+
+/** Whether the facts are complete, so the root can draw the first screen without waiting. */
+export function appFactsLoaded(): boolean {
+  return loaded;
 }
 
 export function appFacts(): Readonly<AppFacts> {

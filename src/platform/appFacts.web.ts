@@ -5,18 +5,22 @@ import type { AppFacts } from './appFactsTypes';
 
 export type { AppFacts };
 
-// The browser has no installed app: the version and build number are the build's own.
+// The browser has no installed app: the version and build number are the build's own, and
+// its user agent is known from the start.
 const facts: AppFacts = {
   version: configVersion,
   buildNumber: settings.buildNumber,
-  deviceUserAgent: '',
+  deviceUserAgent: typeof navigator === 'undefined' ? '' : navigator.userAgent,
   platformName: Platform.OS,
 };
 
-/** Reads the browser's user agent; the root waits for it before the first screen. */
 export async function loadAppFacts(): Promise<AppFacts> {
-  facts.deviceUserAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
   return facts;
+}
+
+/** Always: nothing is left to read, so the first screen is drawn in the first frame. */
+export function appFactsLoaded(): boolean {
+  return true;
 }
 
 export function appFacts(): Readonly<AppFacts> {

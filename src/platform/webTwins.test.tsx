@@ -18,15 +18,24 @@ describe('the web twins', () => {
     expect(Object.keys(web).sort()).toEqual(Object.keys(phone).sort());
   });
 
-  it('app facts: the build version and number, and the browser user agent', async () => {
+  it('app facts: the build version and number and the browser user agent, from the start', async () => {
     const agent = jest.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Browser/1.0');
     try {
-      const facts = await appFactsWeb.loadAppFacts();
-      expect(facts).toEqual(expect.objectContaining({ version: '2.4.0', buildNumber: '1' }));
-      expect(appFactsWeb.appFacts().deviceUserAgent).toBe('Browser/1.0');
+      jest.isolateModules(() => {
+        const web = jest.requireActual<typeof import('./appFacts.web')>('./appFacts.web');
+        expect(web.appFactsLoaded()).toBe(true);
+        expect(web.appFacts()).toEqual(
+          expect.objectContaining({
+            version: '2.4.0',
+            buildNumber: '1',
+            deviceUserAgent: 'Browser/1.0',
+          }),
+        );
+      });
     } finally {
       agent.mockRestore();
     }
+    expect(await appFactsWeb.loadAppFacts()).toBe(appFactsWeb.appFacts());
   });
 
   it("random bytes come from the browser's cryptographic source", () => {
