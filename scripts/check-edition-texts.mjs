@@ -49,7 +49,9 @@ const text = bundles(dir)
 const own = telling(lang);
 const ownFound = own.filter((t) => text.includes(t));
 if (own.length === 0 || ownFound.length < own.length / 2) {
-  console.error(`${dir}: only ${ownFound.length} of ${own.length} texts of the ${lang} table found`);
+  console.error(
+    `${dir}: only ${ownFound.length} of ${own.length} texts of the ${lang} table found`,
+  );
   process.exit(1);
 }
 const foreign = LANGUAGES.filter((l) => l !== lang).flatMap((l) =>
