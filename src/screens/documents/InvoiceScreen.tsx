@@ -6,7 +6,6 @@ import type { Nav } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { buildUserAgent } from '../../config';
 import { strings } from '../../i18n';
-import { images } from '../../i18n/images';
 import { showAlert } from '../../platform/alert';
 import { appFacts } from '../../platform/appFacts';
 import { WebPage, type WebPageHandle, type WebPageNavigation } from '../../platform/webPage';
@@ -51,30 +50,10 @@ export function InvoiceScreen({ navigation, route }: Props) {
   const pdf = usePdf({ navigation, current, wiring });
 
   useHeaderButtons(navigation, [
-    {
-      testID: 'barPDF',
-      image: images.barPDF,
-      label: strings.a11y.downloadPdf,
-      onPress: pdf.downloadPDF,
-    },
-    {
-      testID: 'barPrint',
-      image: images.barPrint,
-      label: strings.a11y.printPdf,
-      onPress: pdf.printPDF,
-    },
-    {
-      testID: 'barCopy',
-      image: images.barCopy,
-      label: strings.a11y.similar,
-      onPress: actions.createSimilarInvoice,
-    },
-    {
-      testID: 'barEdit',
-      image: images.barEdit,
-      label: strings.a11y.edit,
-      onPress: actions.editInvoice,
-    },
+    { image: 'barPDF', label: strings.a11y.downloadPdf, onPress: pdf.downloadPDF },
+    { image: 'barPrint', label: strings.a11y.printPdf, onPress: pdf.printPDF },
+    { image: 'barCopy', label: strings.a11y.similar, onPress: actions.createSimilarInvoice },
+    { image: 'barEdit', label: strings.a11y.edit, onPress: actions.editInvoice },
   ]);
 
   const onNavigationStateChange = ({ url: address }: WebPageNavigation) => {

@@ -8,7 +8,6 @@ import type { RootStackParamList } from '../../core/routes';
 import { buildUserAgent } from '../../config';
 import { ACTIONS } from '../../credentials';
 import { strings } from '../../i18n';
-import { images } from '../../i18n/images';
 import { appFacts } from '../../platform/appFacts';
 import { WebPage, type WebPageHandle, type WebPageNavigation } from '../../platform/webPage';
 import { colors } from '../../ui/styles';
@@ -66,18 +65,8 @@ export function InvoicesScreen({ navigation, route }: Props) {
   };
 
   useHeaderButtons(navigation, [
-    {
-      testID: 'barReload',
-      image: images.barReload,
-      label: strings.a11y.reload,
-      onPress: () => emit('Invoices_reload'),
-    },
-    {
-      testID: 'barNew',
-      image: images.barNew,
-      label: strings.a11y.newDocument,
-      onPress: newInvoice,
-    },
+    { image: 'barReload', label: strings.a11y.reload, onPress: () => emit('Invoices_reload') },
+    { image: 'barNew', label: strings.a11y.newDocument, onPress: newInvoice },
   ]);
 
   const onNavigationStateChange = ({ url: address }: WebPageNavigation) => {

@@ -26,7 +26,7 @@ export function pdfPlan(kind: PdfDownloadKind, job: PdfJob): PdfPlan {
       ? { kind: 'page', returnAfterMs: ANDROID_PDF_RETURN_MS }
       : { kind: 'direct' };
   }
-  // The browser shows its own download; a phone tells where the file went.
+  // The browser shows its own download; iOS tells where the file went.
   return { kind: 'fetch', tellWhere: job === 'download' && kind === 'ios' };
 }
 

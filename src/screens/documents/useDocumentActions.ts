@@ -140,10 +140,12 @@ export function useDocumentActions({
     confirmDelete,
     /** A request of the panels or of delete runs. */
     sending: sending.busy,
+    /** The status panel is open. */
     showButtons,
     showStatusContainer: () => setShowButtons(true),
     hideStatusContainer: () => setShowButtons(false),
     changeStatus,
+    /** The partial-payment panel is open. */
     showPartial,
     openPartial: () => {
       setShowButtons(false);

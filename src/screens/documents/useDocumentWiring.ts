@@ -39,9 +39,11 @@ export interface Account {
 
 export interface DocumentWiring {
   /**
-   * The screen's one busy flag, `working`. Both screens: an opening of a document sets it and
-   * clears it `WORKING_CLEAR_MS` later. The view also: a handled page navigation, the send form
-   * (until a reload, a change or the view's return) and the clears of `SCREENS`.
+   * The screen's one busy flag, `working`: while it is set no document opens, and the view
+   * ignores its page. Set by an opening, for `WORKING_CLEAR_MS`; in the view also by a handled
+   * page navigation (for `VIEW_GUARD_MS`) and by the send form (`openPage` holding it). Cleared
+   * by those timers; in the list also `WORKING_CLEAR_MS` after each page notification; in the
+   * view also by a reload, a successful change and the return from a page opened here.
    */
   working: BusyGuard;
   mounted: { readonly current: boolean };
@@ -87,14 +89,13 @@ export function useDocumentWiring({
 
   const clearWorkingSoon = () => working.later(WORKING_CLEAR_MS, () => working.release());
 
+  const checkThenShow = async (id: string) => {
+    if (await checkAllowed(ACTIONS.showDocument(account().noIncome))) show(id);
+  };
   // Opens the document unless one is being opened; a start that finds `working` set opens
   // nothing, and clears it `WORKING_CLEAR_MS` later all the same.
   const openDocument = useLatestCallback((id: string) => {
-    const started = working.run(WORKING_CLEAR_MS, () => {
-      void (async () => {
-        if (await checkAllowed(ACTIONS.showDocument(account().noIncome))) show(id);
-      })();
-    });
+    const started = working.run(WORKING_CLEAR_MS, () => void checkThenShow(id));
     if (!started) clearWorkingSoon();
   });
 

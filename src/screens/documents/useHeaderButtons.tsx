@@ -1,13 +1,14 @@
 import { useLayoutEffect } from 'react';
-import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Nav } from '../../core/navigation';
 import { useLatestCallback } from '../../core/useLatestCallback';
+import { images, type ImageKey } from '../../i18n/images';
 import { HeaderButton } from '../../ui/HeaderButton';
 
 export interface HeaderButtonSpec {
-  testID: string;
-  image: ImageSourcePropType;
+  /** The button's image, and its test id. */
+  image: ImageKey;
   /** What a screen reader says. */
   label: string;
   onPress: () => unknown;
@@ -25,9 +26,9 @@ export function useHeaderButtons(navigation: Nav, buttons: readonly HeaderButton
         <View style={styles.row}>
           {latest().map((b, i) => (
             <HeaderButton
-              key={b.testID}
-              testID={b.testID}
-              image={b.image}
+              key={b.image}
+              testID={b.image}
+              image={images[b.image]}
               label={b.label}
               onPress={() => void latest()[i].onPress()}
             />
