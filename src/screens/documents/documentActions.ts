@@ -1,13 +1,9 @@
 import type { RootStackParamList } from '../../core/routes';
 import { strings } from '../../i18n';
 import { isRecord, textMember } from '../../net/reply';
-import type { StoragePermission } from '../../platform/storagePermission';
 import type { DocumentState } from './invoice';
 
 type PageParams = RootStackParamList['SimpleWebView'];
-
-/** On Android the view comes back this long after the PDF page opened. */
-export const ANDROID_PDF_RETURN_MS = 5000;
 
 export type DocumentStatus = 'issued' | 'paid' | 'sent';
 
@@ -68,8 +64,8 @@ export function pdfUrl(s: Pick<DocumentState, 'mainUrl' | 'apiToken'>): string {
   return s.mainUrl + '.pdf?api_token=' + s.apiToken;
 }
 
-/** The last "/"-piece of the document's address: its id. */
-export function invoiceNumber(mainUrl: string): string {
+/** The document's id, read off its address: the last "/"-piece of `mainUrl`. */
+export function documentIdOf(mainUrl: string): string {
   return mainUrl.split('/').pop() ?? '';
 }
 
@@ -123,24 +119,4 @@ export function verdictAlert(verdict: ActionVerdict): AlertSpec | undefined {
 
 export function failedAlert(): AlertSpec {
   return [strings.login.errorOccurred, strings.login.tryAgain];
-}
-
-const NO_ACCESS: AlertSpec = [strings.invoice.noAccess, ''];
-const BLOCKED: AlertSpec = [strings.invoice.noAccess, strings.scanner.changePermissionInSettings];
-
-/**
- * The Android storage permission before the PDF page: check, ask while askable, and go on
- * unless refused or blocked.
- */
-export async function storagePermissionFlow(
-  check: () => Promise<StoragePermission>,
-  request: () => Promise<StoragePermission>,
-): Promise<{ go: true } | { go: false; alert: AlertSpec }> {
-  const checked = await check();
-  if (checked === 'blocked') return { go: false, alert: BLOCKED };
-  if (checked !== 'denied') return { go: true };
-  const asked = await request();
-  if (asked === 'denied') return { go: false, alert: NO_ACCESS };
-  if (asked === 'blocked') return { go: false, alert: BLOCKED };
-  return { go: true };
 }

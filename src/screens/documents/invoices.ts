@@ -42,8 +42,11 @@ export type FilterOption1 = PickerCriterion | 'dateFrom';
 
 export interface CriterionButton {
   label: string;
+  /** The criterion the button shows in the criterion area. */
   filterOption1: FilterOption1;
+  /** The second date of the pair, for the dates button only. */
   filterOption2?: 'dateTo';
+  /** The label above the criterion's picker, framed by one blank on each side. */
   filterText1: string;
 }
 
@@ -66,10 +69,15 @@ export const CRITERIA: readonly CriterionButton[] = [
 
 /** The panel's state; `initialFilter()` is also what "Clear search" returns to. */
 export interface FilterState {
+  /** The search text, as typed. */
   query: string;
+  /** The value chosen under each criterion; a criterion without one is not searched for. */
   filterStatus: FilterStatus;
+  /** The criterion the criterion area shows. */
   filterOption1: FilterOption1;
+  /** "dateTo" while the area shows the two dates. */
   filterOption2?: 'dateTo';
+  /** The label above the criterion's picker, framed by one blank on each side. */
   filterText1: string;
 }
 
