@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 
 import { back, open, replace, type Nav } from '../../core/navigation';
-import type { ProductLine, RootStackParamList } from '../../core/routes';
+import type { RootStackParamList } from '../../core/routes';
+import type { ProductLine } from '../../domain/expense';
 import { buildConfig, upload } from '../../config';
 import { strings } from '../../i18n';
 import { sendRequest } from '../../net/sendRequest';

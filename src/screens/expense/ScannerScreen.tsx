@@ -18,7 +18,8 @@ import {
 import { useOneAtATime } from '../../core/busyGuard';
 import { back, replace, type Nav } from '../../core/navigation';
 import { useMounted } from '../../core/useMounted';
-import type { PhotoEntry, RootStackParamList } from '../../core/routes';
+import type { RootStackParamList } from '../../core/routes';
+import type { PhotoEntry } from '../../domain/expense';
 import { strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { ReceiptCamera, type CameraHandle } from '../../platform/camera';

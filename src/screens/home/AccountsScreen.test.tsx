@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { AccountEntry } from '../../core/routes';
+import type { AccountEntry } from '../../domain/mobileData';
 import { renderInStack, StandInScreen } from '../../test-utils';
 import { AccountsScreen } from './AccountsScreen';
 

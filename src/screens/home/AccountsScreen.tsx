@@ -3,7 +3,8 @@ import { useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { back, type Nav } from '../../core/navigation';
-import type { AccountEntry, RootStackParamList } from '../../core/routes';
+import type { RootStackParamList } from '../../core/routes';
+import type { AccountEntry } from '../../domain/mobileData';
 import { images } from '../../i18n/images';
 import { colors, common, listRow } from '../../ui/styles';
 import { isAccountInUse } from './accounts';

@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBusyGuard } from '../../core/busyGuard';
 import { open, resetToLogin, type Nav } from '../../core/navigation';
 import type { RootStackParamList, RouteName, SetAccount } from '../../core/routes';
+import type { MobileData } from '../../domain/mobileData';
 import { InvalidPrefixError, prefixedUrl } from '../../config';
 import { isAllowed, logOut } from '../../credentials';
 import { strings } from '../../i18n';
@@ -31,7 +32,6 @@ import {
   type Target,
   type TileOp,
 } from './dashboard';
-import type { MobileData } from './mobileData';
 
 interface Props {
   navigation: NativeStackNavigationProp<RootStackParamList, 'Dashboard'>;
