@@ -19,12 +19,15 @@ import type { StateStore } from './useScreenState';
 const t = strings.login;
 
 export interface LoginState {
+  /** The login field: a login or an e-mail address. */
   login: string;
   password: string;
+  /** The busy indicator shows; it stays on behind the second-factor dialog. */
   loading: boolean;
   twoFADialogVisible: boolean;
   /** The code comes by e-mail, so a new one can be asked for. */
   twoFAEmail: boolean;
+  /** The field of the second-factor dialog. */
   code: string;
 }
 
