@@ -56,9 +56,8 @@ describe('held busy flag', () => {
     expect(action).toHaveBeenCalledTimes(1);
   });
 
-  test('a hold during a timed run stays set once that run has cleared', () => {
-    // The timed run's timer clears the flag, whoever set it last: holders that must outlast a
-    // run start their hold after it.
+  test('a hold tried during a timed run is refused, and the run clears the flag on time', () => {
+    // A flow that must keep the flag beyond a run takes its hold after that run has cleared.
     const guard = new BusyGuard();
     guard.run(500, () => undefined);
     expect(guard.hold()).toBe(false);
