@@ -1,7 +1,7 @@
 import type { RootStackParamList } from '../../core/routes';
 import { strings } from '../../i18n';
 import type { PickedDate } from '../../platform/datePickerTypes';
-import type { KeyName, MobileData } from '../home/mobileData';
+import type { KeyName, MobileData } from '../../domain/mobileData';
 
 export type ListParams = RootStackParamList['Invoices'];
 export type InvoiceParams = RootStackParamList['Invoice'];

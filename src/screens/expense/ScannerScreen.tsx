@@ -4,9 +4,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useOneAtATime } from '../../core/busyGuard';
 import { back, replace, type Nav } from '../../core/navigation';
-import type { PhotoEntry, RootStackParamList } from '../../core/routes';
+import type { RootStackParamList } from '../../core/routes';
 import { useLatestCallback } from '../../core/useLatestCallback';
 import { useMounted } from '../../core/useMounted';
+import type { PhotoEntry } from '../../domain/expense';
 import { strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { ReceiptCamera, type CameraHandle } from '../../platform/camera';

@@ -1,4 +1,4 @@
-import type { PhotoEntry } from '../../core/routes';
+import type { PhotoEntry } from '../../domain/expense';
 import type { RequestOptions } from '../../net/sendRequest';
 import { RequestFailed } from '../../net/sendRequest';
 import type { FormFile } from '../../platform/uploadTypes';

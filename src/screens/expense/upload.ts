@@ -1,4 +1,4 @@
-import type { PhotoEntry, ProductLine } from '../../core/routes';
+import type { PhotoEntry, ProductLine } from '../../domain/expense';
 import { strings } from '../../i18n';
 import type { RequestOptions } from '../../net/sendRequest';
 import { isRecord } from '../../net/reply';

@@ -6,6 +6,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBusyGuard } from '../../core/busyGuard';
 import { open, resetToLogin, type Nav } from '../../core/navigation';
 import type { RootStackParamList, RouteName, SetAccount } from '../../core/routes';
+import { useLatestCallback } from '../../core/useLatestCallback';
+import { useMounted } from '../../core/useMounted';
+import type { MobileData } from '../../domain/mobileData';
 import { InvalidPrefixError, prefixedUrl } from '../../config';
 import { isAllowed, logOut } from '../../credentials';
 import { strings } from '../../i18n';
@@ -31,7 +34,6 @@ import {
   type Target,
   type TileOp,
 } from './dashboard';
-import type { MobileData } from './mobileData';
 
 interface Props {
   navigation: NativeStackNavigationProp<RootStackParamList, 'Dashboard'>;
@@ -39,21 +41,18 @@ interface Props {
 }
 
 export function DashboardScreen({ navigation, route }: Props) {
-  const guard = useBusyGuard();
+  /** The tiles' busy flag: one tap acts per 750 ms, on whichever tile. */
+  const working = useBusyGuard();
   // Read at construction only: returning to this menu with new params keeps its account.
   const account = useRef<Account>(route.params);
   const [mobileData, setMobileData] = useState<MobileData>();
+  /** The account name in the bottom bar: the chosen one during a switch, then the record's. */
   const [accName, setAccName] = useState<string>();
   // Answers arriving after a log-out removed this menu must not act for the old session.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
-  const getData = useCallback(
+  /** Loads the account data; completes with the record, or with nothing after a failure. */
+  const getData = useLatestCallback(
     async (appUrl: string, apiToken: string): Promise<MobileData | undefined> => {
       let reply: unknown;
       try {
@@ -81,7 +80,6 @@ export function DashboardScreen({ navigation, route }: Props) {
       await logOut(navigation);
       return undefined;
     },
-    [navigation],
   );
 
   const setAccount = useCallback<SetAccount>(
@@ -154,7 +152,7 @@ export function DashboardScreen({ navigation, route }: Props) {
   }
 
   const onTile = (op: TileOp) => {
-    guard.run(TILE_GUARD_MS, () => void runTile(op, mobileData));
+    working.run(TILE_GUARD_MS, () => void runTile(op, mobileData));
   };
 
   return (

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { getApiCredentials, setApiCredentials } from '../../credentials';
 import { RequestFailed } from '../../net/requestFailed';
-import type { MobileData } from './mobileData';
+import type { MobileData } from '../../domain/mobileData';
 import {
   acme,
   deferred,

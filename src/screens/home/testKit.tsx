@@ -6,7 +6,7 @@ import { renderInStack, StandInScreen } from '../../test-utils';
 import { AboutScreen } from './AboutScreen';
 import { AccountsScreen } from './AccountsScreen';
 import { DashboardScreen } from './DashboardScreen';
-import type { MobileData } from './mobileData';
+import type { MobileData } from '../../domain/mobileData';
 import { OptionsScreen } from './OptionsScreen';
 
 export const sendRequestMock = sendRequest as jest.MockedFunction<typeof sendRequest>;

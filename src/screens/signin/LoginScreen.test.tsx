@@ -155,6 +155,19 @@ describe('repeated taps while a request runs', () => {
     await press('twoFASubmit');
     expect(send).toHaveBeenCalledTimes(3);
   });
+
+  test('two taps on Resend ask for one new code and tell of it once', async () => {
+    await signIn({ two_FA_method: 'email' });
+    const reply = deferred();
+    send.mockReturnValueOnce(reply.promise);
+    await press('twoFAResend');
+    await press('twoFAResend');
+    expect(send).toHaveBeenCalledTimes(2); // the sign-in, then one new-code request
+    await reply.resolve({});
+    expect(alert.mock.calls).toEqual([
+      ['Two-Factor Authentication', 'New code has been sent to the given e-mail.'],
+    ]);
+  });
 });
 
 describe('sign-in', () => {

@@ -14,7 +14,9 @@ const t = strings.prefix;
 const OK = 'OK';
 
 export interface PrefixState {
+  /** The address field: the new account's subdomain label. */
   prefix: string;
+  /** A request is under way, or the success alert waits for its OK; taps do nothing meanwhile. */
   loading: boolean;
 }
 

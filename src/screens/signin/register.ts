@@ -12,6 +12,7 @@ const t = strings.register;
 export interface RegisterState {
   email: string;
   password: string;
+  /** The sign-up request is under way; taps do nothing meanwhile. */
   loading: boolean;
 }
 
