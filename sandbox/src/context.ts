@@ -11,6 +11,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     site: Site;
     logEntry: LogEntry | null;
+    /** Set by a `dropAfter` fault: the handler runs, its answer is never sent. */
+    dropAnswer: boolean;
   }
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
-import type { Fault, LogEntry } from './model';
+import { FAULT_KINDS, type Fault, type FaultKind, type LogEntry } from './model';
 import { isObject, jsonObject, queryValue, randomId, redactPasswords } from './util';
 
 // Test controls, on a host of their own: reset, the request log, the codes
@@ -67,6 +67,10 @@ export async function applyFault(
     await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 1000));
     if (fault.status === undefined && fault.body === undefined) return false;
   }
+  if (fault.kind === 'dropAfter') {
+    req.dropAnswer = true;
+    return false;
+  }
   if (fault.kind === 'drop') {
     reply.hijack();
     req.raw.socket?.destroy();
@@ -98,6 +102,15 @@ export async function applyFault(
   return true;
 }
 
+/**
+ * The answer of a request a `dropAfter` fault let through: the work is done, the
+ * log keeps the status the service gave, and the connection closes unanswered.
+ */
+export function dropAnswer(req: FastifyRequest, reply: FastifyReply): void {
+  if (req.logEntry) req.logEntry.status = reply.statusCode;
+  req.raw.socket?.destroy();
+}
+
 function parseFault(value: unknown): Fault | string {
   if (!isObject(value)) return 'The body must be a JSON object.';
   const { host, path, count, status, body, kind, delayMs, method, skip } = value;
@@ -115,8 +128,8 @@ function parseFault(value: unknown): Fault | string {
     return 'status must be an HTTP status from 100 to 599.';
   }
   if (body !== undefined && typeof body !== 'string') return 'body must be a text.';
-  if (kind !== undefined && !['nonjson', 'empty', 'drop', 'delay'].includes(kind as string)) {
-    return 'kind must be "nonjson", "empty", "drop" or "delay".';
+  if (kind !== undefined && !(FAULT_KINDS as readonly unknown[]).includes(kind)) {
+    return `kind must be one of ${FAULT_KINDS.map((k) => `"${k}"`).join(', ')}.`;
   }
   if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 60000)) {
     return 'delayMs must be from 0 to 60000.';
@@ -136,7 +149,7 @@ function parseFault(value: unknown): Fault | string {
     ...(skip !== undefined && skip !== 0 && { skip: skip as number }),
     ...(status !== undefined && { status: status as number }),
     ...(body !== undefined && { body: body as string }),
-    ...(kind !== undefined && { kind: kind as Fault['kind'] }),
+    ...(kind !== undefined && { kind: kind as FaultKind }),
     ...(delayMs !== undefined && { delayMs: delayMs as number }),
   };
 }

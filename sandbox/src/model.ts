@@ -136,6 +136,9 @@ export interface LogEntry {
   fault?: string;
 }
 
+export const FAULT_KINDS = ['nonjson', 'empty', 'drop', 'dropAfter', 'delay'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
 export interface Fault {
   host: string;
   path: string;
@@ -145,7 +148,12 @@ export interface Fault {
   remaining: number;
   status?: number;
   body?: string;
-  kind?: 'nonjson' | 'empty' | 'drop' | 'delay';
+  /**
+   * `drop` closes the connection before the service sees the request; `dropAfter`
+   * lets the service do its work and answer, then closes the connection instead
+   * of sending that answer.
+   */
+  kind?: FaultKind;
   delayMs?: number;
 }
 
