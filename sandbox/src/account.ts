@@ -15,6 +15,7 @@ import {
   uploadFolder,
 } from './model';
 import { objectKeyAccepted, signUpload } from './s3';
+import type { S3Settings } from './settings';
 import { formatMoney, isIsoDate, isObject, jsonObject, parseAmount, queryValue } from './util';
 
 // The account's JSON endpoints. Each refuses in the form its caller reads:
@@ -151,7 +152,7 @@ export function registerAccountApi(app: FastifyInstance, ctx: Ctx): void {
       return refuse();
     }
     const bucket = `${ctx.settings.s3.bucketLabel}.${req.site.domain}`;
-    return signUpload(ctx.signer, ctx.settings.s3, bucket, key);
+    return signUpload(ctx.signer, policySettings(ctx, a.account.prefix), bucket, key);
   });
 
   app.post('/invoices.json', { constraints: site }, async (req, reply) => {
@@ -175,6 +176,16 @@ export function registerAccountApi(app: FastifyInstance, ctx: Ctx): void {
     ctx.state.docs.set(doc.id, doc);
     return reply.code(201).send({ status: 'ok', id: doc.id });
   });
+}
+
+/** The signing settings, with a lifetime asked for through the controls taken (and spent). */
+function policySettings(ctx: Ctx, prefix: string): S3Settings {
+  const lifetimes = ctx.state.policyLifetimes;
+  const asked = lifetimes.find((l) => l.prefix === undefined || l.prefix === prefix);
+  if (!asked) return ctx.settings.s3;
+  asked.remaining -= 1;
+  if (asked.remaining <= 0) lifetimes.splice(lifetimes.indexOf(asked), 1);
+  return { ...ctx.settings.s3, policySeconds: asked.seconds };
 }
 
 type FieldErrors = Record<string, string[]>;

@@ -169,6 +169,7 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
       'POST /faults',
       'DELETE /faults',
       'POST /refuse-expense',
+      'POST /policy-lifetime',
     ],
   }));
 
@@ -268,6 +269,24 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
       return bad(reply, 'count must be a whole number from 1 to 1000.');
     ctx.state.refusals.set(prefix, {
       message: message as Record<string, string[]> | string,
+      remaining: n,
+    });
+    return { status: 'ok' };
+  });
+
+  // The next upload signatures (of one account, or of any) expire after `seconds`.
+  app.post('/policy-lifetime', { constraints: site }, async (req, reply) => {
+    const { prefix, seconds, count } = jsonObject(req.body) ?? {};
+    if (prefix !== undefined && (typeof prefix !== 'string' || !ctx.state.accounts.has(prefix)))
+      return bad(reply, 'prefix must name an account (or be left out for every account).');
+    if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 0 || seconds > 86400)
+      return bad(reply, 'seconds must be a whole number from 0 to 86400.');
+    const n = count === undefined ? 1 : count;
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > 1000)
+      return bad(reply, 'count must be a whole number from 1 to 1000.');
+    ctx.state.policyLifetimes.push({
+      ...(prefix !== undefined && { prefix: prefix as string }),
+      seconds,
       remaining: n,
     });
     return { status: 'ok' };

@@ -175,6 +175,15 @@ export interface State {
   faults: Fault[];
   /** Field errors (or a text) the next expense creations of an account are refused with. */
   refusals: Map<string, { message: Record<string, string[]> | string; remaining: number }>;
+  /** Lifetimes the next upload signatures get, first match first (an account, or any). */
+  policyLifetimes: PolicyLifetime[];
+}
+
+export interface PolicyLifetime {
+  /** The account whose signatures it applies to; absent: every account. */
+  prefix?: string;
+  seconds: number;
+  remaining: number;
 }
 
 export const DOCUMENT_TYPES = [

@@ -460,5 +460,6 @@ export function createSeedState(today: Date = new Date()): State {
     log: [],
     faults: [],
     refusals: new Map(),
+    policyLifetimes: [],
   };
 }

@@ -414,3 +414,64 @@ describe('a creation refused through the controls', () => {
     assert.equal((await createExpense(expense({}))).statusCode, 201);
   });
 });
+
+describe('a short upload policy lifetime through the controls', () => {
+  const lifetime = (body: Record<string, unknown>) =>
+    call(sb, { method: 'POST', host: 'control', url: '/policy-lifetime', json: body });
+  const expiresIn = (sig: UploadSignature) => {
+    const { expiration } = JSON.parse(Buffer.from(sig.Policy, 'base64').toString());
+    return (Date.parse(expiration) - Date.now()) / 1000;
+  };
+
+  test('the next signature expires after N seconds, and the store then refuses as S3 does', async () => {
+    assert.equal((await lifetime({ prefix: 'acme', seconds: 1 })).statusCode, 200);
+    const short = (await signature()).json();
+    assert.ok(expiresIn(short) <= 1, `expires in ${expiresIn(short)} s`);
+    assert.equal((await upload(short, 'early')).statusCode, 201);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const late = await upload(short, 'late');
+    assert.equal(late.statusCode, 403);
+    assert.equal(tag(late.body, 'Code'), 'AccessDenied');
+    assert.equal(tag(late.body, 'Message'), 'Invalid according to Policy: Policy expired.');
+    assert.equal(sb.ctx.state.objects.has(short.key + 'late.jpg'), false);
+    // The lifetime was for one signature: a fresh one has the usual hour.
+    const fresh = (await signature()).json();
+    assert.ok(expiresIn(fresh) > 3500);
+    assert.equal((await upload(fresh, 'late')).statusCode, 201);
+  });
+
+  test('a lifetime for one account leaves the others alone; count and reset', async () => {
+    await lifetime({ prefix: 'bright', seconds: 0 });
+    assert.ok(expiresIn((await signature()).json()) > 3500, 'acme keeps the usual lifetime');
+    await lifetime({ seconds: 0, count: 2 });
+    for (let i = 0; i < 2; i++) {
+      const sig = (await signature()).json();
+      assert.equal(tag((await upload(sig, `x${i}`)).body, 'Code'), 'AccessDenied');
+    }
+    assert.ok(expiresIn((await signature()).json()) > 3500, 'count spent');
+    await lifetime({ seconds: 0 });
+    await sb.ctx.reset();
+    token = (await signIn(sb)).api_token;
+    assert.ok(expiresIn((await signature()).json()) > 3500, 'reset forgets it');
+    for (const body of [
+      {},
+      { seconds: -1 },
+      { seconds: 1.5 },
+      { seconds: 86401 },
+      { seconds: 5, prefix: 'nowhere' },
+      { seconds: 5, count: 0 },
+    ]) {
+      assert.equal((await lifetime(body)).statusCode, 400, JSON.stringify(body));
+    }
+  });
+});
+
+test('a second creation of an expense with a taken number is refused and not made', async () => {
+  const body = expense({}, { number: 'TAXI-2026-01' });
+  assert.equal((await createExpense(body)).statusCode, 201);
+  const again = await createExpense(body);
+  assert.equal(again.statusCode, 422);
+  assert.deepEqual(again.json(), { message: { number: ['has already been taken'] } });
+  const made = [...sb.ctx.state.docs.values()].filter((d) => d.number === 'TAXI-2026-01');
+  assert.equal(made.length, 1);
+});
