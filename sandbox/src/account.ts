@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Access, accessByToken, parseAction, refusalFor, refusalText } from './auth';
 import type { Ctx } from './context';
 import { applyPayment, findDoc, numberTaken, validTaxRate } from './documents';
-import { BUCKET_LABELS, splitHostPort } from './hosts';
+import { type BucketLabel, BUCKET_LABELS, splitHostPort } from './hosts';
 import {
   type Attachment,
   DOCUMENT_TYPES,
@@ -341,12 +341,13 @@ function checkAttachment(
       add(at, 'needs file_id, file_name, file_url, name and description as texts');
       continue;
     }
-    const key = objectKeyOf(ctx, file.file_url as string);
-    if (key === null || !key.startsWith(uploadFolder(prefix))) {
+    const object = objectOf(ctx, file.file_url as string);
+    if (object === null || !object.key.startsWith(uploadFolder(prefix))) {
       add(`${at}.file_url`, "is not in this account's upload folder");
       continue;
     }
-    if (!ctx.state.objects.has(key)) {
+    // The address's bucket must hold the file: one stored in another bucket is not there.
+    if (!ctx.state.objects[object.bucket].has(object.key)) {
       add(`${at}.file_url`, 'names no stored file');
       continue;
     }
@@ -355,14 +356,15 @@ function checkAttachment(
       fileName: file.file_name as string,
       name: file.name as string,
       description: file.description as string,
-      objectKey: key,
+      bucket: object.bucket,
+      objectKey: object.key,
     });
   }
   return out;
 }
 
-/** The object key of an address on one of our bucket hosts, or null. */
-export function objectKeyOf(ctx: Ctx, address: string): string | null {
+/** The bucket and object key of an address on one of our bucket hosts, or null. */
+export function objectOf(ctx: Ctx, address: string): { bucket: BucketLabel; key: string } | null {
   let url: URL;
   try {
     url = new URL(address);
@@ -378,10 +380,10 @@ export function objectKeyOf(ctx: Ctx, address: string): string | null {
     return null;
   const host = splitHostPort(url.host);
   if (!host) return null;
-  const onBucketHost = ctx.settings.domains.some((d) =>
-    (BUCKET_LABELS as readonly string[]).some((label) => host.name === `${label}.${d}`),
+  const bucket = BUCKET_LABELS.find((label) =>
+    ctx.settings.domains.some((d) => host.name === `${label}.${d}`),
   );
-  if (!onBucketHost) return null;
+  if (!bucket) return null;
   let key: string;
   try {
     key = url.pathname.slice(1).split('/').map(decodeURIComponent).join('/');
@@ -389,5 +391,5 @@ export function objectKeyOf(ctx: Ctx, address: string): string | null {
     return null;
   }
   // The URL parser resolves "." and ".." already; encoded ones survive it.
-  return objectKeyAccepted(key) ? key : null;
+  return objectKeyAccepted(key) ? { bucket, key } : null;
 }

@@ -1,5 +1,7 @@
 // The in-memory data of the stand-in service.
 
+import type { BucketLabel } from './hosts';
+
 export type Role = 'owner' | 'assistant';
 export type SecondFactor = 'none' | 'email' | 'otp';
 
@@ -50,7 +52,9 @@ export interface Attachment {
   name: string;
   fileName: string;
   description: string;
-  /** Key of the object in the sandbox store (bucket-relative). */
+  /** The bucket the object is stored in. */
+  bucket: BucketLabel;
+  /** Key of the object in that bucket. */
   objectKey: string;
 }
 
@@ -169,8 +173,8 @@ export interface State {
   /** Latest e-mailed second-factor code by login. */
   codes: Map<string, string>;
   outbox: Mail[];
-  /** Stored objects by bucket-relative key (all buckets share one store). */
-  objects: Map<string, StoredObject>;
+  /** Stored objects of each bucket, by key: a bucket serves only its own. */
+  objects: Record<BucketLabel, Map<string, StoredObject>>;
   log: LogEntry[];
   faults: Fault[];
   /** Field errors (or a text) the next expense creations of an account are refused with. */

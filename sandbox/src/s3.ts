@@ -126,10 +126,11 @@ export interface PostCheck {
 }
 
 /**
- * The object store's limit for one form field. The multipart reader must let one byte more
- * through (it cuts longer values silently), so that a field over the limit is seen here.
+ * The object store's limit for the fields before the file, all together (their names and
+ * values). The multipart reader must let one field of one byte more through (it cuts longer
+ * values silently), so that a field over the limit is seen here.
  */
-export const MAX_FORM_FIELD_BYTES = 64 * 1024;
+export const MAX_PRE_DATA_BYTES = 20 * 1024;
 
 const isFailure = (value: object): value is S3Failure => 'ok' in value && value.ok === false;
 
@@ -145,17 +146,22 @@ const REQUIRED_FIELDS = [
 /** The form's fields by lower-case name, once each is within the limit, given once, and present. */
 type Form = Map<string, string>;
 
-/** Step 1: the shape of the form. */
+/** Step 1: the shape of the form: its size, each field once, the required ones there. */
 function readForm(fields: [string, string][]): S3Failure | Form {
+  const size = fields.reduce(
+    (sum, [name, value]) =>
+      sum + Buffer.byteLength(name, 'utf8') + Buffer.byteLength(value, 'utf8'),
+    0,
+  );
+  if (size > MAX_PRE_DATA_BYTES) {
+    return fail(
+      400,
+      'MaxPostPreDataLengthExceeded',
+      'Your POST request fields preceding the upload file were too large.',
+    );
+  }
   const form: Form = new Map();
   for (const [name, value] of fields) {
-    if (Buffer.byteLength(value, 'utf8') > MAX_FORM_FIELD_BYTES) {
-      return fail(
-        400,
-        'MaxPostPreDataLengthExceeded',
-        'Your POST request fields preceding the upload file were too large.',
-      );
-    }
     const lower = name.toLowerCase();
     if (form.has(lower))
       return fail(400, 'InvalidArgument', `Field ${name} appears more than once.`);

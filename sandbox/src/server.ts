@@ -20,7 +20,7 @@ import { applyFault, dropAnswer, logBody, registerControl, startLogEntry } from 
 import { html } from './html';
 import { type Site, classifyHost, corsOriginAllowed } from './hosts';
 import { registerPages } from './pages';
-import { MAX_FORM_FIELD_BYTES, createSigningClient } from './s3';
+import { MAX_PRE_DATA_BYTES, createSigningClient } from './s3';
 import { registerSignIn } from './signin';
 import { type SettingsOverrides, settingsFromEnv } from './settings';
 import { registerStorage, sendS3Error } from './storage';
@@ -156,7 +156,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       fileSize: settings.s3.maxUploadBytes,
       files: 2,
       fields: 30,
-      fieldSize: MAX_FORM_FIELD_BYTES + 1,
+      fieldSize: MAX_PRE_DATA_BYTES + 1,
       parts: 40,
     },
   });

@@ -21,10 +21,10 @@ const DOCUMENT_SEGMENT = /^(\d{1,12})(\.pdf)?$/;
 export function registerReadingPages(app: FastifyInstance, ctx: Ctx): void {
   const shownAttachments = (req: FastifyRequest, doc: Doc): ShownAttachment[] =>
     doc.attachments.map((att) => {
-      const object = ctx.state.objects.get(att.objectKey);
+      const object = ctx.state.objects[att.bucket].get(att.objectKey);
       return {
         name: att.name,
-        address: `${originOf(req.site, ctx.settings.s3.bucketLabel)}/${encodeKey(att.objectKey)}`,
+        address: `${originOf(req.site, att.bucket)}/${encodeKey(att.objectKey)}`,
         image: object?.contentType.startsWith('image/') ?? false,
       };
     });
