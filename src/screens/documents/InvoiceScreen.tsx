@@ -139,13 +139,10 @@ export function InvoiceScreen({ navigation, route }: Props) {
     }
   };
 
-  /** Sends one action request; undefined when it failed (after `sendRequest`'s own alert). */
+  /** Sends one action request; its reply, or undefined (judged as failed) when it failed. */
   const request = async (url: string, methodIn?: string): Promise<unknown> => {
-    try {
-      return await sendRequest(methodIn ? { url, methodIn } : { url });
-    } catch {
-      return undefined;
-    }
+    const sent = await sendRequest(methodIn ? { url, methodIn } : { url });
+    return sent.kind === 'ok' ? sent.reply : undefined;
   };
 
   const afterChange = (verdict: ActionVerdict, closePanel: () => void) => {

@@ -6,10 +6,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBusyGuard } from '../../core/busyGuard';
 import { open, resetToLogin, type Nav } from '../../core/navigation';
 import type { RootStackParamList, RouteName, SetAccount } from '../../core/routes';
-import { InvalidPrefixError, prefixedUrl } from '../../config';
+import { InvalidPrefixError } from '../../config';
 import { isAllowed, logOut } from '../../credentials';
 import { strings } from '../../i18n';
 import { images } from '../../i18n/images';
+import { endpoints } from '../../net/endpoints';
 import { sendRequest } from '../../net/sendRequest';
 import { showAlert } from '../../platform/alert';
 import { appFacts } from '../../platform/appFacts';
@@ -55,21 +56,18 @@ export function DashboardScreen({ navigation, route }: Props) {
 
   const getData = useCallback(
     async (appUrl: string, apiToken: string): Promise<MobileData | undefined> => {
-      let reply: unknown;
-      try {
-        reply = await sendRequest({
-          url: mobileDataUrl(appUrl, apiToken),
-          json: true,
-          methodIn: 'POST',
-        });
-      } catch (e) {
-        if (!mounted.current) return undefined;
-        if (afterFailedLoad(e) === 'logOut') await logOut(navigation);
+      const sent = await sendRequest({
+        url: mobileDataUrl(appUrl, apiToken),
+        json: true,
+        methodIn: 'POST',
+      });
+      if (!mounted.current) return undefined;
+      if (sent.kind === 'failed') {
+        if (afterFailedLoad(sent) === 'logOut') await logOut(navigation);
         else resetToLogin(navigation, { autoLogin: false });
         return undefined;
       }
-      if (!mounted.current) return undefined;
-      const verdict = judgeMobileData(reply);
+      const verdict = judgeMobileData(sent.reply);
       if (verdict.kind === 'loaded') {
         setMobileData(verdict.mobileData);
         setAccName(verdict.accName);
@@ -88,7 +86,7 @@ export function DashboardScreen({ navigation, route }: Props) {
     async (prefix, name) => {
       let appUrl: string;
       try {
-        appUrl = prefixedUrl(prefix);
+        appUrl = endpoints.accountBase(prefix);
       } catch (e) {
         // A prefix that is no host label gets no request: the switch just fails.
         if (e instanceof InvalidPrefixError) return undefined;

@@ -1,7 +1,9 @@
 import { open, replace, type Nav } from '../../core/navigation';
-import { InvalidPrefixError, loginUrl, prefixedUrl, twoFAResetUrl, twoFAUrl } from '../../config';
+import { InvalidPrefixError } from '../../config';
 import { getApiCredentials, removeApiCredentials, type ApiCredentials } from '../../credentials';
 import { strings } from '../../i18n';
+import { endpoints } from '../../net/endpoints';
+import { showFailureAlert } from '../../net/failureAlert';
 import { hasMember, textMember } from '../../net/reply';
 import { sendRequest } from '../../net/sendRequest';
 import { showAlert } from '../../platform/alert';
@@ -141,10 +143,10 @@ export function loginActions(
     try {
       if (stored.success) {
         const { prefix, apiToken } = stored;
-        replace(nav, 'Dashboard', { prefix, apiToken, appUrl: prefixedUrl(prefix) });
+        replace(nav, 'Dashboard', { prefix, apiToken, appUrl: endpoints.accountBase(prefix) });
       }
     } catch (e) {
-      showAlert(t.errorOccurred, t.tryAgain);
+      showFailureAlert();
       // A stored prefix that is no host label would fail the same way at every start.
       if (e instanceof InvalidPrefixError) await removeApiCredentials().catch(() => undefined);
     }
@@ -156,8 +158,8 @@ export function loginActions(
     signingIn = true;
     store.set({ loading: true });
     try {
-      return { reply: await sendRequest({ url, json: true, sendData: body }) };
-    } catch {
+      const sent = await sendRequest({ url, json: true, sendData: body });
+      if (sent.kind === 'ok') return { reply: sent.reply };
       store.set({ loading: false });
       return undefined;
     } finally {
@@ -167,7 +169,7 @@ export function loginActions(
 
   async function doLogIn(): Promise<void> {
     const { login, password } = store.get();
-    const answer = await signInStep(loginUrl, signInBody(login, password));
+    const answer = await signInStep(endpoints.signIn(), signInBody(login, password));
     if (!answer) return;
     const { reply } = answer;
     const verdict = judgeSignInReply(reply, store.get().login);
@@ -179,7 +181,7 @@ export function loginActions(
   }
 
   async function verifyTwoFACode(): Promise<void> {
-    const answer = await signInStep(twoFAUrl, twoFABody(store.get().code));
+    const answer = await signInStep(endpoints.secondFactor(), twoFABody(store.get().code));
     if (!answer) return;
     settle(judgeTwoFAReply(answer.reply, store.get().login), { password: '', code: '' });
   }
@@ -188,10 +190,12 @@ export function loginActions(
     if (resending) return;
     resending = true;
     try {
-      await sendRequest({ url: twoFAResetUrl, json: true, sendData: newCodeBody() });
-      store.set({ code: '' });
-    } catch {
-      store.set({ loading: false });
+      const sent = await sendRequest({
+        url: endpoints.secondFactorReset(),
+        json: true,
+        sendData: newCodeBody(),
+      });
+      store.set(sent.kind === 'ok' ? { code: '' } : { loading: false });
     } finally {
       resending = false;
     }
