@@ -4,7 +4,7 @@ import { emit, listen, removeAllListeners } from '../../core/events';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { downloadPdf } from '../../platform/download';
 import { printPdf } from '../../platform/print';
-import { deferred } from '../../test-utils';
+import { deferred, refused } from '../../test-utils';
 import {
   actionRequests,
   APP,
@@ -212,11 +212,7 @@ describe('status change and partial payment', () => {
 
   test.each<[string, () => unknown, [string, string][]]>([
     ['a refusal', () => ({ message: 'Unknown status' }), [['Error: ', 'Unknown status']]],
-    [
-      'a failed request',
-      () => Promise.reject(new Error('403')),
-      [['Error occurred.', 'Try again.']],
-    ],
+    ['a failed request', () => refused(403), [['Error occurred.', 'Try again.']]],
     ['a reply of the wrong shape', () => null, [['Error occurred.', 'Try again.']]],
   ])('%s keeps the panel open', async (_name, answer, alerts) => {
     await openView();

@@ -9,10 +9,11 @@ import type { RootStackParamList, RouteName, SetAccount } from '../../core/route
 import { useLatestCallback } from '../../core/useLatestCallback';
 import { useMounted } from '../../core/useMounted';
 import type { MobileData } from '../../domain/mobileData';
-import { InvalidPrefixError, prefixedUrl } from '../../config';
+import { InvalidPrefixError } from '../../config';
 import { isAllowed, logOut } from '../../credentials';
 import { strings } from '../../i18n';
 import { images } from '../../i18n/images';
+import { endpoints } from '../../net/endpoints';
 import { sendRequest } from '../../net/sendRequest';
 import { showAlert } from '../../platform/alert';
 import { appFacts } from '../../platform/appFacts';
@@ -54,21 +55,18 @@ export function DashboardScreen({ navigation, route }: Props) {
   /** Loads the account data; completes with the record, or with nothing after a failure. */
   const getData = useLatestCallback(
     async (appUrl: string, apiToken: string): Promise<MobileData | undefined> => {
-      let reply: unknown;
-      try {
-        reply = await sendRequest({
-          url: mobileDataUrl(appUrl, apiToken),
-          json: true,
-          methodIn: 'POST',
-        });
-      } catch (e) {
-        if (!mounted.current) return undefined;
-        if (afterFailedLoad(e) === 'logOut') await logOut(navigation);
+      const sent = await sendRequest({
+        url: mobileDataUrl(appUrl, apiToken),
+        json: true,
+        methodIn: 'POST',
+      });
+      if (!mounted.current) return undefined;
+      if (sent.kind === 'failed') {
+        if (afterFailedLoad(sent) === 'logOut') await logOut(navigation);
         else resetToLogin(navigation, { autoLogin: false });
         return undefined;
       }
-      if (!mounted.current) return undefined;
-      const verdict = judgeMobileData(reply);
+      const verdict = judgeMobileData(sent.reply);
       if (verdict.kind === 'loaded') {
         setMobileData(verdict.mobileData);
         setAccName(verdict.accName);
@@ -86,7 +84,7 @@ export function DashboardScreen({ navigation, route }: Props) {
     async (prefix, name) => {
       let appUrl: string;
       try {
-        appUrl = prefixedUrl(prefix);
+        appUrl = endpoints.accountBase(prefix);
       } catch (e) {
         // A prefix that is no host label gets no request: the switch just fails.
         if (e instanceof InvalidPrefixError) return undefined;

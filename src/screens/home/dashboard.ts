@@ -4,7 +4,8 @@ import { ACTIONS } from '../../credentials';
 import { strings } from '../../i18n';
 import type { ImageKey } from '../../i18n/images';
 import { isRecord } from '../../net/reply';
-import { isRefusal } from '../../net/requestFailed';
+import { endpoints } from '../../net/endpoints';
+import { isRefusal, type RequestFailure } from '../../net/requestResult';
 
 /** How long a tile ignores further taps, counted from the tap. */
 export const TILE_GUARD_MS = 750;
@@ -46,16 +47,15 @@ export interface Account {
 }
 
 export function mobileDataUrl(appUrl: string, apiToken: string): string {
-  return appUrl + '/get_mobile_data.json?view_variant=phone&api_token=' + apiToken;
+  return endpoints.mobileData({ appUrl, apiToken });
 }
 
 export function statisticsUrl(appUrl: string, apiToken: string): string {
-  return appUrl + '/mobile_dashboard?view_variant=phone&api_token=' + apiToken;
+  return endpoints.statistics({ appUrl, apiToken });
 }
 
 export function invoicesUrl(appUrl: string, apiToken: string, noIncome: boolean): string {
-  const income = noIncome ? '&income=no' : '';
-  return appUrl + '/invoices?view_variant=phone' + income + '&api_token=' + apiToken;
+  return endpoints.documentList({ appUrl, apiToken, noIncome });
 }
 
 /** The service learns where the form was opened from; all parts go in unescaped. */
@@ -64,15 +64,7 @@ export function rapidInvoiceUrl(
   apiToken: string,
   facts: { platformName: string; version: string },
 ): string {
-  return (
-    appUrl +
-    '/invoices/new?origin=mobile|' +
-    facts.platformName.toLowerCase() +
-    '|' +
-    facts.version +
-    '&view_variant=phone&view_suffix=client_incomplete&api_token=' +
-    apiToken
-  );
+  return endpoints.quickInvoice({ appUrl, apiToken }, facts);
 }
 
 /** The same user reaches another account by keeping the token part and naming its prefix. */
@@ -126,8 +118,8 @@ export function judgeMobileData(reply: unknown): MobileDataVerdict {
  * returns to the sign-in form and keeps the stored credentials, so a start without network does
  * not cost the sign-in.
  */
-export function afterFailedLoad(error: unknown): 'logOut' | 'keepSignIn' {
-  return isRefusal(error) ? 'logOut' : 'keepSignIn';
+export function afterFailedLoad(failure: RequestFailure): 'logOut' | 'keepSignIn' {
+  return isRefusal(failure) ? 'logOut' : 'keepSignIn';
 }
 
 export type Target<R extends RouteName> = { route: R; params: RootStackParamList[R] };

@@ -1,8 +1,10 @@
 import { OneAtATime } from '../../core/busyGuard';
 import { open, replace, type Nav } from '../../core/navigation';
-import { InvalidPrefixError, loginUrl, prefixedUrl, twoFAResetUrl, twoFAUrl } from '../../config';
+import { InvalidPrefixError } from '../../config';
 import { getApiCredentials, removeApiCredentials, type ApiCredentials } from '../../credentials';
 import { strings } from '../../i18n';
+import { endpoints } from '../../net/endpoints';
+import { showFailureAlert } from '../../net/failureAlert';
 import { hasMember, textMember } from '../../net/reply';
 import { sendRequest } from '../../net/sendRequest';
 import { showAlert } from '../../platform/alert';
@@ -145,10 +147,10 @@ export function loginActions(
     try {
       if (stored.success) {
         const { prefix, apiToken } = stored;
-        replace(nav, 'Dashboard', { prefix, apiToken, appUrl: prefixedUrl(prefix) });
+        replace(nav, 'Dashboard', { prefix, apiToken, appUrl: endpoints.accountBase(prefix) });
       }
     } catch (e) {
-      showAlert(t.errorOccurred, t.tryAgain);
+      showFailureAlert();
       // A stored prefix that is no host label would fail the same way at every start.
       if (e instanceof InvalidPrefixError) await removeApiCredentials().catch(() => undefined);
     }
@@ -157,17 +159,15 @@ export function loginActions(
   /** Sends one sign-in step; undefined when it failed. */
   async function signInStep(url: string, body: string): Promise<{ reply: unknown } | undefined> {
     store.set({ loading: true });
-    try {
-      return { reply: await sendRequest({ url, json: true, sendData: body }) };
-    } catch {
-      store.set({ loading: false });
-      return undefined;
-    }
+    const sent = await sendRequest({ url, json: true, sendData: body });
+    if (sent.kind === 'ok') return { reply: sent.reply };
+    store.set({ loading: false });
+    return undefined;
   }
 
   async function doLogIn(): Promise<void> {
     const { login, password } = store.get();
-    const answer = await signInStep(loginUrl, signInBody(login, password));
+    const answer = await signInStep(endpoints.signIn(), signInBody(login, password));
     if (!answer) return;
     const { reply } = answer;
     const verdict = judgeSignInReply(reply, store.get().login);
@@ -179,18 +179,18 @@ export function loginActions(
   }
 
   async function verifyTwoFACode(): Promise<void> {
-    const answer = await signInStep(twoFAUrl, twoFABody(store.get().code));
+    const answer = await signInStep(endpoints.secondFactor(), twoFABody(store.get().code));
     if (!answer) return;
     endSignInStep(judgeTwoFAReply(answer.reply, store.get().login), { password: '', code: '' });
   }
 
   async function resendTwoFACode(): Promise<void> {
-    try {
-      await sendRequest({ url: twoFAResetUrl, json: true, sendData: newCodeBody() });
-      store.set({ code: '' });
-    } catch {
-      store.set({ loading: false });
-    }
+    const sent = await sendRequest({
+      url: endpoints.secondFactorReset(),
+      json: true,
+      sendData: newCodeBody(),
+    });
+    store.set(sent.kind === 'ok' ? { code: '' } : { loading: false });
     showAlert(t.twoFA, t.resendedTwoFACode);
   }
 
