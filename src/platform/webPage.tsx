@@ -4,24 +4,24 @@ import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { PageFrame, pageStyles } from './PageFrame';
-import { createIdleTracker, type WebPageProps } from './webPageTypes';
+import { createIdleTracker, type WebPageComponent } from './webPageTypes';
 
 export type { WebPageHandle, WebPageNavigation, WebPageProps } from './webPageTypes';
 
 /** iOS reports every navigation twice, at its start and its end; only the start counts. */
-export const ignoresFinishedLoads = Platform.OS === 'ios';
+export const ignoresFinishedLoads: boolean = Platform.OS === 'ios';
 
 // 14.0.1 declares `WebView<P = undefined>`, whose props (`WebViewProps & undefined`) are `never`.
 const NativeWebView = WebView<object>;
 
-export function WebPage({
+export const WebPage: WebPageComponent = function WebPage({
   url,
   userAgent,
   onNavigationStateChange,
   onLoadError,
   testID,
   ref,
-}: WebPageProps) {
+}) {
   const view = useRef<WebView<object>>(null);
   const [idle] = useState(createIdleTracker);
   const [firstLoaded, setFirstLoaded] = useState(false);
@@ -51,4 +51,4 @@ export function WebPage({
       />
     </PageFrame>
   );
-}
+};

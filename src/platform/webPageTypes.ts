@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 
 export interface WebPageNavigation {
   url: string;
@@ -22,6 +22,8 @@ export interface WebPageProps {
   testID?: string;
   ref?: Ref<WebPageHandle>;
 }
+
+export type WebPageComponent = (props: WebPageProps) => ReactNode;
 
 /**
  * Tracks idleness: not idle until the first page has loaded; a load error ends it until a
