@@ -1,8 +1,10 @@
 // Keep the .tsx ending: the bundler picks the .web twin only among files of the same ending.
 import { useImperativeHandle, useRef, useState } from 'react';
-import { Platform } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { strings } from '../i18n';
+import { images } from '../i18n/images';
 import { PageFrame, pageStyles } from './PageFrame';
 import { createIdleTracker, type WebPageComponent } from './webPageTypes';
 
@@ -19,6 +21,7 @@ export const WebPage: WebPageComponent = function WebPage({
   userAgent,
   onNavigationStateChange,
   onLoadError,
+  onReload,
   testID,
   ref,
 }) {
@@ -47,8 +50,46 @@ export const WebPage: WebPageComponent = function WebPage({
           setFirstLoaded(true);
           onLoadError?.();
         }}
+        renderError={() => <PageError onReload={onReload} />}
         style={pageStyles.fill}
       />
     </PageFrame>
   );
 };
+
+/**
+ * Drawn over a page that failed to load, in place of the web view's own view (its English
+ * "Error loading page" with the error's domain and code); the alert says what happened.
+ */
+function PageError({ onReload }: { onReload?: () => void }) {
+  return (
+    <View testID="pageError" style={styles.error}>
+      <Text style={styles.errorText}>{strings.invoice.checkInternetConnection}</Text>
+      {onReload ? (
+        <Pressable
+          testID="pageReload"
+          role="button"
+          accessibilityLabel={strings.a11y.reload}
+          onPress={onReload}
+          hitSlop={10}
+          style={styles.reload}
+        >
+          <Image source={images.barReload} style={styles.reloadImage} resizeMode="contain" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#fff',
+  },
+  errorText: { fontSize: 15, color: '#333', textAlign: 'center' },
+  reload: { marginTop: 16, padding: 8 },
+  reloadImage: { width: 32, height: 32 },
+});

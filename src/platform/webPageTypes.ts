@@ -19,6 +19,11 @@ export interface WebPageProps {
   onNavigationStateChange: (navigation: WebPageNavigation) => void;
   /** The page failed to load (reported by phones; a browser frame does not tell). */
   onLoadError?: () => void;
+  /**
+   * Offered on the view drawn over a page that failed to load (phones only, like the error
+   * itself); without it that view shows its message alone.
+   */
+  onReload?: () => void;
   testID?: string;
   ref?: Ref<WebPageHandle>;
 }
