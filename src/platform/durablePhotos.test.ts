@@ -2,6 +2,7 @@ import {
   deleteExpensePhotos,
   deleteKeptPhoto,
   keepPhoto,
+  keptPhotoUri,
   listKeptPhotos,
   photoDisplayUri,
 } from './durablePhotos';
@@ -88,5 +89,17 @@ describe('durable photos on phones', () => {
     expect(held()).toEqual([c, outside].sort());
     expect(await listKeptPhotos()).toEqual([{ expenseId: 'E2', uri: c }]);
     expect(fs.__dirs.has(`${DOCS}E1/`)).toBe(false);
+  });
+
+  test('an address saved before iOS moved the app folders still finds the photo', async () => {
+    const now = await keepPhoto('E1', captured('a'));
+    const before = now.replace(DOCS, 'file:///var/Containers/OLD-ID/Documents/receipts/');
+    expect(await photoDisplayUri(before)).toBe(now);
+    expect(keptPhotoUri(before)).toBe(now);
+    await deleteKeptPhoto(before);
+    expect(held()).toEqual([]);
+    // Anything that is not a kept photo's address stays as it is.
+    const other = 'file:///var/Containers/OLD-ID/Documents/other/a.jpg';
+    expect(keptPhotoUri(other)).toBe(other);
   });
 });

@@ -14,9 +14,22 @@ import {
 export type { KeptPhoto } from './durablePhotosTypes';
 
 // The documents folder, not the cache: the system may empty the cache while the app is away.
-const root = () => new Directory(Paths.document, 'receipts');
+const FOLDER = 'receipts';
+const root = () => new Directory(Paths.document, FOLDER);
 const folderOf = (expenseId: string) => new Directory(root(), checkExpenseId(expenseId));
-const isKept = (uri: string) => uri.startsWith(root().uri);
+const KEPT = new RegExp(`/${FOLDER}/([A-Za-z0-9_-]{1,64})/([0-9a-f]{32}\\.jpg)$`);
+
+/**
+ * Where a kept photo is now. iOS moves the app's folders on an update, so an address saved
+ * before one names the old place; the photo is found again by its expense and its name.
+ * Anything else comes back as it stands.
+ */
+export function keptPhotoUri(uri: string): string {
+  const kept = KEPT.exec(uri);
+  return kept ? new File(folderOf(kept[1]), kept[2]).uri : uri;
+}
+
+const isKept = (uri: string) => KEPT.test(uri);
 
 export const keepPhoto: KeepPhoto = async (expenseId, capturedUri) => {
   const folder = folderOf(expenseId);
@@ -27,7 +40,11 @@ export const keepPhoto: KeepPhoto = async (expenseId, capturedUri) => {
     await captured.copy(copy);
   } catch (e) {
     // No half copy left behind for the list to find.
-    if (copy.exists) copy.delete();
+    try {
+      if (copy.exists) copy.delete();
+    } catch {
+      // The failed copy's own error is the one to give.
+    }
     throw e;
   }
   if (!isKept(captured.uri)) {
@@ -42,7 +59,7 @@ export const keepPhoto: KeepPhoto = async (expenseId, capturedUri) => {
 
 export const deleteKeptPhoto: DeleteKeptPhoto = async (uri) => {
   if (!isKept(uri)) return;
-  const file = new File(uri);
+  const file = new File(keptPhotoUri(uri));
   if (file.exists) file.delete();
 };
 
@@ -64,5 +81,5 @@ export const listKeptPhotos: ListKeptPhotos = async () => {
   return kept;
 };
 
-/** A phone's image shows a file URI as it stands. */
-export const photoDisplayUri: PhotoDisplayUri = async (uri) => uri;
+/** A phone's image shows the kept file's URI itself. */
+export const photoDisplayUri: PhotoDisplayUri = async (uri) => keptPhotoUri(uri);

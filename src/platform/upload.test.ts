@@ -65,6 +65,15 @@ describe('phone upload', () => {
     await expect(outcome).resolves.toEqual({ kind: 'timeout' });
   });
 
+  test('a kept photo saved under a folder iOS has since moved is sent from where it is now', async () => {
+    const kept = 'file:///data/app/documents/receipts/E1/' + 'ab'.repeat(16) + '.jpg';
+    fs.__files.set(kept, 'bytes');
+    const before = kept.replace('file:///data/app/documents/', 'file:///var/OLD-ID/Documents/');
+    await sendForm('https://s3.x/b/', fields, { ...file, uri: before });
+    const parts = (fetchMock.mock.calls[0][1].body as { getParts(): Part[] }).getParts();
+    expect(parts[2]).toMatchObject({ uri: kept });
+  });
+
   test('a file that is gone is not sent', async () => {
     fs.__files.delete(PHOTO);
     await expect(sendForm('https://s3.x/b/', fields, file)).resolves.toEqual({ kind: 'noFile' });

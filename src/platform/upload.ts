@@ -1,5 +1,6 @@
 import { File } from 'expo-file-system';
 
+import { keptPhotoUri } from './durablePhotos';
 import {
   postFormOf,
   postWithin,
@@ -28,12 +29,13 @@ function localFile(uri: string): { exists: boolean; size?: number } {
  * JavaScript.
  */
 export const sendForm: SendForm = async (address, fields, file) => {
-  const local = localFile(file.uri);
+  const uri = keptPhotoUri(file.uri);
+  const local = localFile(uri);
   if (!local.exists) return { kind: 'noFile' };
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
   // React Native's FormData takes a file reference in place of a Blob.
-  form.append(file.field, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
+  form.append(file.field, { uri, name: file.name, type: file.type } as unknown as Blob);
   return postWithin(address, form, uploadTimeoutMs(local.size));
 };
 
