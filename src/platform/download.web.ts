@@ -1,10 +1,12 @@
-import type { PdfDownloadKind } from './download';
+import type { DownloadPdf, PdfDownloadKind } from './downloadTypes';
 import { fetchPdfObjectUrl } from './webPdf';
+
+export type { PdfDownloadKind } from './downloadTypes';
 
 export const pdfDownloadKind: PdfDownloadKind = 'web';
 
 /** Fetches the PDF and hands it to the browser's own download under `fileName`. */
-export async function downloadPdf(url: string, _folder: string, fileName: string): Promise<void> {
+export const downloadPdf: DownloadPdf = async (url, _folder, fileName) => {
   const href = await fetchPdfObjectUrl(url);
   const link = document.createElement('a');
   link.href = href;
@@ -14,4 +16,4 @@ export async function downloadPdf(url: string, _folder: string, fileName: string
   link.remove();
   // The browser has taken the file by then.
   setTimeout(() => URL.revokeObjectURL(href), 60_000);
-}
+};

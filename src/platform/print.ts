@@ -1,6 +1,8 @@
 import * as Print from 'expo-print';
 
+import type { PrintPdf } from './printTypes';
+
 /** The system's print service fetches the PDF from its address itself. */
-export async function printPdf(url: string): Promise<void> {
+export const printPdf: PrintPdf = async (url) => {
   await Print.printAsync({ uri: url });
-}
+};
