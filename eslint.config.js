@@ -25,6 +25,8 @@ module.exports = defineConfig([
       '.bench/**',
       'coverage/**',
       'assets/**',
+      // Expo's config lints every `*.web.*` file, JSON or not.
+      'tsconfig.check.web.json',
     ],
   },
   {
