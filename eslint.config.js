@@ -11,6 +11,8 @@ const platformModules = [
   'expo-file-system',
   'expo-print',
   'expo-secure-store',
+  '@react-native-community/netinfo',
+  'idb-keyval',
 ];
 
 module.exports = defineConfig([
