@@ -11,6 +11,9 @@ const platformModules = [
   'expo-file-system',
   'expo-print',
   'expo-secure-store',
+  'expo-sharing',
+  'expo-image-picker',
+  'expo-image-manipulator',
 ];
 
 module.exports = defineConfig([

@@ -1,5 +1,7 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
+
+import { fetchPdfInto } from './phonePdf';
 
 /** How a document's PDF reaches the user: Android's download service, a file, the browser. */
 export type PdfDownloadKind = 'android' | 'ios' | 'web';
@@ -8,7 +10,5 @@ export const pdfDownloadKind: PdfDownloadKind = Platform.OS === 'android' ? 'and
 
 /** Downloads into the app's documents folder, under `folder`, replacing an earlier copy. */
 export async function downloadPdf(url: string, folder: string, fileName: string): Promise<void> {
-  const directory = new Directory(Paths.document, folder);
-  directory.create({ intermediates: true, idempotent: true });
-  await File.downloadFileAsync(url, new File(directory, fileName), { idempotent: true });
+  await fetchPdfInto(url, new Directory(Paths.document, folder), fileName);
 }

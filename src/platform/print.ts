@@ -1,6 +1,12 @@
 import * as Print from 'expo-print';
 
-/** The system's print service fetches the PDF from its address itself. */
-export async function printPdf(url: string): Promise<void> {
-  await Print.printAsync({ uri: url });
+import { fetchPdfInto, pdfCache } from './phonePdf';
+
+/**
+ * The PDF is fetched and checked first, then the print service prints the local copy, under
+ * the document's file name.
+ */
+export async function printPdf(url: string, fileName: string): Promise<void> {
+  const file = await fetchPdfInto(url, pdfCache(), fileName);
+  await Print.printAsync({ uri: file.uri });
 }
