@@ -13,6 +13,9 @@ const platformModules = [
   'expo-secure-store',
   '@react-native-community/netinfo',
   'idb-keyval',
+  'expo-sharing',
+  'expo-image-picker',
+  'expo-image-manipulator',
 ];
 
 module.exports = defineConfig([
