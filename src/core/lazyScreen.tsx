@@ -1,12 +1,16 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type JSX } from 'react';
 
 import { strings } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { Busy } from '../ui/Busy';
 
 /** A screen whose code is fetched when first needed, or ahead of that by `prefetch`. */
+// A plain function, not any ComponentType: the navigator accepts a class component only
+// without required props.
+type ScreenFunction<P> = (props: P) => JSX.Element;
+
 export interface LazyScreen<P> {
-  Screen: ComponentType<P>;
+  Screen: ScreenFunction<P>;
   /** Starts fetching the code (once; again after a failure) and settles when it is there. */
   prefetch: () => Promise<ComponentType<P>>;
 }
@@ -100,7 +104,7 @@ export function lazyScreen<P extends object>(
 export function withFetchAhead<P extends object>(
   Component: ComponentType<P>,
   next: Next,
-): ComponentType<P> {
+): ScreenFunction<P> {
   function Screen(props: P) {
     useFetchAhead(true, next);
     return <Component {...props} />;

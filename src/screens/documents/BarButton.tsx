@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from '../../ui/styles';
 import { panelStyles } from './Panel';
@@ -45,7 +46,18 @@ export function BarButton({
   );
 }
 
+/** The bar under a document page that holds its bar buttons, 30 high. */
+export function BottomBar({ children, height = 30 }: { children: ReactNode; height?: number }) {
+  return <View style={[styles.bottomBar, { height }]}>{children}</View>;
+}
+
 const styles = StyleSheet.create({
+  bottomBar: {
+    flexDirection: 'row',
+    borderTopWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.panel,
+  },
   // Each takes its text's width and an equal share of the rest, so a long label such as
   // "CHANGE STATUS" is not cut short on a narrow phone while "SEND" has room to spare.
   bar: {

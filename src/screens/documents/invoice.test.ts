@@ -1,9 +1,8 @@
 import {
-  ANDROID_PDF_RETURN_MS,
   androidReturnParams,
   changeStatusUrl,
   deleteUrl,
-  invoiceNumber,
+  documentIdOf,
   judgeChange,
   judgeDelete,
   partialPaymentUrl,
@@ -11,7 +10,6 @@ import {
   pdfUrl,
   sendParams,
   STATUS_BUTTONS,
-  storagePermissionFlow,
   verdictAlert,
 } from './documentActions';
 import {
@@ -25,6 +23,7 @@ import {
   viewLayout,
   type DocumentState,
 } from './invoice';
+import { ANDROID_PDF_RETURN_MS } from './pdf';
 
 const APP = 'https://acme.tallowin.example';
 const sale: DocumentState = {
@@ -150,7 +149,7 @@ describe('action addresses', () => {
   test('delete, PDF and the file name', () => {
     expect(deleteUrl(sale)).toBe(`${APP}/invoices/0042.json/?api_token=k/acme`);
     expect(pdfUrl(sale)).toBe(`${APP}/invoices/0042.pdf?api_token=k/acme`);
-    expect(invoiceNumber(sale.mainUrl)).toBe('0042');
+    expect(documentIdOf(sale.mainUrl)).toBe('0042');
     expect(pdfPageParams(sale)).toEqual({ url: pdfUrl(sale), title: 'Downloading PDF' });
   });
 
@@ -201,24 +200,6 @@ describe('success rules', () => {
     expect(verdictAlert({ kind: 'ok' })).toBeUndefined();
     expect(verdictAlert({ kind: 'refused', message: 'ok' })).toEqual(['Error: ', 'ok']);
     expect(verdictAlert({ kind: 'failed' })).toEqual(['Error occurred.', 'Try again.']);
-  });
-});
-
-describe('the Android storage permission', () => {
-  const NO = ['No access to external storage.', ''];
-  const BLOCKED = ['No access to external storage.', 'To continue change permissions in settings.'];
-  test.each<[string, string, string | undefined, object]>([
-    ['granted at the check', 'granted', undefined, { go: true }],
-    ['other at the check', 'other', undefined, { go: true }],
-    ['blocked at the check', 'blocked', undefined, { go: false, alert: BLOCKED }],
-    ['asked and granted', 'denied', 'granted', { go: true }],
-    ['asked and answered otherwise', 'denied', 'other', { go: true }],
-    ['asked and refused', 'denied', 'denied', { go: false, alert: NO }],
-    ['asked and blocked', 'denied', 'blocked', { go: false, alert: BLOCKED }],
-  ])('%s', async (_name, checked, asked, outcome) => {
-    const request = jest.fn(async () => asked as never);
-    expect(await storagePermissionFlow(async () => checked as never, request)).toEqual(outcome);
-    expect(request).toHaveBeenCalledTimes(asked === undefined ? 0 : 1);
   });
 });
 

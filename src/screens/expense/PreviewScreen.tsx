@@ -1,17 +1,12 @@
 import type { RouteProp } from '@react-navigation/native';
-import { useLayoutEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { useOneAtATime } from '../../core/busyGuard';
 import { back, open, replace, type Nav } from '../../core/navigation';
-import type { ProductLine, RootStackParamList } from '../../core/routes';
+import type { RootStackParamList } from '../../core/routes';
+import { useLatestCallback } from '../../core/useLatestCallback';
+import type { ProductLine } from '../../domain/expense';
 import { buildConfig, upload } from '../../config';
 import { strings } from '../../i18n';
 import { sendRequest } from '../../net/sendRequest';
@@ -24,7 +19,7 @@ import { colors, common } from '../../ui/styles';
 import { useExitConfirm } from './ExitConfirmDialog';
 import { makeid } from './makeid';
 import { addLine, completeEntries, fieldLabel, scannerParams, uploadPathOf } from './preview';
-import { ProductRow, rowFrame } from './ProductRow';
+import { ProductList } from './ProductList';
 import { underscoreStamp, utcDate } from './stamp';
 import { runSending } from './upload';
 import { useLeaveGuard } from './useLeaveGuard';
@@ -38,54 +33,54 @@ const t = strings.preview;
 
 export function PreviewScreen({ navigation, route }: Props) {
   const { params } = route;
+  /** The issue date: today in UTC, read when the form is built. */
   const [date] = useState(() => utcDate(new Date()));
   const [uploadPath] = useState(() => uploadPathOf(params.prefix));
+  /** The kept photos that go with the expense. */
   const [photoUri] = useState(params.photoUri);
+  /** The lines added so far, in the order added. */
   const [products, setProducts] = useState<ProductLine[]>(params.products);
+  /** What the number field holds; null when no number was entered. */
   const [invoiceNumber, setInvoiceNumber] = useState<string | null>(params.invoiceNumber);
+  /** The line being typed, not yet among `products`: its product name and gross sum. */
   const [nameTemp, setNameTemp] = useState('');
   const [priceTemp, setPriceTemp] = useState('');
-  const [sending, setSending] = useState(false);
+  // From "SAVE" until the sequence has ended or stopped at its signature: the busy indicator
+  // shows, and "NEXT PRODUCT", "SAVE", "ADD PHOTO" and the ways back do nothing.
+  const sending = useOneAtATime();
   const [progress, setProgress] = useState<BusyProgress>();
   const [showProducts, setShowProducts] = useState(false);
 
-  // Taps are judged by these at the moment of the tap.
-  const clicked = useRef(false);
-  // From "SAVE" until the sequence has ended or stopped at its signature: the screen stays.
-  const inFlight = useRef(false);
-
-  const leave = useLeaveGuard();
+  const { leave, hasLeft } = useLeaveGuard();
   const { dialog: exitDialog, ask: askToExit } = useExitConfirm(() =>
     leave(() => back(navigation)),
   );
 
+  const onGoBackClicked = useLatestCallback(() => {
+    if (!sending.busy) askToExit();
+  });
   useLayoutEffect(() => {
-    const onGoBackClicked = () => {
-      if (!inFlight.current) askToExit();
-    };
     navigation.setParams({ onGoBackClicked } as object);
-  }, [navigation, askToExit]);
+  }, [navigation, onGoBackClicked]);
 
   const saveProduct = () => {
-    if (clicked.current) return;
+    if (sending.busy || hasLeft()) return;
     setProducts(addLine(products, nameTemp, priceTemp));
     setNameTemp('');
     setPriceTemp('');
   };
 
-  const saveInvoice = () => {
-    if (clicked.current) return;
-    clicked.current = true;
+  // "SAVE": the entries are completed and the sequence runs; a stop at its signature gives the
+  // form back as it was.
+  const sendExpense = async () => {
     const typed = { invoiceNumber, products, nameTemp, priceTemp };
     const entries = completeEntries({ invoiceNumber, products, nameTemp, priceTemp }, new Date());
     setInvoiceNumber(entries.invoiceNumber);
     setProducts(entries.products);
     setNameTemp('');
     setPriceTemp('');
-    setSending(true);
-    inFlight.current = true;
     const { appUrl, apiToken, prefix } = params;
-    void runSending(
+    const end = await runSending(
       {
         appUrl,
         apiToken,
@@ -104,31 +99,29 @@ export function PreviewScreen({ navigation, route }: Props) {
         alert: showAlert,
         makeid: () => makeid(),
         onProgress: (done, total) => setProgress({ done, total }),
-        onCreated: () => {
-          clicked.current = false;
-        },
+        // Nothing to clear: the guard ends with the sequence, right after.
+        onCreated: () => {},
         openHome: () => leave(() => open(navigation, 'Dashboard', { prefix, apiToken, appUrl })),
       },
-    )
-      .then((end) => {
-        if (end !== 'signatureFailed') return;
-        // Nothing was sent: the form comes back as it was before "SAVE", ready to try again,
-        // rather than busy for good (and a second "SAVE" adds no extra default line).
-        setInvoiceNumber(typed.invoiceNumber);
-        setProducts(typed.products);
-        setNameTemp(typed.nameTemp);
-        setPriceTemp(typed.priceTemp);
-        setSending(false);
-        setProgress(undefined);
-        clicked.current = false;
-      })
-      .finally(() => {
-        inFlight.current = false;
-      });
+    );
+    if (end !== 'signatureFailed') return;
+    // Nothing was sent: the form comes back as it was before "SAVE", ready to try again,
+    // rather than busy for good (and a second "SAVE" adds no extra default line).
+    setInvoiceNumber(typed.invoiceNumber);
+    setProducts(typed.products);
+    setNameTemp(typed.nameTemp);
+    setPriceTemp(typed.priceTemp);
+    setProgress(undefined);
+  };
+
+  const saveInvoice = () => {
+    // A form that has been left (sent or dropped) sends nothing more while it goes away: not
+    // even after a creation whose outcome is unknown.
+    if (!hasLeft()) void sending.run(sendExpense);
   };
 
   const addAttachment = () => {
-    if (inFlight.current) return;
+    if (sending.busy) return;
     leave(() =>
       replace(navigation, 'Scanner', scannerParams(params, { photoUri, invoiceNumber, products })),
     );
@@ -148,36 +141,10 @@ export function PreviewScreen({ navigation, route }: Props) {
   if (showProducts) {
     return (
       <View style={common.container}>
-        <FlatList
-          testID="productList"
-          data={products}
-          keyExtractor={(line) => String(line.key)}
-          ListHeaderComponent={
-            <View>
-              <View style={styles.headRow}>
-                <Text style={styles.head}>{t.number}</Text>
-                <Text testID="listNumber" style={styles.headValue}>
-                  {invoiceNumber ? invoiceNumber : underscoreStamp(new Date())}
-                </Text>
-              </View>
-              <View style={styles.headRow}>
-                <Text style={styles.head}>{t.productName}</Text>
-                <Text style={styles.head}>{t.grossSum}</Text>
-              </View>
-            </View>
-          }
-          renderItem={({ item }) => (
-            <ProductRow testID={`item-${item.key}`} name={item.name} price={item.price} />
-          )}
-          ListFooterComponent={
-            <View style={styles.footer}>
-              <Button
-                testID="closeProducts"
-                title={t.CLOSE_PRODUCTS}
-                onPress={() => setShowProducts(false)}
-              />
-            </View>
-          }
+        <ProductList
+          invoiceNumber={invoiceNumber}
+          products={products}
+          onClose={() => setShowProducts(false)}
         />
         {exitDialog}
       </View>
@@ -215,7 +182,7 @@ export function PreviewScreen({ navigation, route }: Props) {
           <Button testID="nextProduct" title={t.NEXT_PRODUCT} onPress={saveProduct} />
           <Button testID="saveExpense" title={t.SAVE} onPress={saveInvoice} />
           <Button testID="addPhoto" title={t.ATTACHMENT} onPress={addAttachment} />
-          {sending ? <Busy progress={progress} /> : null}
+          {sending.busy ? <Busy progress={progress} /> : null}
         </View>
         {products.length > 0 ? (
           <Button
@@ -251,8 +218,4 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   counts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16, gap: 12 },
-  headRow: rowFrame,
-  head: { fontSize: 15, fontWeight: '600', color: colors.text },
-  headValue: { fontSize: 15, color: colors.text, flexShrink: 1, marginLeft: 12 },
-  footer: { padding: 16 },
 });

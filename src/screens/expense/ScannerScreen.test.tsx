@@ -25,7 +25,16 @@ jest.mock('../../platform/photoStore', () => ({ saveToPhotoStore: jest.fn(async 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
 
-beforeEach(resetMocks);
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetMocks();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Time passes beyond the opening transition's fallback, and the answers that follow arrive. */
+const afterOpening = () => act(() => jest.advanceTimersByTimeAsync(600));
 
 const ready = () => screen.findByTestId('takePicture', {}, { timeout: 2000 });
 
@@ -72,7 +81,7 @@ describe('permissions, after the screen has opened', () => {
     requestMock.mockImplementation(async (p) => requests[p] ?? 'granted');
     const { names } = await openOverMenu('Scanner', scannerParams);
     if (alert) {
-      await act(async () => new Promise((r) => setTimeout(r, 600)));
+      await afterOpening();
       expect(showAlertMock.mock.calls).toEqual([alert]);
       // The screen is left: the alert shows over the menu.
       expect(names()).toEqual(['Dashboard']);
@@ -88,7 +97,7 @@ describe('permissions, after the screen has opened', () => {
     checkMock.mockImplementation(async (p) => (p === 'camera' ? 'denied' : 'granted'));
     requestMock.mockImplementation(() => answer.promise);
     await openOverMenu('Scanner', scannerParams);
-    await act(async () => new Promise((r) => setTimeout(r, 600)));
+    await afterOpening();
     expect(checkMock.mock.calls).toEqual([['camera']]);
     expect(screen.getByTestId('scannerWaiting')).toBeTruthy();
     await act(async () => answer.resolve('granted'));
@@ -99,7 +108,7 @@ describe('permissions, after the screen has opened', () => {
   test('a camera reported unavailable leaves the busy indicator; back still asks first', async () => {
     checkMock.mockResolvedValue('other');
     const { navigationRef, names } = await openOverMenu('Scanner', scannerParams);
-    await act(async () => new Promise((r) => setTimeout(r, 600)));
+    await afterOpening();
     expect(screen.getByTestId('busy')).toBeTruthy();
     expect(checkMock).toHaveBeenCalledTimes(1);
     await act(async () => navigationRef.goBack());
@@ -122,6 +131,9 @@ describe('taking and keeping photos', () => {
     expect(screen.getByTestId('showPhotos')).toBeTruthy();
     expect(photoStoreMock).toHaveBeenCalledWith('file:///cache/shot.jpg');
     expect(cameraHandle.resume).toHaveBeenCalledTimes(1);
+    // Each blank of the typed name became one "_".
+    fireEvent.press(screen.getByTestId('showPhotos'));
+    expect(screen.getByTestId('photoName-0')).toHaveTextContent('taxi__ride');
   });
 
   test('a second tap while a capture is under way does nothing', async () => {

@@ -1,41 +1,26 @@
 import type { RouteProp } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { useOneAtATime } from '../../core/busyGuard';
 import { back, replace, type Nav } from '../../core/navigation';
+import type { RootStackParamList } from '../../core/routes';
+import { useLatestCallback } from '../../core/useLatestCallback';
 import { useMounted } from '../../core/useMounted';
-import type { PhotoEntry, RootStackParamList } from '../../core/routes';
+import type { PhotoEntry } from '../../domain/expense';
 import { strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { ReceiptCamera, type CameraHandle } from '../../platform/camera';
-import { checkPermission, requestPermission, type Permission } from '../../platform/permissions';
+import { pickImages } from '../../platform/imagePicker';
 import { saveToPhotoStore } from '../../platform/photoStore';
-import { colors, common } from '../../ui/styles';
 import { startWindow } from '../../ui/window';
+import { ActionButton, ActionLabel } from './ActionButton';
 import { useExitConfirm } from './ExitConfirmDialog';
-import {
-  appendPhoto,
-  keptName,
-  permissionStep,
-  previewParams,
-  type PermissionName,
-} from './scanner';
-import { dateTimeStamp } from './stamp';
+import { NameDialog } from './NameDialog';
+import { PhotoPager } from './PhotoPager';
+import { appendPhoto, keptName, previewParams } from './scanner';
 import { useLeaveGuard } from './useLeaveGuard';
+import { useScannerPermissions } from './useScannerPermissions';
 
 interface Props {
   navigation: Nav;
@@ -44,25 +29,28 @@ interface Props {
 
 const t = strings.scanner;
 
-/** Web and some phones report no end of the opening transition: the checks start anyway. */
-const TRANSITION_FALLBACK_MS = 400;
-
 export function ScannerScreen({ navigation, route }: Props) {
+  /** The photos kept for this expense so far, in the order kept. */
   const [photoUri, setPhotoUri] = useState<PhotoEntry[]>(() => route.params.photoUri ?? []);
+  /** No photo kept yet since the menu opened the camera: "FINISH ADDING PHOTOS" stays hidden. */
   const [first, setFirst] = useState(route.params.first ?? true);
-  const [cameraPermission, setCameraPermission] = useState(false);
   // A capture or a keep under way: the busy indicator shows and a second tap does nothing.
   const saving = useOneAtATime();
+  /** A captured picture waits for "SAVE PICTURE" or "RETAKE PHOTO"; `uriTemp` is its file. */
   const [taken, setTaken] = useState(false);
   const [uriTemp, setUriTemp] = useState<string>();
+  /** Chosen images waiting to be named, one after another, the first in `uriTemp`; else empty. */
+  const [chosen, setChosen] = useState<string[]>([]);
   const [showNameView, setShowNameView] = useState(false);
+  /** What is typed in the name dialog. */
   const [nameTemp, setNameTemp] = useState('');
+  /** The pager of kept photos is shown instead of the camera. */
   const [showPhotos, setShowPhotos] = useState(false);
 
   const camera = useRef<CameraHandle>(null);
   const mounted = useMounted();
 
-  const leave = useLeaveGuard();
+  const { leave } = useLeaveGuard();
   const { dialog: exitDialog, ask: askToExit } = useExitConfirm(() =>
     leave(() => back(navigation)),
   );
@@ -70,55 +58,23 @@ export function ScannerScreen({ navigation, route }: Props) {
   // The opener's do-nothing handler is replaced by this screen's own, once: changing the params
   // again while the browser rolls back a prevented history step would leave the browser's
   // history out of step with the stack, and the next back would ask nothing.
-  const goBack = useRef(() => {});
+  const onGoBackClicked = useLatestCallback(() => {
+    // The browser's back reaches here past an open name dialog; like the system back, it
+    // closes only the dialog.
+    if (showNameView) setShowNameView(false);
+    else if (showPhotos) setShowPhotos(false);
+    else askToExit();
+  });
   useLayoutEffect(() => {
-    goBack.current = () => {
-      // The browser's back reaches here past an open name dialog; like the system back, it
-      // closes only the dialog.
-      if (showNameView) setShowNameView(false);
-      else if (showPhotos) setShowPhotos(false);
-      else askToExit();
-    };
-  }, [showNameView, showPhotos, askToExit]);
-  useLayoutEffect(() => {
-    navigation.setParams({ onGoBackClicked: () => goBack.current() } as object);
-  }, [navigation]);
+    navigation.setParams({ onGoBackClicked } as object);
+  }, [navigation, onGoBackClicked]);
 
   const goBackWithAlert = (title: string, message: string) => {
     leave(() => back(navigation));
     showAlert(title, message);
   };
 
-  useEffect(() => {
-    let started = false;
-    const checkOne = async (p: Permission, name: PermissionName): Promise<boolean> => {
-      let step = permissionStep('check', await checkPermission(p), name);
-      if (step.kind === 'request' && mounted.current)
-        step = permissionStep('request', await requestPermission(p), name);
-      if (!mounted.current) return false;
-      if (step.kind === 'leave') {
-        goBackWithAlert(step.title, step.message);
-        return false;
-      }
-      if (step.kind === 'granted' && p === 'camera') setCameraPermission(true);
-      return step.kind === 'granted';
-    };
-    const start = () => {
-      if (started) return;
-      started = true;
-      void (async () => {
-        if (await checkOne('camera', 'camera')) await checkOne('photos', 'photos');
-      })();
-    };
-    const unsubscribe = navigation.addListener('transitionEnd' as never, start);
-    const timer = setTimeout(start, TRANSITION_FALLBACK_MS);
-    return () => {
-      unsubscribe();
-      clearTimeout(timer);
-    };
-    // Once, when the screen has opened.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const cameraPermission = useScannerPermissions(navigation, goBackWithAlert);
 
   const takePicture = () =>
     saving.run(async () => {
@@ -132,25 +88,53 @@ export function ScannerScreen({ navigation, route }: Props) {
       }
     });
 
+  /** After a picture was kept or thrown away: the next chosen image is named, else the camera. */
+  const nextPicture = () => {
+    const rest = chosen.slice(1);
+    setChosen(rest);
+    if (rest.length > 0) {
+      setUriTemp(rest[0]);
+      setShowNameView(true);
+    } else {
+      setTaken(false);
+    }
+  };
+
   const retakePicture = () => {
     void camera.current?.resume().catch(() => {});
     setShowNameView(false);
-    setTaken(false);
+    nextPicture();
   };
+
+  /** Each chosen image then waits for its name like a captured picture. */
+  const chooseFromLibrary = () =>
+    saving.run(async () => {
+      try {
+        const uris = await pickImages();
+        if (!mounted.current || uris.length === 0) return;
+        setChosen(uris);
+        setUriTemp(uris[0]);
+        setTaken(true);
+        setShowNameView(true);
+      } catch {
+        if (mounted.current) showAlert(t.errorWhileTakingPicture, t.tryAgain);
+      }
+    });
 
   const savePicture = () =>
     saving.run(async () => {
       setShowNameView(false);
       try {
         const uri = uriTemp!;
-        // Not waited for, and a failed copy is not reported: the photo stays in the list.
-        saveToPhotoStore(uri).catch(() => {});
+        // Not waited for, and a failed copy is not reported: the photo stays in the list. A chosen
+        // image is in the photo store already.
+        if (chosen.length === 0) saveToPhotoStore(uri).catch(() => {});
         const name = keptName(nameTemp, new Date());
         setPhotoUri((list) => appendPhoto(list, uri, name));
         await camera.current?.resume();
         setNameTemp('');
         setFirst(false);
-        setTaken(false);
+        nextPicture();
       } catch {
         goBackWithAlert(t.errorWhileSavingPicture, t.tryAgain);
       }
@@ -160,15 +144,19 @@ export function ScannerScreen({ navigation, route }: Props) {
     leave(() => replace(navigation, 'Preview', previewParams(route.params, photoUri)));
   };
 
+  const busy = (
+    <ActivityIndicator
+      testID="busy"
+      size="large"
+      color="#fff"
+      accessibilityLabel={strings.a11y.loading}
+    />
+  );
+
   if (!cameraPermission) {
     return (
       <View style={styles.black} testID="scannerWaiting">
-        <ActivityIndicator
-          testID="busy"
-          size="large"
-          color="#fff"
-          accessibilityLabel={strings.a11y.loading}
-        />
+        {busy}
         {exitDialog}
       </View>
     );
@@ -186,6 +174,14 @@ export function ScannerScreen({ navigation, route }: Props) {
   return (
     <View style={styles.black}>
       <ReceiptCamera ref={camera} style={StyleSheet.absoluteFill} testID="camera" />
+      {chosen.length > 0 ? (
+        <Image
+          testID="chosenImage"
+          source={{ uri: uriTemp }}
+          style={[StyleSheet.absoluteFill, styles.black]}
+          resizeMode="contain"
+        />
+      ) : null}
       <View style={styles.top}>
         {photoUri.length > 0 ? (
           <ActionButton
@@ -197,20 +193,15 @@ export function ScannerScreen({ navigation, route }: Props) {
         ) : (
           <View />
         )}
-        <View style={[styles.action, styles.shrink]}>
-          <Text testID="photoCount" style={styles.caption}>
-            {`${t.numberOfPhotos} ${photoUri.length}`}
-          </Text>
-        </View>
+        <ActionLabel
+          testID="photoCount"
+          text={`${t.numberOfPhotos} ${photoUri.length}`}
+          style={styles.shrink}
+        />
       </View>
       <View style={styles.bottom}>
         {saving.busy ? (
-          <ActivityIndicator
-            testID="busy"
-            size="large"
-            color="#fff"
-            accessibilityLabel={strings.a11y.loading}
-          />
+          busy
         ) : taken ? (
           <>
             <ActionButton
@@ -226,6 +217,11 @@ export function ScannerScreen({ navigation, route }: Props) {
               testID="takePicture"
               name={t.TAKE_PICTURE}
               func={() => void takePicture()}
+            />
+            <ActionButton
+              testID="chooseFromLibrary"
+              name={t.CHOOSE_FROM_LIBRARY}
+              func={() => void chooseFromLibrary()}
             />
             {!first ? <ActionButton testID="finishPhotos" name={t.GO_ON} func={finish} /> : null}
           </>
@@ -244,112 +240,8 @@ export function ScannerScreen({ navigation, route }: Props) {
   );
 }
 
-function ActionButton({
-  func,
-  name,
-  style,
-  testID,
-}: {
-  func: () => void;
-  name: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      role="button"
-      accessibilityLabel={name}
-      onPress={func}
-      style={({ pressed }) => [styles.action, pressed && styles.actionPressed, style]}
-    >
-      <Text style={styles.caption}>{name}</Text>
-    </Pressable>
-  );
-}
-
-function NameDialog(props: {
-  visible: boolean;
-  value: string;
-  onChange: (text: string) => void;
-  onSave: () => void;
-  onCancel: () => void;
-  /** The system back key: the dialog closes, the captured picture stays. */
-  onClose: () => void;
-}) {
-  return (
-    <Modal
-      testID="nameModal"
-      visible={props.visible}
-      transparent
-      animationType="slide"
-      onRequestClose={props.onClose}
-      aria-label={t.ATTACHMENT_NAME}
-    >
-      <View style={styles.shade}>
-        <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={35} style={styles.sheet}>
-          <View style={styles.dialog} testID="nameDialog">
-            <Text style={common.header}>{t.ATTACHMENT_NAME}</Text>
-            <TextInput
-              testID="nameField"
-              accessibilityLabel={t.ATTACHMENT_NAME}
-              style={common.textField}
-              autoCapitalize="none"
-              placeholder={dateTimeStamp(new Date())}
-              value={props.value}
-              onChangeText={props.onChange}
-              clearButtonMode="always"
-              returnKeyType="done"
-              onSubmitEditing={props.onSave}
-            />
-            <ActionButton testID="nameSave" name={t.save} func={props.onSave} style={styles.wide} />
-            <ActionButton
-              testID="nameCancel"
-              name={t.cancel}
-              func={props.onCancel}
-              style={styles.wide}
-            />
-          </View>
-        </KeyboardAvoidingView>
-      </View>
-    </Modal>
-  );
-}
-
-function PhotoPager({ data, closeFunc }: { data: PhotoEntry[]; closeFunc: () => void }) {
-  // The pager fills the screen below the header; its height is known once laid out.
-  const [height, setHeight] = useState(0);
-  return (
-    <View
-      style={styles.fill}
-      testID="photoPager"
-      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
-    >
-      <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false}>
-        {data.map((photo) => (
-          <View key={photo.key} style={{ width: startWindow.width, height }}>
-            <Image
-              source={{ uri: photo.url }}
-              style={StyleSheet.absoluteFill}
-              resizeMode="contain"
-              accessibilityLabel={photo.name}
-            />
-            <View style={styles.pagerTop}>
-              <ActionButton testID="closePhotos" name={t.CLOSE_PHOTOS} func={closeFunc} />
-            </View>
-            <Text testID={`photoName-${photo.key}`} style={styles.photoName}>
-              {photo.name}
-            </Text>
-          </View>
-        ))}
-      </ScrollView>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   black: { flex: 1, backgroundColor: '#000', justifyContent: 'center' },
-  fill: { flex: 1 },
   top: {
     position: 'absolute',
     top: 12,
@@ -369,30 +261,5 @@ const styles = StyleSheet.create({
     bottom: startWindow.height / 10,
     alignItems: 'center',
     gap: 10,
-  },
-  action: {
-    backgroundColor: 'rgba(31,95,191,0.9)',
-    borderRadius: 6,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
-    alignItems: 'center',
-  },
-  actionPressed: { backgroundColor: colors.primaryPressed },
-  caption: common.buttonText,
-  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center' },
-  sheet: { padding: 24 },
-  dialog: { backgroundColor: colors.panel, borderRadius: 10, padding: 20, gap: 10 },
-  wide: { alignSelf: 'stretch' },
-  pagerTop: { position: 'absolute', top: 12, left: 12 },
-  photoName: {
-    position: 'absolute',
-    bottom: 24,
-    left: 0,
-    right: 0,
-    textAlign: 'center',
-    color: '#fff',
-    fontSize: 16,
-    textShadowColor: '#000',
-    textShadowRadius: 4,
   },
 });

@@ -1,3 +1,9 @@
+/**
+ * A zone far from UTC, so that a stamp that read UTC for the time (or local time for the
+ * date) shows it here, also on a machine that runs in UTC.
+ * @jest-environment ./src/screens/expense/zoneEnvironment.js
+ * @jest-environment-options {"timeZone": "Pacific/Auckland"}
+ */
 import { dateTimeStamp, underscoreStamp, utcDate, type Clock } from './stamp';
 
 /** A fixed instant read by a clock whose zone is `offset` hours off UTC. */
@@ -26,6 +32,22 @@ describe('date-time stamp', () => {
     ['UTC+1, single digits', '2026-02-03T04:05:06Z', 1, '2026-02-03 05:05:06'],
   ])('%s', (_, instant, offset, expected) => {
     const now = clockIn(instant, offset);
+    expect(dateTimeStamp(now)).toBe(expected);
+    expect(underscoreStamp(now)).toBe(expected.replace(' ', '_'));
+    expect(utcDate(now)).toBe(instant.slice(0, 10));
+  });
+
+  test('the device runs 13 hours ahead of UTC in December', () => {
+    expect(new Date('2026-12-23T22:30:05Z').getTimezoneOffset()).toBe(-13 * 60);
+  });
+
+  test.each([
+    // Local time is already the next morning; the date stays the UTC one.
+    ['2026-12-23T22:30:05Z', '2026-12-23 11:30:05'],
+    // Local time is midday; the UTC date is still the day before.
+    ['2026-06-30T23:59:59Z', '2026-06-30 11:59:59'],
+  ])('a Date at %s reads as %s', (instant, expected) => {
+    const now = new Date(instant);
     expect(dateTimeStamp(now)).toBe(expected);
     expect(underscoreStamp(now)).toBe(expected.replace(' ', '_'));
     expect(utcDate(now)).toBe(instant.slice(0, 10));

@@ -1,35 +1,32 @@
 import { usePreventRemove, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
+
+import { hasEnded, markEnded } from './endedRoutes';
 
 /**
  * Every way back (header, Android back key, iOS swipe) runs the route's `onGoBackClicked` as
  * it stands at that moment, instead of leaving. The screen's own ways out (finish, a refused
- * permission, the confirmed exit, the menu at the end) go through the returned `leave`.
+ * permission, the confirmed exit, the menu at the end) go through `leave`, which ends the
+ * route for good; `hasLeft` tells, at the moment of asking, whether that has happened.
  */
-export function useLeaveGuard(): (go: () => void) => void {
+export function useLeaveGuard(): { leave: (go: () => void) => void; hasLeft: () => boolean } {
   const navigation = useNavigation();
   const route = useRoute();
-  const leaving = useRef(false);
+  const hasLeft = useCallback(() => hasEnded(route.key), [route.key]);
   usePreventRemove(true, ({ data }) => {
-    if (leaving.current) navigation.dispatch(data.action);
+    if (hasLeft()) navigation.dispatch(data.action);
     else (route.params as { onGoBackClicked?: () => void } | undefined)?.onGoBackClicked?.();
   });
-  // The browser's forward button can bring back a screen that has ended, photos and all: a
-  // second SAVE would create the expense again. Such a screen steps away at once.
+  // A screen brought back by the browser's forward button after it has ended steps away at once.
   useEffect(() => {
-    if (!ended.has(route.key)) return;
-    leaving.current = true;
-    navigation.goBack();
-  }, [navigation, route.key]);
-  return useCallback(
+    if (hasLeft()) navigation.goBack();
+  }, [navigation, hasLeft]);
+  const leave = useCallback(
     (go: () => void) => {
-      leaving.current = true;
-      ended.add(route.key);
+      markEnded(route.key);
       go();
     },
     [route.key],
   );
+  return { leave, hasLeft };
 }
-
-/** Routes of expense screens that have been left for good. */
-const ended = new Set<string>();

@@ -1,0 +1,62 @@
+import type { PdfDownloadKind } from '../../platform/download';
+import {
+  pdfFileName,
+  pdfPlan,
+  safeFileName,
+  storagePermissionFlow,
+  type PdfJob,
+  type PdfPlan,
+} from './pdf';
+
+describe('the PDF buttons per phone system', () => {
+  test.each<[PdfDownloadKind, PdfJob, PdfPlan]>([
+    // Android's download service takes the file from the PDF page; the view returns 5 s later.
+    ['android', 'download', { kind: 'page', returnAfterMs: 5000 }],
+    ['android', 'print', { kind: 'direct' }],
+    // Only iOS says where the file went; the browser shows its own download.
+    ['ios', 'download', { kind: 'fetch', tellWhere: true }],
+    ['ios', 'print', { kind: 'fetch', tellWhere: false }],
+    ['web', 'download', { kind: 'fetch', tellWhere: false }],
+    ['web', 'print', { kind: 'fetch', tellWhere: false }],
+    // Sharing is done here everywhere; the share sheet is its own answer.
+    ['android', 'share', { kind: 'fetch', tellWhere: false }],
+    ['ios', 'share', { kind: 'fetch', tellWhere: false }],
+    ['web', 'share', { kind: 'fetch', tellWhere: false }],
+  ])('%s %s', (kind, job, plan) => {
+    expect(pdfPlan(kind, job)).toEqual(plan);
+  });
+
+  test('the file is named after the id, as the address writes it', () => {
+    expect(pdfFileName('https://acme.tallowin.example/invoices/0042')).toBe('0042.pdf');
+  });
+
+  test.each([
+    ['FV 2026/7', 'FV 2026_7'],
+    ['a\\b:c*d?e"f<g>h|i', 'a_b_c_d_e_f_g_h_i'],
+    ['line\nbreak\u0000', 'line_break_'],
+    ['..hidden. ', 'hidden'],
+    ['', 'document'],
+    ['...', 'document'],
+    ['x'.repeat(150), 'x'.repeat(100)],
+  ])('a number %j stands in a file name as %j', (number, name) => {
+    expect(safeFileName(number)).toBe(name);
+  });
+});
+
+describe('the Android storage permission', () => {
+  const NO = ['No access to external storage.', ''];
+  const BLOCKED = ['No access to external storage.', 'To continue change permissions in settings.'];
+  test.each<[string, string, string | undefined, object]>([
+    ['granted at the check', 'granted', undefined, { go: true }],
+    ['other at the check', 'other', undefined, { go: true }],
+    ['blocked at the check', 'blocked', undefined, { go: false, alert: BLOCKED }],
+    ['asked and granted', 'denied', 'granted', { go: true }],
+    ['asked and answered otherwise', 'denied', 'other', { go: true }],
+    ['asked and refused', 'denied', 'denied', { go: false, alert: NO }],
+    ['asked and blocked', 'denied', 'blocked', { go: false, alert: BLOCKED }],
+  ])('%s', async (_name, checked, asked, outcome) => {
+    const request = jest.fn(async () => asked as never);
+    expect(await storagePermissionFlow(async () => checked as never, request)).toEqual(outcome);
+    expect(request).toHaveBeenCalledTimes(asked === undefined ? 0 : 1);
+  });
+});

@@ -1,0 +1,154 @@
+import { useState } from 'react';
+
+import { useOneAtATime } from '../../core/busyGuard';
+import { emit } from '../../core/events';
+import { back, type Nav } from '../../core/navigation';
+import { ACTIONS } from '../../credentials';
+import { strings } from '../../i18n';
+import { sendRequest } from '../../net/sendRequest';
+import { showAlert } from '../../platform/alert';
+import {
+  changeStatusUrl,
+  deleteUrl,
+  judgeChange,
+  judgeDelete,
+  partialPaymentUrl,
+  sendParams,
+  verdictAlert,
+  type ActionVerdict,
+  type AlertSpec,
+  type DocumentStatus,
+} from './documentActions';
+import { editParams, idNumber, similarParams, type DocumentState } from './invoice';
+import { randomSuffix, reloadUrl } from './invoices';
+import type { DocumentWiring } from './useDocumentWiring';
+
+const t = strings.invoice;
+
+const alertOf = (spec: AlertSpec | undefined) => spec && showAlert(spec[0], spec[1]);
+
+/**
+ * What the view does to the document it shows: edit and similar document (the service's forms),
+ * send, and the status change, partial payment and delete requests with their two panels.
+ */
+export function useDocumentActions({
+  navigation,
+  current,
+  setDoc,
+  wiring,
+}: {
+  navigation: Nav;
+  current: { readonly current: DocumentState };
+  setDoc: (next: (d: DocumentState) => DocumentState) => void;
+  wiring: Pick<DocumentWiring, 'working' | 'mounted' | 'checkAllowed' | 'openPage'>;
+}) {
+  const { working, mounted, openPage } = wiring;
+  const [showButtons, setShowButtons] = useState(false);
+  const [showPartial, setShowPartial] = useState(false);
+  // A status, payment or delete request in flight: a second tap must not send it twice.
+  const sending = useOneAtATime();
+
+  // Edit, similar and delete each check first, then open their own page or question: a second
+  // one tapped while a check runs would open over the first, or take over its page.
+  const checking = useOneAtATime();
+  const checkAlone: DocumentWiring['checkAllowed'] = async (toAction, extra) => {
+    let allowed = false;
+    await checking.run(async () => {
+      allowed = await wiring.checkAllowed(toAction, extra);
+    });
+    return allowed;
+  };
+
+  const editInvoice = async () => {
+    const d = current.current;
+    if (await checkAlone(ACTIONS.editDocument(d.noIncome), { id: idNumber(d.id), edit: true })) {
+      openPage(editParams(d));
+    }
+  };
+
+  const createSimilarInvoice = async () => {
+    const d = current.current;
+    if (await checkAlone(ACTIONS.newDocument(d.noIncome), { id: idNumber(d.id) })) {
+      openPage(similarParams(d));
+    }
+  };
+
+  // The view ignores its own page until the form is saved, or left.
+  const sendEmail = () => openPage(sendParams(current.current), true);
+
+  /** Sends one action request; its reply, or undefined (judged as failed) when it failed. */
+  const request = async (url: string, methodIn?: string): Promise<unknown> => {
+    const sent = await sendRequest(methodIn ? { url, methodIn } : { url });
+    return sent.kind === 'ok' ? sent.reply : undefined;
+  };
+
+  const afterChange = (verdict: ActionVerdict, closePanel: () => void) => {
+    if (verdict.kind !== 'ok') {
+      alertOf(verdictAlert(verdict));
+      return;
+    }
+    setDoc((d) => ({ ...d, url: reloadUrl(d.url, randomSuffix()) }));
+    working.release();
+    emit('Invoice_reload');
+    emit('Invoices_reload');
+    closePanel();
+  };
+
+  const changeStatus = (status: DocumentStatus) =>
+    sending.run(async () => {
+      const reply = await request(changeStatusUrl(current.current, status));
+      afterChange(judgeChange(reply), () => setShowButtons(false));
+    });
+
+  const partialPayment = (partialPaymentValue: string | number) =>
+    sending.run(async () => {
+      const reply = await request(partialPaymentUrl(current.current, partialPaymentValue));
+      afterChange(judgeChange(reply), () => setShowPartial(false));
+    });
+
+  const deleteInvoice = () =>
+    sending.run(async () => {
+      const verdict = judgeDelete(await request(deleteUrl(current.current), 'DELETE'));
+      if (verdict.kind !== 'ok') {
+        alertOf(verdictAlert(verdict));
+        return;
+      }
+      emit('Invoices_reload');
+      if (mounted.current) back(navigation);
+    });
+
+  const confirmDelete = async () => {
+    const d = current.current;
+    const allowed = await checkAlone(ACTIONS.destroyDocument(d.noIncome), {
+      id: idNumber(d.id),
+      edit: true,
+    });
+    if (!allowed) return;
+    showAlert(t.confirmDeleteQuestion, t.deleteAlert, [
+      { text: strings.common.yes, onPress: () => void deleteInvoice() },
+      { text: strings.common.no, style: 'cancel' },
+    ]);
+  };
+
+  return {
+    editInvoice,
+    createSimilarInvoice,
+    sendEmail,
+    confirmDelete,
+    /** A request of the panels or of delete runs. */
+    sending: sending.busy,
+    /** The status panel is open. */
+    showButtons,
+    showStatusContainer: () => setShowButtons(true),
+    hideStatusContainer: () => setShowButtons(false),
+    changeStatus,
+    /** The partial-payment panel is open. */
+    showPartial,
+    openPartial: () => {
+      setShowButtons(false);
+      setShowPartial(true);
+    },
+    hidePartialContainer: () => setShowPartial(false),
+    partialPayment,
+  };
+}

@@ -1,0 +1,115 @@
+import { useEffect, useRef } from 'react';
+
+import { useOneAtATime } from '../../core/busyGuard';
+import { open, type Nav } from '../../core/navigation';
+import { strings } from '../../i18n';
+import { showAlert } from '../../platform/alert';
+import { downloadPdf, pdfDownloadKind } from '../../platform/download';
+import { printPdf } from '../../platform/print';
+import { sharePdf } from '../../platform/share';
+import { checkStoragePermission, requestStoragePermission } from '../../platform/storagePermission';
+import { androidReturnParams, failedAlert, pdfPageParams, pdfUrl } from './documentActions';
+import type { DocumentState } from './invoice';
+import { pdfFileName, pdfPlan, storagePermissionFlow } from './pdf';
+import type { DocumentWiring } from './useDocumentWiring';
+
+const t = strings.invoice;
+
+/**
+ * The view's PDF download and printing, as `pdfPlan` decides for the phone system. `fetching`
+ * is set while a download or print of this app's own runs (the busy overlay shows).
+ */
+export function usePdf({
+  navigation,
+  current,
+  wiring,
+}: {
+  navigation: Nav;
+  current: { readonly current: DocumentState };
+  wiring: Pick<DocumentWiring, 'working' | 'mounted' | 'openPage'>;
+}): {
+  fetching: boolean;
+  downloadPDF: () => Promise<void>;
+  printPDF: () => Promise<void>;
+  sharePDF: () => Promise<void>;
+} {
+  const { working, mounted, openPage } = wiring;
+  const fetching = useOneAtATime();
+  // The Android return from the PDF page, while it is pending.
+  const pdfReturn = useRef<(() => void) | undefined>(undefined);
+
+  // Dropped when the user comes back first: it would close whatever they opened since.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        pdfReturn.current?.();
+        pdfReturn.current = undefined;
+      }),
+    [navigation],
+  );
+
+  /** Runs a download or print unless one runs; the overlay shows meanwhile. */
+  const withFetching = async (job: () => Promise<void>): Promise<boolean> => {
+    let done = false;
+    await fetching.run(async () => {
+      try {
+        await job();
+        done = true;
+      } catch {
+        showAlert(...failedAlert());
+      }
+    });
+    return done;
+  };
+
+  const downloadPDF = async () => {
+    const d = current.current;
+    const plan = pdfPlan(pdfDownloadKind, 'download');
+    if (plan.kind === 'page') {
+      const permission = await storagePermissionFlow(
+        checkStoragePermission,
+        requestStoragePermission,
+      );
+      if (!permission.go) {
+        showAlert(...permission.alert);
+        return;
+      }
+      if (!mounted.current) return;
+      openPage(pdfPageParams(d));
+      // Owned by the guard, so it ends with this view: a view without a document never opens.
+      pdfReturn.current = working.later(plan.returnAfterMs, () => {
+        pdfReturn.current = undefined;
+        open(navigation, 'Invoice', androidReturnParams(current.current));
+      });
+      return;
+    }
+    const done = await withFetching(() =>
+      downloadPdf(pdfUrl(d), t.invoicesPath, pdfFileName(d.mainUrl)),
+    );
+    if (done && plan.kind === 'fetch' && plan.tellWhere) {
+      working.later(0, () => showAlert(t.invoiceDownloaded, t.invoicesLocation));
+    }
+  };
+
+  const printPDF = async () => {
+    const d = current.current;
+    const print = () => printPdf(pdfUrl(d), pdfFileName(d.mainUrl));
+    if (pdfPlan(pdfDownloadKind, 'print').kind === 'direct') {
+      try {
+        await print();
+      } catch {
+        showAlert(...failedAlert());
+      }
+      return;
+    }
+    await withFetching(print);
+  };
+
+  /** The PDF as the download fetches it, offered to the system's share sheet. */
+  const sharePDF = async () => {
+    const d = current.current;
+    await withFetching(() => sharePdf(pdfUrl(d), pdfFileName(d.mainUrl), strings.a11y.sharePdf));
+  };
+
+  return { fetching: fetching.busy, downloadPDF, printPDF, sharePDF };
+}

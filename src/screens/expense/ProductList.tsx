@@ -1,0 +1,58 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { ProductLine } from '../../domain/expense';
+import { strings } from '../../i18n';
+import { Button } from '../../ui/Button';
+import { colors } from '../../ui/styles';
+import { ProductRow, rowFrame } from './ProductRow';
+import { underscoreStamp } from './stamp';
+
+const t = strings.preview;
+
+/** The expense's lines under its number (the stamp while none is typed); "CLOSE" ends it. */
+export function ProductList({
+  invoiceNumber,
+  products,
+  onClose,
+}: {
+  invoiceNumber: string | null;
+  products: ProductLine[];
+  onClose: () => void;
+}) {
+  return (
+    <FlatList
+      testID="productList"
+      data={products}
+      keyExtractor={(line) => String(line.key)}
+      ListHeaderComponent={
+        <View>
+          <View style={styles.headRow}>
+            <Text style={styles.head}>{t.number}</Text>
+            <Text testID="listNumber" style={styles.headValue}>
+              {invoiceNumber ? invoiceNumber : underscoreStamp(new Date())}
+            </Text>
+          </View>
+          <View style={styles.headRow}>
+            <Text style={styles.head}>{t.productName}</Text>
+            <Text style={styles.head}>{t.grossSum}</Text>
+          </View>
+        </View>
+      }
+      renderItem={({ item }) => (
+        <ProductRow testID={`item-${item.key}`} name={item.name} price={item.price} />
+      )}
+      ListFooterComponent={
+        <View style={styles.footer}>
+          <Button testID="closeProducts" title={t.CLOSE_PRODUCTS} onPress={onClose} />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  headRow: rowFrame,
+  head: { fontSize: 15, fontWeight: '600', color: colors.text },
+  headValue: { fontSize: 15, color: colors.text, flexShrink: 1, marginLeft: 12 },
+  footer: { padding: 16 },
+});
