@@ -2,7 +2,7 @@ import type { FullConfig } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { createServer, type Server } from 'node:net';
 import path from 'node:path';
 
 import { createSandbox } from '../sandbox/src/server';
@@ -18,30 +18,43 @@ const BLOCK = 16;
 const FIRST = 20_000;
 const BLOCKS = 2_500;
 
-function portFree(port: number): Promise<boolean> {
+// A port is ours once we listen on it: the ports are held from the moment they are chosen
+// until the sandboxes take them over, so a checkout that looks for ports meanwhile (its
+// preview builds can take minutes) finds them taken.
+function hold(port: number): Promise<Server | undefined> {
   return new Promise((resolve) => {
     const server = createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+    server.once('error', () => resolve(undefined));
+    server.listen(port, '127.0.0.1', () => resolve(server));
   });
 }
 
-async function allFree(ports: number[]): Promise<boolean> {
-  return (await Promise.all(ports.map(portFree))).every(Boolean);
+const release = (servers: (Server | undefined)[]) =>
+  Promise.all(
+    servers.map((s) => (s ? new Promise<void>((done) => s.close(() => done())) : undefined)),
+  );
+
+/** Holds all of the ports, or none of them. */
+async function holdAll(ports: number[]): Promise<Server[] | undefined> {
+  const servers = await Promise.all(ports.map(hold));
+  if (servers.every((s) => s !== undefined)) return servers as Server[];
+  await release(servers);
+  return undefined;
 }
 
-async function choosePorts(count: number): Promise<number[]> {
+async function choosePorts(count: number): Promise<{ ports: number[]; held: Server[] }> {
   const run = (first: number) => Array.from({ length: count }, (_, i) => first + i);
   const fixed = Number(process.env.E2E_PORT);
   if (fixed) {
-    if (!(await allFree(run(fixed))))
-      throw new Error(`E2E_PORT: ports ${fixed}..${fixed + count - 1} are not all free`);
-    return run(fixed);
+    const held = await holdAll(run(fixed));
+    if (!held) throw new Error(`E2E_PORT: ports ${fixed}..${fixed + count - 1} are not all free`);
+    return { ports: run(fixed), held };
   }
   const start = createHash('sha256').update(root).digest().readUInt32BE(0) % BLOCKS;
   for (let i = 0; i < BLOCKS; i++) {
     const ports = run(FIRST + ((start + i) % BLOCKS) * BLOCK);
-    if (await allFree(ports)) return ports;
+    const held = await holdAll(ports);
+    if (held) return { ports, held };
   }
   throw new Error('No free block of ports for the browser tests');
 }
@@ -64,7 +77,7 @@ function buildPreview(port: number): Promise<void> {
 
 /** Builds a preview per worker and starts the sandbox serving each. */
 export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
-  const ports = await choosePorts(Math.max(1, config.workers));
+  const { ports, held } = await choosePorts(Math.max(1, config.workers));
   // Builds for another block of ports only take room.
   if (existsSync(outRoot)) {
     for (const name of readdirSync(outRoot)) {
@@ -73,7 +86,11 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
         rmSync(path.join(outRoot, name), { recursive: true, force: true });
     }
   }
-  await Promise.all(ports.map(buildPreview));
+  try {
+    await Promise.all(ports.map(buildPreview));
+  } finally {
+    await release(held);
+  }
   const sandboxes = await Promise.all(
     ports.map((port) =>
       createSandbox({

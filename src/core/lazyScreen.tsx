@@ -23,8 +23,13 @@ export interface Fetchable {
 /** The screens a shown screen likely opens next; their code is fetched while it shows. */
 type Next = () => readonly Fetchable[];
 
-// After the shown screen has been drawn, so its own frame is never held up by a fetch.
+// Once the shown screen's frame is painted and the page is idle: a fetched chunk runs as soon
+// as it arrives, and must not hold that frame up.
 function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 200 });
+    return () => cancelIdleCallback(id);
+  }
   const timer = setTimeout(run, 0);
   return () => clearTimeout(timer);
 }
