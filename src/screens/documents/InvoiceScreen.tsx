@@ -118,6 +118,7 @@ export function InvoiceScreen({ navigation, route }: Props) {
         onSubmit={(sum) => void actions.partialPayment(sum)}
         onClose={actions.hidePartialContainer}
       />
+      {actions.deleteQuestion}
     </View>
   );
 }
