@@ -16,6 +16,7 @@ export function ActionButton({
   style,
   testID,
   disabled = false,
+  destructive = false,
 }: {
   /** What a press does. */
   func: () => void;
@@ -24,6 +25,8 @@ export function ActionButton({
   style?: StyleProp<ViewStyle>;
   testID?: string;
   disabled?: boolean;
+  /** Drops something: drawn in red. */
+  destructive?: boolean;
 }) {
   const { quiet, hush, isQuiet } = useQuietSpell(true);
   const shown = useRef(name);
@@ -43,7 +46,12 @@ export function ActionButton({
       onPress={() => {
         if (!isQuiet()) func();
       }}
-      style={({ pressed }) => [styles.frame, pressed && styles.pressed, style]}
+      style={({ pressed }) => [
+        styles.frame,
+        destructive && styles.destructive,
+        pressed && (destructive ? styles.destructivePressed : styles.pressed),
+        style,
+      ]}
     >
       <Text style={styles.caption}>{name}</Text>
     </Pressable>
@@ -78,5 +86,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { backgroundColor: colors.primaryPressed },
+  destructive: { backgroundColor: colors.danger },
+  destructivePressed: { backgroundColor: colors.dangerPressed },
   caption: common.buttonText,
 });

@@ -55,6 +55,7 @@ export function PhotoPager({
                 testID={`deletePhoto-${photo.key}`}
                 name={strings.scanner.DELETE_PHOTO}
                 disabled={deleting.quiet}
+                destructive
                 func={() => {
                   if (deleting.isQuiet()) return;
                   deleting.hush();

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { strings } from '../../i18n';
 import { colors } from '../../ui/styles';
 
 /**
@@ -37,7 +36,7 @@ export function ProductRow({
     <Pressable
       testID={testID}
       role="button"
-      accessibilityLabel={`${strings.preview.editProduct}: ${name}, ${price}`}
+      // Named by its name and price, as it reads; the dialog it opens says what it is for.
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
