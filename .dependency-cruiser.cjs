@@ -6,8 +6,15 @@ module.exports = {
       severity: 'error',
       comment: 'Modules that import each other load half-made and are hard to change.',
       from: {},
-      // Type-only imports vanish from the bundle and cannot form a load cycle.
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      // Type-only imports count too: they cannot break a load, but they tie the layers together.
+      to: { circular: true },
+    },
+    {
+      name: 'domain-records-stand-alone',
+      severity: 'error',
+      comment: 'Shared records depend on nothing of the app, so every layer may use them.',
+      from: { path: '^src/domain/' },
+      to: { path: '^src/', pathNot: '^src/domain/' },
     },
     {
       name: 'lower-layers-never-import-screens',

@@ -327,10 +327,9 @@ test.describe('double taps', () => {
     await expect(page.getByTestId('takePicture')).toHaveCount(0);
   });
 
-  test('on TAKE PICTURE OF EXPENSE: RETAKE PHOTO, where it was, does not throw the photo away', async ({
+  test('on TAKE PICTURE OF EXPENSE: what appears where it was neither drops nor names the photo', async ({
     page,
   }) => {
-    // The camera as the menu opens it: TAKE PICTURE OF EXPENSE alone.
     await openApp(page);
     await signIn(page, multi.login, multi.password);
     await expectHome(page, 'Bright Lane Design');
@@ -341,14 +340,17 @@ test.describe('double taps', () => {
     const take = (await page.getByTestId('takePicture').boundingBox())!;
     const [x, y] = [take.x + take.width / 2, take.y + take.height / 2];
     await page.mouse.click(x, y);
-    const retake = page.getByTestId('retake');
-    await expect(retake).toBeVisible();
-    // The second tap, on what has just appeared under the finger.
-    const box = (await retake.boundingBox())!;
-    expect(x > box.x && x < box.x + box.width && y > box.y && y < box.y + box.height).toBe(true);
+    await expect(page.getByTestId('retake')).toBeVisible();
+    // The second tap lands on one of the buttons that have just replaced the capture.
+    const under = async (id: string) => {
+      const box = (await page.getByTestId(id).boundingBox())!;
+      return x > box.x && x < box.x + box.width && y > box.y && y < box.y + box.height;
+    };
+    expect((await under('retake')) || (await under('savePicture'))).toBe(true);
     await page.mouse.click(x, y);
     await passTime(page, 1000);
     await expect(page.getByTestId('savePicture')).toBeVisible();
+    await expect(page.getByTestId('nameDialog')).toHaveCount(0);
     await page.getByTestId('savePicture').click();
     await page.getByTestId('nameSave').click();
     await expect(page.getByTestId('photoCount')).toHaveText('Number of photos: 1');

@@ -9,6 +9,9 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { isRecord } from './net/reply';
+import type { RequestFailure, RequestResult } from './net/requestResult';
+
 export interface TestScreen {
   name: string;
   // Screens of every route are mounted here, whatever their own prop types.
@@ -84,3 +87,25 @@ export const webViewLoad = {
   finished: (url: string, testID = 'webPage') =>
     act(() => fireEvent(screen.getByTestId(testID), 'loadingFinish', webViewEvent(url, false))),
 };
+
+/** What a replaced `sendRequest` hands back for a reply. */
+export const ok = (reply: unknown): RequestResult => ({ kind: 'ok', reply });
+
+/** A request that got no usable answer, as `sendRequest` reports it after its own alert. */
+export const failed = (reason: 'network' | 'timeout' | 'body'): RequestFailure => ({
+  kind: 'failed',
+  reason,
+});
+
+/** A request the service refused by its status. */
+export const refused = (status: number): RequestFailure => ({
+  kind: 'failed',
+  reason: 'status',
+  status,
+});
+
+/** A stand-in service's answer (a reply, or `failed` / `refused`) as the request's result. */
+export function asResult(answer: unknown): RequestResult {
+  const failure = isRecord(answer) && answer.kind === 'failed';
+  return failure ? (answer as RequestFailure) : ok(answer);
+}

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Access, accessByToken, parseAction, refusalFor, refusalText } from './auth';
 import type { Ctx } from './context';
 import { applyPayment, findDoc, numberTaken, validTaxRate } from './documents';
-import { BUCKET_LABELS, splitHostPort } from './hosts';
+import { type BucketLabel, BUCKET_LABELS, splitHostPort } from './hosts';
 import {
   type Attachment,
   DOCUMENT_TYPES,
@@ -15,6 +15,7 @@ import {
   uploadFolder,
 } from './model';
 import { objectKeyAccepted, signUpload } from './s3';
+import type { S3Settings } from './settings';
 import { formatMoney, isIsoDate, isObject, jsonObject, parseAmount, queryValue } from './util';
 
 // The account's JSON endpoints. Each refuses in the form its caller reads:
@@ -151,7 +152,7 @@ export function registerAccountApi(app: FastifyInstance, ctx: Ctx): void {
       return refuse();
     }
     const bucket = `${ctx.settings.s3.bucketLabel}.${req.site.domain}`;
-    return signUpload(ctx.signer, ctx.settings.s3, bucket, key);
+    return signUpload(ctx.signer, policySettings(ctx, a.account.prefix), bucket, key);
   });
 
   app.post('/invoices.json', { constraints: site }, async (req, reply) => {
@@ -175,6 +176,16 @@ export function registerAccountApi(app: FastifyInstance, ctx: Ctx): void {
     ctx.state.docs.set(doc.id, doc);
     return reply.code(201).send({ status: 'ok', id: doc.id });
   });
+}
+
+/** The signing settings, with a lifetime asked for through the controls taken (and spent). */
+function policySettings(ctx: Ctx, prefix: string): S3Settings {
+  const lifetimes = ctx.state.policyLifetimes;
+  const asked = lifetimes.find((l) => l.prefix === undefined || l.prefix === prefix);
+  if (!asked) return ctx.settings.s3;
+  asked.remaining -= 1;
+  if (asked.remaining <= 0) lifetimes.splice(lifetimes.indexOf(asked), 1);
+  return { ...ctx.settings.s3, policySeconds: asked.seconds };
 }
 
 type FieldErrors = Record<string, string[]>;
@@ -330,12 +341,13 @@ function checkAttachment(
       add(at, 'needs file_id, file_name, file_url, name and description as texts');
       continue;
     }
-    const key = objectKeyOf(ctx, file.file_url as string);
-    if (key === null || !key.startsWith(uploadFolder(prefix))) {
+    const object = objectOf(ctx, file.file_url as string);
+    if (object === null || !object.key.startsWith(uploadFolder(prefix))) {
       add(`${at}.file_url`, "is not in this account's upload folder");
       continue;
     }
-    if (!ctx.state.objects.has(key)) {
+    // The address's bucket must hold the file: one stored in another bucket is not there.
+    if (!ctx.state.objects[object.bucket].has(object.key)) {
       add(`${at}.file_url`, 'names no stored file');
       continue;
     }
@@ -344,14 +356,15 @@ function checkAttachment(
       fileName: file.file_name as string,
       name: file.name as string,
       description: file.description as string,
-      objectKey: key,
+      bucket: object.bucket,
+      objectKey: object.key,
     });
   }
   return out;
 }
 
-/** The object key of an address on one of our bucket hosts, or null. */
-export function objectKeyOf(ctx: Ctx, address: string): string | null {
+/** The bucket and object key of an address on one of our bucket hosts, or null. */
+export function objectOf(ctx: Ctx, address: string): { bucket: BucketLabel; key: string } | null {
   let url: URL;
   try {
     url = new URL(address);
@@ -367,10 +380,10 @@ export function objectKeyOf(ctx: Ctx, address: string): string | null {
     return null;
   const host = splitHostPort(url.host);
   if (!host) return null;
-  const onBucketHost = ctx.settings.domains.some((d) =>
-    (BUCKET_LABELS as readonly string[]).some((label) => host.name === `${label}.${d}`),
+  const bucket = BUCKET_LABELS.find((label) =>
+    ctx.settings.domains.some((d) => host.name === `${label}.${d}`),
   );
-  if (!onBucketHost) return null;
+  if (!bucket) return null;
   let key: string;
   try {
     key = url.pathname.slice(1).split('/').map(decodeURIComponent).join('/');
@@ -378,5 +391,5 @@ export function objectKeyOf(ctx: Ctx, address: string): string | null {
     return null;
   }
   // The URL parser resolves "." and ".." already; encoded ones survive it.
-  return objectKeyAccepted(key) ? key : null;
+  return objectKeyAccepted(key) ? { bucket, key } : null;
 }

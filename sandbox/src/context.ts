@@ -11,6 +11,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     site: Site;
     logEntry: LogEntry | null;
+    /** Set by a `dropAfter` fault: the handler runs, its answer is never sent. */
+    dropAnswer: boolean;
   }
 }
 
@@ -31,12 +33,14 @@ export function createCtx(
 ): Ctx {
   const ctx: Ctx = {
     settings,
-    state: createSeedState(seedDate),
+    state: createSeedState(seedDate, settings.s3.bucketLabel),
     uploadDir,
     signer,
     async reset() {
-      const files = [...ctx.state.objects.values()].flatMap((o) => (o.path ? [o.path] : []));
-      ctx.state = createSeedState(seedDate);
+      const files = Object.values(ctx.state.objects).flatMap((bucket) =>
+        [...bucket.values()].flatMap((o) => (o.path ? [o.path] : [])),
+      );
+      ctx.state = createSeedState(seedDate, settings.s3.bucketLabel);
       await Promise.all(files.map((f) => rm(f, { force: true })));
     },
   };

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
-import type { Fault, LogEntry } from './model';
+import { FAULT_KINDS, type Fault, type FaultKind, type LogEntry } from './model';
 import { isObject, jsonObject, queryValue, randomId, redactPasswords } from './util';
 
 // Test controls, on a host of their own: reset, the request log, the codes
@@ -67,6 +67,10 @@ export async function applyFault(
     await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 1000));
     if (fault.status === undefined && fault.body === undefined) return false;
   }
+  if (fault.kind === 'dropAfter') {
+    req.dropAnswer = true;
+    return false;
+  }
   if (fault.kind === 'drop') {
     reply.hijack();
     req.raw.socket?.destroy();
@@ -98,6 +102,15 @@ export async function applyFault(
   return true;
 }
 
+/**
+ * The answer of a request a `dropAfter` fault let through: the work is done, the
+ * log keeps the status the service gave, and the connection closes unanswered.
+ */
+export function dropAnswer(req: FastifyRequest, reply: FastifyReply): void {
+  if (req.logEntry) req.logEntry.status = reply.statusCode;
+  req.raw.socket?.destroy();
+}
+
 function parseFault(value: unknown): Fault | string {
   if (!isObject(value)) return 'The body must be a JSON object.';
   const { host, path, count, status, body, kind, delayMs, method, skip } = value;
@@ -115,8 +128,8 @@ function parseFault(value: unknown): Fault | string {
     return 'status must be an HTTP status from 100 to 599.';
   }
   if (body !== undefined && typeof body !== 'string') return 'body must be a text.';
-  if (kind !== undefined && !['nonjson', 'empty', 'drop', 'delay'].includes(kind as string)) {
-    return 'kind must be "nonjson", "empty", "drop" or "delay".';
+  if (kind !== undefined && !(FAULT_KINDS as readonly unknown[]).includes(kind)) {
+    return `kind must be one of ${FAULT_KINDS.map((k) => `"${k}"`).join(', ')}.`;
   }
   if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 60000)) {
     return 'delayMs must be from 0 to 60000.';
@@ -136,7 +149,7 @@ function parseFault(value: unknown): Fault | string {
     ...(skip !== undefined && skip !== 0 && { skip: skip as number }),
     ...(status !== undefined && { status: status as number }),
     ...(body !== undefined && { body: body as string }),
-    ...(kind !== undefined && { kind: kind as Fault['kind'] }),
+    ...(kind !== undefined && { kind: kind as FaultKind }),
     ...(delayMs !== undefined && { delayMs: delayMs as number }),
   };
 }
@@ -156,6 +169,7 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
       'POST /faults',
       'DELETE /faults',
       'POST /refuse-expense',
+      'POST /policy-lifetime',
     ],
   }));
 
@@ -255,6 +269,24 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
       return bad(reply, 'count must be a whole number from 1 to 1000.');
     ctx.state.refusals.set(prefix, {
       message: message as Record<string, string[]> | string,
+      remaining: n,
+    });
+    return { status: 'ok' };
+  });
+
+  // The next upload signatures (of one account, or of any) expire after `seconds`.
+  app.post('/policy-lifetime', { constraints: site }, async (req, reply) => {
+    const { prefix, seconds, count } = jsonObject(req.body) ?? {};
+    if (prefix !== undefined && (typeof prefix !== 'string' || !ctx.state.accounts.has(prefix)))
+      return bad(reply, 'prefix must name an account (or be left out for every account).');
+    if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 0 || seconds > 86400)
+      return bad(reply, 'seconds must be a whole number from 0 to 86400.');
+    const n = count === undefined ? 1 : count;
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > 1000)
+      return bad(reply, 'count must be a whole number from 1 to 1000.');
+    ctx.state.policyLifetimes.push({
+      ...(prefix !== undefined && { prefix: prefix as string }),
+      seconds,
       remaining: n,
     });
     return { status: 'ok' };

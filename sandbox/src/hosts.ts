@@ -3,6 +3,11 @@
 
 export const RESERVED_LABELS = ['app', 's3', 'control', 'dev', 'fs', 'www'] as const;
 export const BUCKET_LABELS = ['dev', 'fs'] as const;
+export type BucketLabel = (typeof BUCKET_LABELS)[number];
+
+export function isBucketLabel(value: string): value is BucketLabel {
+  return (BUCKET_LABELS as readonly string[]).includes(value);
+}
 
 export type SiteKind = 'app' | 'account' | 's3' | 'control' | 'bucket' | 'reserved' | 'unknown';
 

@@ -1,5 +1,7 @@
 // The in-memory data of the stand-in service.
 
+import type { BucketLabel } from './hosts';
+
 export type Role = 'owner' | 'assistant';
 export type SecondFactor = 'none' | 'email' | 'otp';
 
@@ -50,7 +52,9 @@ export interface Attachment {
   name: string;
   fileName: string;
   description: string;
-  /** Key of the object in the sandbox store (bucket-relative). */
+  /** The bucket the object is stored in. */
+  bucket: BucketLabel;
+  /** Key of the object in that bucket. */
   objectKey: string;
 }
 
@@ -136,6 +140,9 @@ export interface LogEntry {
   fault?: string;
 }
 
+export const FAULT_KINDS = ['nonjson', 'empty', 'drop', 'dropAfter', 'delay'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
 export interface Fault {
   host: string;
   path: string;
@@ -145,7 +152,12 @@ export interface Fault {
   remaining: number;
   status?: number;
   body?: string;
-  kind?: 'nonjson' | 'empty' | 'drop' | 'delay';
+  /**
+   * `drop` closes the connection before the service sees the request; `dropAfter`
+   * lets the service do its work and answer, then closes the connection instead
+   * of sending that answer.
+   */
+  kind?: FaultKind;
   delayMs?: number;
 }
 
@@ -161,12 +173,21 @@ export interface State {
   /** Latest e-mailed second-factor code by login. */
   codes: Map<string, string>;
   outbox: Mail[];
-  /** Stored objects by bucket-relative key (all buckets share one store). */
-  objects: Map<string, StoredObject>;
+  /** Stored objects of each bucket, by key: a bucket serves only its own. */
+  objects: Record<BucketLabel, Map<string, StoredObject>>;
   log: LogEntry[];
   faults: Fault[];
   /** Field errors (or a text) the next expense creations of an account are refused with. */
   refusals: Map<string, { message: Record<string, string[]> | string; remaining: number }>;
+  /** Lifetimes the next upload signatures get, first match first (an account, or any). */
+  policyLifetimes: PolicyLifetime[];
+}
+
+export interface PolicyLifetime {
+  /** The account whose signatures it applies to; absent: every account. */
+  prefix?: string;
+  seconds: number;
+  remaining: number;
 }
 
 export const DOCUMENT_TYPES = [

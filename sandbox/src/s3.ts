@@ -126,35 +126,48 @@ export interface PostCheck {
 }
 
 /**
- * The object store's limit for one form field. The multipart reader must let one byte more
- * through (it cuts longer values silently), so that a field over the limit is seen here.
+ * The object store's limit for the fields before the file, all together (their names and
+ * values). The multipart reader must let one field of one byte more through (it cuts longer
+ * values silently), so that a field over the limit is seen here.
  */
-export const MAX_FORM_FIELD_BYTES = 64 * 1024;
+export const MAX_PRE_DATA_BYTES = 20 * 1024;
 
-/** Checks an upload form the way the object store does before it stores the file. */
-export function verifyPostForm({ fields, bucket, s3, now }: PostCheck): S3Failure | S3Accepted {
-  const form = new Map<string, string>();
+const isFailure = (value: object): value is S3Failure => 'ok' in value && value.ok === false;
+
+const REQUIRED_FIELDS = [
+  'key',
+  'policy',
+  'x-amz-signature',
+  'x-amz-credential',
+  'x-amz-algorithm',
+  'x-amz-date',
+];
+
+/** The form's fields by lower-case name, once each is within the limit, given once, and present. */
+type Form = Map<string, string>;
+
+/** Step 1: the shape of the form: its size, each field once, the required ones there. */
+function readForm(fields: [string, string][]): S3Failure | Form {
+  const size = fields.reduce(
+    (sum, [name, value]) =>
+      sum + Buffer.byteLength(name, 'utf8') + Buffer.byteLength(value, 'utf8'),
+    0,
+  );
+  if (size > MAX_PRE_DATA_BYTES) {
+    return fail(
+      400,
+      'MaxPostPreDataLengthExceeded',
+      'Your POST request fields preceding the upload file were too large.',
+    );
+  }
+  const form: Form = new Map();
   for (const [name, value] of fields) {
-    if (Buffer.byteLength(value, 'utf8') > MAX_FORM_FIELD_BYTES) {
-      return fail(
-        400,
-        'MaxPostPreDataLengthExceeded',
-        'Your POST request fields preceding the upload file were too large.',
-      );
-    }
     const lower = name.toLowerCase();
     if (form.has(lower))
       return fail(400, 'InvalidArgument', `Field ${name} appears more than once.`);
     form.set(lower, value);
   }
-  for (const required of [
-    'key',
-    'policy',
-    'x-amz-signature',
-    'x-amz-credential',
-    'x-amz-algorithm',
-    'x-amz-date',
-  ]) {
+  for (const required of REQUIRED_FIELDS) {
     if (!form.has(required)) {
       return fail(
         400,
@@ -163,12 +176,22 @@ export function verifyPostForm({ fields, bucket, s3, now }: PostCheck): S3Failur
       );
     }
   }
-  const get = (name: string) => form.get(name) ?? '';
+  return form;
+}
 
-  if (get('x-amz-algorithm') !== ALGORITHM) {
+interface Credential {
+  date: string;
+  region: string;
+}
+
+/** Step 2: the algorithm, the credential (our access key, our region) and the date's format. */
+function readCredential(form: Form, s3: S3Settings): S3Failure | Credential {
+  if (form.get('x-amz-algorithm') !== ALGORITHM) {
     return fail(400, 'InvalidArgument', `Only ${ALGORITHM} is supported as X-Amz-Algorithm.`);
   }
-  const credential = /^([^/]+)\/(\d{8})\/([^/]+)\/s3\/aws4_request$/.exec(get('x-amz-credential'));
+  const credential = /^([^/]+)\/(\d{8})\/([^/]+)\/s3\/aws4_request$/.exec(
+    form.get('x-amz-credential') ?? '',
+  );
   if (!credential) return fail(400, 'InvalidArgument', 'X-Amz-Credential is malformed.');
   const [, accessKey, date, region] = credential;
   if (accessKey !== s3.accessKeyId) {
@@ -185,17 +208,27 @@ export function verifyPostForm({ fields, bucket, s3, now }: PostCheck): S3Failur
       `The region '${region}' is wrong; expecting '${s3.region}'.`,
     );
   }
-  if (!/^\d{8}T\d{6}Z$/.test(get('x-amz-date'))) {
+  if (!/^\d{8}T\d{6}Z$/.test(form.get('x-amz-date') ?? '')) {
     return fail(400, 'InvalidArgument', 'X-Amz-Date must be in the ISO8601 basic format.');
   }
+  return { date, region };
+}
 
-  const policyText = get('policy');
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(policyText) || policyText.length % 4 !== 0) {
+interface Policy {
+  /** The Base64 text as sent: what the signature covers. */
+  text: string;
+  expiration: string;
+  conditions: unknown[];
+}
+
+/** Step 3: the policy's Base64, its JSON, and that it has an expiration and conditions. */
+function decodePolicy(text: string): S3Failure | Policy {
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text) || text.length % 4 !== 0) {
     return fail(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid Base64 Encoding.');
   }
   let policy: unknown;
   try {
-    policy = JSON.parse(Buffer.from(policyText, 'base64').toString('utf8'));
+    policy = JSON.parse(Buffer.from(text, 'base64').toString('utf8'));
   } catch {
     return fail(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.');
   }
@@ -210,31 +243,57 @@ export function verifyPostForm({ fields, bucket, s3, now }: PostCheck): S3Failur
       'Invalid Policy: Policy must contain an expiration and conditions.',
     );
   }
+  return { text, expiration, conditions };
+}
 
+/** Step 4: the signature of the policy text, then (signed, so trusted) its expiration. */
+function checkSignature(
+  policy: Policy,
+  given: string,
+  credential: Credential,
+  s3: S3Settings,
+  now: Date,
+): S3Failure | null {
   const expected = Buffer.from(
-    policySignature(s3.secretAccessKey, date, region, policyText),
+    policySignature(s3.secretAccessKey, credential.date, credential.region, policy.text),
     'utf8',
   );
-  const given = Buffer.from(get('x-amz-signature'), 'utf8');
-  if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
+  const sent = Buffer.from(given, 'utf8');
+  if (expected.length !== sent.length || !timingSafeEqual(expected, sent)) {
     return fail(
       403,
       'SignatureDoesNotMatch',
       'The request signature we calculated does not match the signature you provided. Check your key and signing method.',
     );
   }
-
-  const expires = Date.parse(expiration);
-  if (!/^\d{4}-\d{2}-\d{2}T/.test(expiration) || Number.isNaN(expires)) {
+  const expires = Date.parse(policy.expiration);
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(policy.expiration) || Number.isNaN(expires)) {
     return fail(400, 'InvalidPolicyDocument', "Invalid Policy: Invalid 'expiration' value.");
   }
   if (expires <= now.getTime())
     return fail(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
+  return null;
+}
 
+interface Allowed {
+  minBytes: number;
+  maxBytes: number;
+}
+
+/**
+ * Step 5: every condition holds for the form and the bucket, the policy names the
+ * bucket, and every field is named by a condition (but the exempt ones).
+ */
+function checkConditions(
+  conditions: unknown[],
+  form: Form,
+  bucket: string,
+  maxUploadBytes: number,
+): S3Failure | Allowed {
   const covered = new Set<string>();
   let bucketNamed = false;
   let minBytes = 0;
-  let maxBytes = s3.maxUploadBytes;
+  let maxBytes = maxUploadBytes;
   for (const condition of conditions) {
     if (typeof condition === 'object' && condition !== null && !Array.isArray(condition)) {
       const entries = Object.entries(condition);
@@ -303,7 +362,22 @@ export function verifyPostForm({ fields, bucket, s3, now }: PostCheck): S3Failur
       `Invalid according to Policy: Extra input fields: ${extra.join(', ')}`,
     );
   }
-  const key = get('key');
+  return { minBytes, maxBytes };
+}
+
+/** Checks an upload form the way the object store does before it stores the file. */
+export function verifyPostForm({ fields, bucket, s3, now }: PostCheck): S3Failure | S3Accepted {
+  const form = readForm(fields);
+  if (isFailure(form)) return form;
+  const credential = readCredential(form, s3);
+  if (isFailure(credential)) return credential;
+  const policy = decodePolicy(form.get('policy') ?? '');
+  if (isFailure(policy)) return policy;
+  const unsigned = checkSignature(policy, form.get('x-amz-signature') ?? '', credential, s3, now);
+  if (unsigned) return unsigned;
+  const allowed = checkConditions(policy.conditions, form, bucket, s3.maxUploadBytes);
+  if (isFailure(allowed)) return allowed;
+  const key = form.get('key') ?? '';
   if (!objectKeyAccepted(key))
     return fail(400, 'InvalidArgument', 'This object key is not accepted.');
   return {
@@ -312,8 +386,7 @@ export function verifyPostForm({ fields, bucket, s3, now }: PostCheck): S3Failur
     acl: form.get('acl') ?? 'private',
     contentType: form.get('content-type') ?? 'binary/octet-stream',
     successStatus: form.get('success_action_status') ?? '204',
-    minBytes,
-    maxBytes,
+    ...allowed,
   };
 }
 

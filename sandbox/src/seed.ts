@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import type { BucketLabel } from './hosts';
 import {
   type Account,
   type Attachment,
@@ -276,6 +277,7 @@ function seedDocs(
   today: string,
   firstId: number,
   objects: Map<string, StoredObject>,
+  bucket: BucketLabel,
 ): Doc[] {
   const next = rng(1000 + accountIndex * 7919);
   const docs: Doc[] = [];
@@ -369,6 +371,7 @@ function seedDocs(
         name: `receipt-${doc.id}`,
         fileName: `receipt-${doc.id}`,
         description: '',
+        bucket,
         objectKey,
       };
       doc.attachments.push(attachment);
@@ -430,17 +433,20 @@ function seedUsers(): User[] {
   ];
 }
 
-/** A fresh copy of the demo data, with documents dated up to `today`. */
-export function createSeedState(today: Date = new Date()): State {
+/**
+ * A fresh copy of the demo data, with documents dated up to `today`; the scanned
+ * receipts are stored in `bucket`, the one the account's uploads go to.
+ */
+export function createSeedState(today: Date = new Date(), bucket: BucketLabel = 'dev'): State {
   const day = isoDate(today);
   const accounts = new Map<string, Account>();
   const docs = new Map<number, Doc>();
-  const objects = new Map<string, StoredObject>();
+  const objects: State['objects'] = { dev: new Map(), fs: new Map() };
   let nextDocId = 1001;
   ACCOUNTS.forEach((template, index) => {
     const account: Account = structuredClone(template);
     accounts.set(account.prefix, account);
-    for (const doc of seedDocs(account, index, day, nextDocId, objects)) {
+    for (const doc of seedDocs(account, index, day, nextDocId, objects[bucket], bucket)) {
       docs.set(doc.id, doc);
       nextDocId = doc.id + 1;
     }
@@ -460,5 +466,6 @@ export function createSeedState(today: Date = new Date()): State {
     log: [],
     faults: [],
     refusals: new Map(),
+    policyLifetimes: [],
   };
 }

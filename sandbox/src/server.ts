@@ -16,11 +16,11 @@ import Fastify, {
 
 import { registerAccountApi } from './account';
 import { type Ctx, createCtx } from './context';
-import { applyFault, logBody, registerControl, startLogEntry } from './control';
+import { applyFault, dropAnswer, logBody, registerControl, startLogEntry } from './control';
 import { html } from './html';
 import { type Site, classifyHost, corsOriginAllowed } from './hosts';
 import { registerPages } from './pages';
-import { MAX_FORM_FIELD_BYTES, createSigningClient } from './s3';
+import { MAX_PRE_DATA_BYTES, createSigningClient } from './s3';
 import { registerSignIn } from './signin';
 import { type SettingsOverrides, settingsFromEnv } from './settings';
 import { registerStorage, sendS3Error } from './storage';
@@ -156,17 +156,19 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       fileSize: settings.s3.maxUploadBytes,
       files: 2,
       fields: 30,
-      fieldSize: MAX_FORM_FIELD_BYTES + 1,
+      fieldSize: MAX_PRE_DATA_BYTES + 1,
       parts: 40,
     },
   });
 
   app.decorateRequest('site', null as unknown as Site);
   app.decorateRequest('logEntry', null);
+  app.decorateRequest('dropAnswer', false);
 
   app.addHook('onRequest', async (req, reply) => {
     req.site = classifyHost(req.headers.host, settings.domains);
     req.logEntry = null;
+    req.dropAnswer = false;
     const kind = req.site.kind;
     const origin = req.headers.origin;
     const cors = kind !== 'control' && kind !== 'unknown' && corsOriginAllowed(req.site, origin);
@@ -201,6 +203,11 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       return reply.code(404).send({ message: `There is no account ${req.site.label}.` });
     }
     return undefined;
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.dropAnswer) dropAnswer(req, reply);
+    return payload;
   });
 
   app.addHook('onResponse', async (req, reply) => {

@@ -1,3 +1,5 @@
+import type { BucketLabel } from './hosts';
+
 // Settings of the sandbox, with defaults that work out of the box. Values
 // come from the options of createSandbox, else from the environment.
 
@@ -6,11 +8,13 @@ export interface S3Settings {
   secretAccessKey: string;
   region: string;
   /** Bucket label that the signature endpoint signs for ("dev" in debug builds). */
-  bucketLabel: string;
+  bucketLabel: BucketLabel;
   /** Largest accepted upload, in bytes. */
   maxUploadBytes: number;
   /** Lifetime of a signed upload policy, in seconds. */
   policySeconds: number;
+  /** An upload whose body stops arriving for this long is answered RequestTimeout. */
+  uploadIdleMs: number;
 }
 
 export interface Settings {
@@ -69,6 +73,7 @@ export function settingsFromEnv(env: Env, overrides: SettingsOverrides = {}): Se
       bucketLabel: env.SANDBOX_S3_BUCKET_LABEL === 'fs' ? 'fs' : 'dev',
       maxUploadBytes: positiveInt(env.SANDBOX_UPLOAD_MAX_BYTES, 10 * 1024 * 1024),
       policySeconds: positiveInt(env.SANDBOX_S3_POLICY_SECONDS, 3600),
+      uploadIdleMs: positiveInt(env.SANDBOX_S3_IDLE_MS, 20000),
       ...overrides.s3,
     },
   };

@@ -8,7 +8,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
-import { classifyHost, hostOf, splitHostPort } from './hosts';
+import { type BucketLabel, classifyHost, hostOf, isBucketLabel, splitHostPort } from './hosts';
 import type { StoredObject } from './model';
 import { type S3Failure, encodeKey, errorXml, postResponseXml, verifyPostForm } from './s3';
 import { randomHex } from './util';
@@ -31,12 +31,19 @@ export function sendS3Error(
     .send(errorXml(code, message, randomHex(8).toUpperCase()));
 }
 
-/** "dev.sandbox.localhost:8080" or "dev.sandbox.localhost" to the bucket's name, or null. */
-export function bucketName(ctx: Ctx, segment: string): string | null {
+interface Bucket {
+  /** The bucket's name, as the policy names it: the host without a port. */
+  name: string;
+  label: BucketLabel;
+}
+
+/** "dev.sandbox.localhost:8080" or "dev.sandbox.localhost" to the bucket it names, or null. */
+export function bucketOf(ctx: Ctx, segment: string): Bucket | null {
   const parts = splitHostPort(segment);
   if (!parts) return null;
   const site = classifyHost(parts.name, ctx.settings.domains);
-  return site.kind === 'bucket' ? `${site.label}.${site.domain}` : null;
+  if (site.kind !== 'bucket' || !isBucketLabel(site.label)) return null;
+  return { name: `${site.label}.${site.domain}`, label: site.label };
 }
 
 function decodePath(path: string): string | null {
@@ -47,23 +54,55 @@ function decodePath(path: string): string | null {
   }
 }
 
+const MALFORMED = 'The body of your POST request is not well-formed multipart/form-data.' as const;
+const TOO_LARGE = 'Your proposed upload exceeds the maximum allowed size.' as const;
+
+/**
+ * Calls `stalled` when no byte of the request's body arrives for `ms` (the socket's
+ * own idle timer, which a listener on the request keeps from closing the socket).
+ * The returned function stops watching; the body's end stops it too.
+ */
+function watchIdle(req: FastifyRequest, ms: number, stalled: () => void): () => void {
+  const raw = req.raw;
+  // Requests injected by tests have no socket timer; they cannot stall.
+  if (typeof raw.socket?.setTimeout !== 'function' || raw.complete) return () => {};
+  const stop = () => {
+    raw.off('timeout', stalled);
+    raw.off('end', stop);
+    raw.socket?.setTimeout(0);
+  };
+  raw.setTimeout(ms, stalled);
+  raw.once('end', stop);
+  return stop;
+}
+
 export function registerStorage(app: FastifyInstance, ctx: Ctx): void {
   const upload = async (
     req: FastifyRequest<{ Params: { bucket: string } }>,
     reply: FastifyReply,
   ) => {
     const segment = decodePath(req.params.bucket);
-    const bucket = segment === null ? null : bucketName(ctx, segment);
-    if (bucket === null)
+    const bucket = segment === null ? null : bucketOf(ctx, segment);
+    if (segment === null || bucket === null)
       return sendS3Error(reply, 404, 'NoSuchBucket', 'The specified bucket does not exist.');
-    if (!req.isMultipart()) {
-      return sendS3Error(
-        reply,
+    if (!req.isMultipart()) return sendS3Error(reply, 400, 'MalformedPOSTRequest', MALFORMED);
+    const verify = (fields: [string, string][]) =>
+      verifyPostForm({ fields, bucket: bucket.name, s3: ctx.settings.s3, now: new Date() });
+
+    // A body that stops arriving gets S3's answer, and the connection is closed after it.
+    let timedOut = false;
+    const stopWatching = watchIdle(req, ctx.settings.s3.uploadIdleMs, () => {
+      timedOut = true;
+      stopWatching();
+      reply.raw.once('finish', () => req.raw.destroy());
+      sendS3Error(
+        reply.header('connection', 'close'),
         400,
-        'MalformedPOSTRequest',
-        'The body of your POST request is not well-formed multipart/form-data.',
+        'RequestTimeout',
+        'Your socket connection to the server was not read from or written to within the timeout period. Idle connections will be closed.',
       );
-    }
+    });
+
     const fields: [string, string][] = [];
     let failure: S3Failure | null = null;
     let stored: { key: string; object: StoredObject; successStatus: string } | null = null;
@@ -80,7 +119,7 @@ export function registerStorage(app: FastifyInstance, ctx: Ctx): void {
           part.file.resume();
           continue;
         }
-        const verdict = verifyPostForm({ fields, bucket, s3: ctx.settings.s3, now: new Date() });
+        const verdict = verify(fields);
         if (!verdict.ok) {
           failure = verdict;
           part.file.resume();
@@ -105,12 +144,7 @@ export function registerStorage(app: FastifyInstance, ctx: Ctx): void {
             e instanceof EntityTooLarge ||
             (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
           ) {
-            failure = {
-              ok: false,
-              status: 400,
-              code: 'EntityTooLarge',
-              message: 'Your proposed upload exceeds the maximum allowed size.',
-            };
+            failure = { ok: false, status: 400, code: 'EntityTooLarge', message: TOO_LARGE };
             continue;
           }
           throw e;
@@ -140,35 +174,29 @@ export function registerStorage(app: FastifyInstance, ctx: Ctx): void {
       }
     } catch (e) {
       if (stored?.object.path) await rm(stored.object.path, { force: true });
+      // Once timed out the answer is gone already; the cut body ends the reading here.
+      if (timedOut) return reply;
       const code = (e as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE') {
-        return sendS3Error(
-          reply,
-          400,
-          'EntityTooLarge',
-          'Your proposed upload exceeds the maximum allowed size.',
-        );
-      }
-      return sendS3Error(
-        reply,
-        400,
-        'MalformedPOSTRequest',
-        'The body of your POST request is not well-formed multipart/form-data.',
-      );
+      if (code === 'FST_REQ_FILE_TOO_LARGE')
+        return sendS3Error(reply, 400, 'EntityTooLarge', TOO_LARGE);
+      return sendS3Error(reply, 400, 'MalformedPOSTRequest', MALFORMED);
     } finally {
+      stopWatching();
       if (req.logEntry) {
         req.logEntry.body =
           fields.map(([k, v]) => `${k}=${v}`).join('\n') + (fileParts ? '\nfile=(file part)' : '');
       }
     }
-    if (failure) {
+    if (failure || timedOut) {
       if (stored?.object.path) await rm(stored.object.path, { force: true });
-      return sendS3Error(reply, failure.status, failure.code, failure.message);
+      return failure && !timedOut
+        ? sendS3Error(reply, failure.status, failure.code, failure.message)
+        : reply;
     }
     if (!stored) {
       if (fileParts === 0 && fields.length > 0) {
         // Without a file the form is still checked, so the reason is the store's.
-        const verdict = verifyPostForm({ fields, bucket, s3: ctx.settings.s3, now: new Date() });
+        const verdict = verify(fields);
         if (!verdict.ok) return sendS3Error(reply, verdict.status, verdict.code, verdict.message);
       }
       return sendS3Error(
@@ -178,24 +206,26 @@ export function registerStorage(app: FastifyInstance, ctx: Ctx): void {
         'POST requires exactly one file upload per request, in the field "file".',
       );
     }
-    const old = ctx.state.objects.get(stored.key);
+    const objects = ctx.state.objects[bucket.label];
+    const old = objects.get(stored.key);
     if (old?.path) await rm(old.path, { force: true });
-    ctx.state.objects.set(stored.key, stored.object);
+    objects.set(stored.key, stored.object);
+    // The client takes the file's address from Location, so it keeps the port it used.
     const location = `http://${hostOf(req.site, 's3')}/${segment}/${encodeKey(stored.key)}`;
     reply.header('etag', `"${stored.object.etag}"`).header('location', location);
     if (stored.successStatus === '201') {
       return reply
         .code(201)
         .type('application/xml')
-        .send(postResponseXml(location, segment ?? '', stored.key, stored.object.etag));
+        .send(postResponseXml(location, bucket.name, stored.key, stored.object.etag));
     }
     return reply.code(stored.successStatus === '200' ? 200 : 204).send();
   };
   app.post('/:bucket/', { constraints: { site: 's3' } }, upload);
   app.post('/:bucket', { constraints: { site: 's3' } }, upload);
 
-  const serve = (reply: FastifyReply, key: string | null) => {
-    const object = key === null ? undefined : ctx.state.objects.get(key);
+  const serve = (reply: FastifyReply, label: BucketLabel, key: string | null) => {
+    const object = key === null ? undefined : ctx.state.objects[label].get(key);
     if (!object) return sendS3Error(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
     if (object.acl !== 'public-read')
       return sendS3Error(reply, 403, 'AccessDenied', 'Access Denied');
@@ -213,13 +243,16 @@ export function registerStorage(app: FastifyInstance, ctx: Ctx): void {
   app.get('/*', { constraints: { site: 's3' } }, async (req, reply) => {
     const [, segment, ...rest] = rawPath(req).split('/');
     const bucketSegment = decodePath(segment ?? '');
-    if (bucketSegment === null || bucketName(ctx, bucketSegment) === null) {
+    const bucket = bucketSegment === null ? null : bucketOf(ctx, bucketSegment);
+    if (bucket === null) {
       return sendS3Error(reply, 404, 'NoSuchBucket', 'The specified bucket does not exist.');
     }
-    return serve(reply, decodePath(rest.join('/')));
+    return serve(reply, bucket.label, decodePath(rest.join('/')));
   });
 
   app.get('/*', { constraints: { site: 'bucket' } }, async (req, reply) =>
-    serve(reply, decodePath(rawPath(req).slice(1))),
+    isBucketLabel(req.site.label)
+      ? serve(reply, req.site.label, decodePath(rawPath(req).slice(1)))
+      : sendS3Error(reply, 404, 'NoSuchBucket', 'The specified bucket does not exist.'),
   );
 }

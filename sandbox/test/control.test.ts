@@ -66,6 +66,86 @@ describe('faults', () => {
     assert.ok('status' in ok && ok.status === 200);
   });
 
+  test('dropAfter lets the service do the work, then closes the connection unanswered', async () => {
+    const token = (await signIn(sb)).api_token;
+    const docs = () => sb.ctx.state.docs;
+    const issued = () =>
+      [...docs().values()].find(
+        (d) => d.prefix === 'acme' && d.income && d.kind === 'vat' && d.status === 'issued',
+      )!;
+    const expense = {
+      api_token: token,
+      invoice: {
+        kind: 'vat',
+        number: 'DROPPED-1',
+        origin: 'mobile|android|android|cam',
+        income: 'no',
+        issue_date: '2026-01-05',
+        buyer_name: '-',
+        positions: [{ name: 'Taxi', quantity: 1, total_price_gross: '12.50', tax: '20' }],
+      },
+    };
+    const cases: [string, () => [string, string, string?], (before: number) => void][] = [
+      [
+        'status change',
+        () => {
+          const id = issued().id;
+          return ['POST', `/invoices/${id}/change_status.json?api_token=${token}&status=paid`];
+        },
+        (id) => assert.equal(docs().get(id)?.status, 'paid'),
+      ],
+      [
+        'partial payment',
+        () => {
+          const id = issued().id;
+          return [
+            'POST',
+            `/invoices/partial_payment.json?api_token=${token}&partial_payment_invoice_id=${id}&partial_payment_price=10`,
+          ];
+        },
+        (id) => assert.equal(docs().get(id)?.paidCents, 1000),
+      ],
+      [
+        'delete',
+        () => ['DELETE', `/invoices/${issued().id}.json/?api_token=${token}`],
+        (id) => assert.equal(docs().has(id), false),
+      ],
+      [
+        'expense creation',
+        () => ['POST', `/invoices.json?api_token=${token}`, JSON.stringify(expense)],
+        () => assert.equal([...docs().values()].filter((d) => d.number === 'DROPPED-1').length, 1),
+      ],
+    ];
+    for (const [name, request, changed] of cases) {
+      await sb.ctx.reset();
+      const id = issued().id;
+      const [method, url, body] = request();
+      const path = url.split('?')[0];
+      await fault({ host: 'acme', path, method, kind: 'dropAfter' });
+      const dropped = await rawHttp(sb, 'acme', method, url, body);
+      assert.ok('error' in dropped, `${name}: ${JSON.stringify(dropped)}`);
+      changed(id);
+      const [entry] = (await call(sb, { host: 'control', url: '/log?host=acme' })).json();
+      assert.equal(entry.fault, 'dropAfter', name);
+      assert.ok(entry.status === 200 || entry.status === 201, `${name}: ${entry.status}`);
+    }
+    // The fault is spent: the next request is answered.
+    const again = await rawHttp(sb, 'acme', 'POST', `/invoices.json?api_token=${token}`, '{}');
+    assert.ok('status' in again && again.status === 422, JSON.stringify(again));
+  });
+
+  test('dropAfter drops a refusal too, and counts like the other kinds', async () => {
+    const token = (await signIn(sb)).api_token;
+    await fault({ host: 'acme', path: '/invoices/*', kind: 'dropAfter', count: 2, skip: 1 });
+    const url = `/invoices/partial_payment.json?api_token=${token}&partial_payment_invoice_id=0`;
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push(await rawHttp(sb, 'acme', 'POST', url));
+    assert.deepEqual(
+      answers.map((a) => ('status' in a ? a.status : 'dropped')),
+      [422, 'dropped', 'dropped', 422],
+    );
+  });
+
   test('skip lets the first matching requests through, then the fault answers', async () => {
     assert.equal(
       (await fault({ host: 'app', path: '/login.json', skip: 1, status: 503 })).statusCode,

@@ -230,7 +230,14 @@ describe('pages', () => {
     fixtureDoc(90001, { buyerName: 'A&B #12 Studio' });
     fixtureDoc(90002, {
       attachments: [
-        { fileId: 'f', name: 'scan', fileName: 'scan', description: '', objectKey: 'acme/x.png' },
+        {
+          fileId: 'f',
+          name: 'scan',
+          fileName: 'scan',
+          description: '',
+          bucket: 'dev',
+          objectKey: 'acme/x.png',
+        },
       ],
     });
     const cookie = await session();

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import type { Sandbox } from '../src/server';
 import type { UploadSignature } from '../src/s3';
+import { type Sandbox, createSandbox } from '../src/server';
 import { call, clientForm, multipart, signIn, startSandbox, tokenFor } from './helpers';
 
 // The receipt road of the client: signature, one upload per photo straight
@@ -134,7 +135,8 @@ describe('receipt upload and expense creation', () => {
       `http://s3.sandbox.localhost:${sb.port}/dev.sandbox.localhost:${sb.port}/${key}`,
     );
     assert.equal(tag(res.body, 'Key'), key);
-    assert.equal(tag(res.body, 'Bucket'), `dev.sandbox.localhost:${sb.port}`);
+    // The bucket as the policy names it, without the port the address carries.
+    assert.equal(tag(res.body, 'Bucket'), 'dev.sandbox.localhost');
     assert.equal(tag(res.body, 'ETag'), `"${createHash('md5').update(JPEG).digest('hex')}"`);
 
     // The client cuts the endpoint host and "/" out of Location.
@@ -173,6 +175,34 @@ describe('receipt upload and expense creation', () => {
         .statusCode,
       200,
     );
+  });
+
+  test('each bucket holds its own objects', async () => {
+    const sig = (await signature()).json();
+    assert.equal((await upload(sig, 'r')).statusCode, 201);
+    const key = `acme/uploads/invoices/attachment/${FOLDER_ID}/r.jpg`;
+    const reads: [string, string, number][] = [
+      [`dev.sandbox.localhost:${sb.port}`, `/${key}`, 200],
+      ['s3', `/dev.sandbox.localhost/${key}`, 200],
+      [`fs.sandbox.localhost:${sb.port}`, `/${key}`, 404],
+      ['s3', `/fs.sandbox.localhost/${key}`, 404],
+    ];
+    for (const [host, url, status] of reads) {
+      const got = await call(sb, { host, url });
+      assert.equal(got.statusCode, status, `${host}${url}`);
+      if (status === 404) assert.equal(tag(got.body, 'Code'), 'NoSuchKey');
+    }
+    // An expense naming the file on the other bucket's host names no stored file.
+    const onFs = `http://fs.sandbox.localhost:${sb.port}/${key}`;
+    const refused = await createExpense(expense({ f: attachmentFile(onFs, 'r') }));
+    assert.equal(refused.statusCode, 422);
+    assert.deepEqual(refused.json().message, {
+      'attachment.files.f.file_url': ['names no stored file'],
+    });
+    const onDev = onFs.replace('fs.', 'dev.');
+    const created = await createExpense(expense({ f: attachmentFile(onDev, 'r') }));
+    assert.equal(created.statusCode, 201, created.body);
+    assert.equal(sb.ctx.state.docs.get(created.json().id)?.attachments[0].bucket, 'dev');
   });
 
   test('the upload streams to the upload folder, which reset empties', async () => {
@@ -229,7 +259,7 @@ describe('receipt upload and expense creation', () => {
       headers: { 'content-type': contentType },
     });
     assert.equal(noFile.statusCode, 400);
-    assert.equal(sb.ctx.state.objects.has(sig.key + 'x.jpg'), false);
+    assert.equal(sb.ctx.state.objects.dev.has(sig.key + 'x.jpg'), false);
   });
 
   test('a file above the size cap is refused without being kept', async () => {
@@ -412,5 +442,172 @@ describe('a creation refused through the controls', () => {
     await sb.ctx.reset();
     token = (await signIn(sb)).api_token;
     assert.equal((await createExpense(expense({}))).statusCode, 201);
+  });
+});
+
+describe('a short upload policy lifetime through the controls', () => {
+  const lifetime = (body: Record<string, unknown>) =>
+    call(sb, { method: 'POST', host: 'control', url: '/policy-lifetime', json: body });
+  const expiresIn = (sig: UploadSignature) => {
+    const { expiration } = JSON.parse(Buffer.from(sig.Policy, 'base64').toString());
+    return (Date.parse(expiration) - Date.now()) / 1000;
+  };
+
+  test('the next signature expires after N seconds, and the store then refuses as S3 does', async () => {
+    assert.equal((await lifetime({ prefix: 'acme', seconds: 1 })).statusCode, 200);
+    const short = (await signature()).json();
+    assert.ok(expiresIn(short) <= 1, `expires in ${expiresIn(short)} s`);
+    assert.equal((await upload(short, 'early')).statusCode, 201);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const late = await upload(short, 'late');
+    assert.equal(late.statusCode, 403);
+    assert.equal(tag(late.body, 'Code'), 'AccessDenied');
+    assert.equal(tag(late.body, 'Message'), 'Invalid according to Policy: Policy expired.');
+    assert.equal(sb.ctx.state.objects.dev.has(short.key + 'late.jpg'), false);
+    // The lifetime was for one signature: a fresh one has the usual hour.
+    const fresh = (await signature()).json();
+    assert.ok(expiresIn(fresh) > 3500);
+    assert.equal((await upload(fresh, 'late')).statusCode, 201);
+  });
+
+  test('a lifetime for one account leaves the others alone; count and reset', async () => {
+    await lifetime({ prefix: 'bright', seconds: 0 });
+    assert.ok(expiresIn((await signature()).json()) > 3500, 'acme keeps the usual lifetime');
+    await lifetime({ seconds: 0, count: 2 });
+    for (let i = 0; i < 2; i++) {
+      const sig = (await signature()).json();
+      assert.equal(tag((await upload(sig, `x${i}`)).body, 'Code'), 'AccessDenied');
+    }
+    assert.ok(expiresIn((await signature()).json()) > 3500, 'count spent');
+    await lifetime({ seconds: 0 });
+    await sb.ctx.reset();
+    token = (await signIn(sb)).api_token;
+    assert.ok(expiresIn((await signature()).json()) > 3500, 'reset forgets it');
+    for (const body of [
+      {},
+      { seconds: -1 },
+      { seconds: 1.5 },
+      { seconds: 86401 },
+      { seconds: 5, prefix: 'nowhere' },
+      { seconds: 5, count: 0 },
+    ]) {
+      assert.equal((await lifetime(body)).statusCode, 400, JSON.stringify(body));
+    }
+  });
+});
+
+test('a second creation of an expense with a taken number is refused and not made', async () => {
+  const body = expense({}, { number: 'TAXI-2026-01' });
+  assert.equal((await createExpense(body)).statusCode, 201);
+  const again = await createExpense(body);
+  assert.equal(again.statusCode, 422);
+  assert.deepEqual(again.json(), { message: { number: ['has already been taken'] } });
+  const made = [...sb.ctx.state.docs.values()].filter((d) => d.number === 'TAXI-2026-01');
+  assert.equal(made.length, 1);
+});
+
+describe('an upload whose body stops arriving', () => {
+  const IDLE_MS = 400;
+  const SLOW_KEY = `acme/uploads/invoices/attachment/${FOLDER_ID}/slow.jpg`;
+  let slow: Sandbox;
+  before(async () => {
+    slow = await createSandbox({
+      port: 0,
+      settings: { integrationTokens: [], s3: { uploadIdleMs: IDLE_MS } },
+    });
+  });
+  after(() => slow.close());
+
+  /**
+   * Sends the form over the loopback in `pieces`, `gapMs` apart, then holds the rest back
+   * (when `stallAfter` is given). Resolves with the answer, or 'no answer' after 5 s.
+   */
+  async function send(pieces: number, gapMs: number, stallAfter?: number) {
+    const t = (await signIn(slow)).api_token;
+    const sig = (
+      await call(slow, {
+        method: 'POST',
+        host: 'acme',
+        url: '/invoices/s3_signature_mobile_new.json',
+        json: { key: `acme/uploads/invoices/attachment/${FOLDER_ID}/`, api_token: t },
+      })
+    ).json();
+    const { body, contentType } = multipart(clientForm(sig, SLOW_KEY), {
+      filename: 'slow.jpg',
+      type: 'image/jpeg',
+      data: Buffer.alloc(60_000, 9),
+    });
+    const size = Math.ceil(body.length / pieces);
+    return new Promise<{ status: number; body: string; connection?: string } | 'no answer'>(
+      (resolve) => {
+        const deadline = setTimeout(() => {
+          req.destroy();
+          resolve('no answer');
+        }, 5000);
+        const req = httpRequest(
+          {
+            host: '127.0.0.1',
+            port: slow.port,
+            method: 'POST',
+            path: `/dev.sandbox.localhost:${slow.port}/`,
+            headers: {
+              host: `s3.sandbox.localhost:${slow.port}`,
+              'content-type': contentType,
+              'content-length': body.length,
+            },
+          },
+          (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (c: string) => (text += c));
+            res.on('end', () => {
+              clearTimeout(deadline);
+              resolve({
+                status: res.statusCode ?? 0,
+                body: text,
+                connection: res.headers.connection,
+              });
+            });
+          },
+        );
+        req.on('error', () => {});
+        const write = (i: number) => {
+          if (i === stallAfter || i >= pieces) {
+            if (i >= pieces) req.end();
+            return;
+          }
+          req.write(body.subarray(i * size, (i + 1) * size));
+          setTimeout(() => write(i + 1), gapMs);
+        };
+        write(0);
+      },
+    );
+  }
+
+  test('is answered with RequestTimeout after the idle time, and nothing is kept', async () => {
+    const started = Date.now();
+    const answer = await send(4, 10, 2);
+    assert.notEqual(answer, 'no answer');
+    if (answer === 'no answer') return;
+    assert.equal(answer.status, 400, answer.body);
+    assert.equal(tag(answer.body, 'Code'), 'RequestTimeout');
+    assert.match(
+      tag(answer.body, 'Message') ?? '',
+      /not read from or written to within the timeout/,
+    );
+    assert.equal(answer.connection, 'close');
+    assert.ok(Date.now() - started >= IDLE_MS);
+    assert.equal(slow.ctx.state.objects.dev.has(SLOW_KEY), false);
+    // The half-written file goes once the connection is closed.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.deepEqual(await readdir(slow.ctx.uploadDir), []);
+  });
+
+  test('a slow body that keeps arriving is stored; the setting is the idle time, not a total', async () => {
+    const answer = await send(8, IDLE_MS / 4);
+    assert.notEqual(answer, 'no answer');
+    if (answer === 'no answer') return;
+    assert.equal(answer.status, 201, answer.body);
+    assert.equal(slow.ctx.state.objects.dev.get(SLOW_KEY)?.size, 60_000);
   });
 });

@@ -1,19 +1,8 @@
-import type { MobileData } from '../screens/home/mobileData';
+import type { PhotoEntry, ProductLine } from '../domain/expense';
+import type { AccountEntry, MobileData } from '../domain/mobileData';
 
-export type AccountEntry = [prefix: string, name: string];
+/** The home menu's account switch: completes with the reloaded record, or nothing on failure. */
 export type SetAccount = (prefix: string, name: string) => Promise<MobileData | undefined>;
-
-/** The receipt photo and product line records the expense screens hand each other. */
-export interface PhotoEntry {
-  key: number;
-  url: string;
-  name: string;
-}
-export interface ProductLine {
-  key: number;
-  name: string;
-  price: string;
-}
 
 export type RootStackParamList = {
   /** `autoLogin` false: the stored sign-in is kept but not used now (the service could not be
@@ -21,12 +10,18 @@ export type RootStackParamList = {
   Login: { autoLogin?: boolean } | undefined;
   Dashboard: { prefix: string; apiToken: string; appUrl: string };
   SimpleWebView: {
+    /** The page shown; read once, when the screen opens. */
     url: string;
     title?: string;
+    /** After a save: the title of an alert whose OK closes the screen. */
     alertMsg?: string;
+    /** An event emitted, without argument, on a save. */
     emit1?: string;
+    /** A second event emitted, without argument, on a save, after `emit1`. */
     emit2?: string;
+    /** An event emitted with the saved document's id just before the screen closes. */
     emitAfter?: string;
+    /** The list's new-document form: after a save the screen closes, the list opens the document. */
     newInvoice?: boolean;
     appUrl?: string;
     apiToken?: string;
@@ -36,16 +31,21 @@ export type RootStackParamList = {
     appUrl: string;
     apiToken: string;
     title: string;
+    /** True lists expenses, false sales documents. */
     noIncome: boolean;
     mobileData: MobileData;
   };
   Invoice: {
     appUrl: string;
+    /** The document page: `mainUrl` with the phone view and the token. */
     url: string;
     apiToken: string;
+    /** The document's base address: `appUrl` + "/invoices/" + `id`. */
     mainUrl: string;
+    /** The document's id, decimal digits. */
     id: string;
     title: string;
+    /** True when the document is an expense. */
     noIncome: boolean;
   };
   Options: {
@@ -62,10 +62,15 @@ export type RootStackParamList = {
     appUrl: string;
     prefix: string;
     mobileData: MobileData;
+    /** What the header's back does; the screen puts its own handler here. */
     onGoBackClicked: () => void;
+    /** The photos kept so far for this expense, in the order kept. */
     photoUri?: PhotoEntry[];
+    /** The document number typed in the expense form; only handed on. */
     invoiceNumber?: string | null;
+    /** The product lines typed in the expense form; only handed on. */
     products?: ProductLine[];
+    /** False when coming back from the expense form; while true, finishing is not offered. */
     first?: boolean;
   };
   Preview: {
@@ -73,16 +78,22 @@ export type RootStackParamList = {
     apiToken: string;
     appUrl: string;
     prefix: string;
+    /** The kept photos to upload, at least one. */
     photoUri: PhotoEntry[];
+    /** The document number typed earlier, or null. */
     invoiceNumber: string | null;
+    /** The product lines typed earlier; empty the first time. */
     products: ProductLine[];
     mobileData: MobileData;
+    /** What the header's back does; the screen puts its own handler here. */
     onGoBackClicked: () => void;
   };
   Accounts: {
     title: string;
+    /** The prefix of the account in use, whose row is marked. */
     prefix: string;
     accounts: AccountEntry[];
+    /** The options screen's switch, called without waiting for it. */
     setAccount: (prefix: string, name: string) => void;
   };
   Register: Record<string, never> | undefined;

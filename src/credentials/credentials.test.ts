@@ -174,7 +174,7 @@ describe('privilege check', () => {
   });
 
   test('sends the caller record with the token appended last', async () => {
-    send.mockResolvedValueOnce({});
+    send.mockResolvedValueOnce({ kind: 'ok', reply: {} });
     const options = { to_action: ['invoices', 'edit'], id: 12, edit: true };
     await expect(
       checkPrivileges({ appUrl: 'https://acme.x', apiToken: 't/acme', options }),
@@ -191,7 +191,7 @@ describe('privilege check', () => {
   });
 
   test('a refusal shows its alert once; a failed request adds none', async () => {
-    send.mockResolvedValueOnce({ error: 'No' });
+    send.mockResolvedValueOnce({ kind: 'ok', reply: { error: 'No' } });
     await expect(
       checkPrivileges({ appUrl: 'u', apiToken: 't', options: { to_action: ['a'] } }),
     ).resolves.toEqual({
@@ -201,7 +201,7 @@ describe('privilege check', () => {
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert).toHaveBeenCalledWith('No', '');
     alert.mockReset();
-    send.mockRejectedValueOnce(new Error('failed'));
+    send.mockResolvedValueOnce({ kind: 'failed', reason: 'status', status: 500 });
     await expect(
       checkPrivileges({ appUrl: 'u', apiToken: 't', options: { to_action: ['a'] } }),
     ).resolves.toEqual({

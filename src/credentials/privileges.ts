@@ -1,3 +1,4 @@
+import { endpoints } from '../net/endpoints';
 import { sendRequest } from '../net/sendRequest';
 import { isRecord, textMember } from '../net/reply';
 import { showAlert } from '../platform/alert';
@@ -35,18 +36,15 @@ export async function checkPrivileges(args: {
 }): Promise<PrivilegeResult> {
   // The token goes last, after the caller's members, and the caller's record gains it.
   args.options.api_token = args.apiToken;
-  let reply: unknown;
-  try {
-    reply = await sendRequest({
-      url: args.appUrl + '/invoices/check_mobile_permissions.json',
-      json: true,
-      methodIn: 'POST',
-      sendData: JSON.stringify(args.options),
-    });
-  } catch {
-    return { status: 'error' };
-  }
-  const { result, alert } = judgePrivilegeReply(reply);
+  const sent = await sendRequest({
+    url: endpoints.privileges(args),
+    json: true,
+    methodIn: 'POST',
+    sendData: JSON.stringify(args.options),
+  });
+  // A failed request has shown its own alert.
+  if (sent.kind === 'failed') return { status: 'error' };
+  const { result, alert } = judgePrivilegeReply(sent.reply);
   if (alert) showAlert(alert[0], alert[1]);
   return result;
 }

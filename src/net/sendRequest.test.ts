@@ -9,7 +9,8 @@ import {
   parseSetCookie,
   saveExpectedCookiesFromResponse,
 } from './cookieJar';
-import { isRefusal, joinCookieHeaders, RequestFailed, sendRequest } from './sendRequest';
+import { isRefusal } from './requestResult';
+import { joinCookieHeaders, REQUEST_TIMEOUT_MS, sendRequest } from './sendRequest';
 import { judgeStatus } from './statusPolicy';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -22,6 +23,11 @@ function respond(status: number, body: string, headers: Record<string, string> =
   fetchMock.mockResolvedValueOnce(
     new Response(status === 0 ? null : body, { status: status || 200, headers }),
   );
+}
+
+/** An accepted response whose body arrives (or not) as `text` says. */
+function bodyThat(text: () => Promise<string>) {
+  return { status: 200, headers: new Headers(), text };
 }
 
 beforeEach(() => {
@@ -57,7 +63,7 @@ describe('sendRequest', () => {
     respond(200, '{"ok":1}');
     await expect(
       sendRequest({ url: 'https://a.example/x', json: true, sendData: '{"a":1}' }),
-    ).resolves.toEqual({ ok: 1 });
+    ).resolves.toEqual({ kind: 'ok', reply: { ok: 1 } });
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe('https://a.example/x');
     expect(init.method).toBe('POST');
@@ -73,7 +79,7 @@ describe('sendRequest', () => {
     respond(200, '"ok"');
     await expect(
       sendRequest({ url: 'https://a.example/x', methodIn: 'DELETE', headersIn: { 'X-One': '1' } }),
-    ).resolves.toBe('ok');
+    ).resolves.toEqual({ kind: 'ok', reply: 'ok' });
     const [, init] = fetchMock.mock.calls[0];
     expect(init.method).toBe('DELETE');
     expect(init.headers).toEqual([['X-One', '1']]);
@@ -97,7 +103,10 @@ describe('sendRequest', () => {
     'status %s with %s completes with the decoded value and no alert',
     async (status, body, value) => {
       respond(status, body);
-      await expect(sendRequest({ url: 'https://a.example/x' })).resolves.toEqual(value);
+      await expect(sendRequest({ url: 'https://a.example/x' })).resolves.toEqual({
+        kind: 'ok',
+        reply: value,
+      });
       expect(alert).not.toHaveBeenCalled();
     },
   );
@@ -108,9 +117,10 @@ describe('sendRequest', () => {
     ['truncated JSON', '{"a":'],
   ])('an accepted status with %s alerts the connection error and fails', async (_name, body) => {
     respond(200, body);
-    await expect(sendRequest({ url: 'https://a.example/x' })).rejects.toEqual(
-      new RequestFailed('body'),
-    );
+    await expect(sendRequest({ url: 'https://a.example/x' })).resolves.toEqual({
+      kind: 'failed',
+      reason: 'body',
+    });
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert).toHaveBeenCalledWith(...SERVER);
   });
@@ -121,11 +131,13 @@ describe('sendRequest', () => {
     [500, SERVER],
     [404, SERVER],
     [502, SERVER],
-  ])('status %s alerts %j and fails', async (status, args) => {
+  ])('status %s alerts %j and fails with that status', async (status, args) => {
     respond(status, '{"message":"ignored"}');
-    await expect(sendRequest({ url: 'https://a.example/x', json: true })).rejects.toBeInstanceOf(
-      RequestFailed,
-    );
+    await expect(sendRequest({ url: 'https://a.example/x', json: true })).resolves.toEqual({
+      kind: 'failed',
+      reason: 'status',
+      status,
+    });
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert).toHaveBeenCalledWith(...args);
   });
@@ -138,28 +150,36 @@ describe('sendRequest', () => {
     [503, false],
   ])('status %s fails as a refusal: %s', async (status, refusal) => {
     respond(status, '{}');
-    const failure = await sendRequest({ url: 'https://a.example/x' }).catch((e: unknown) => e);
-    expect(failure).toEqual(new RequestFailed('status', status));
-    expect(isRefusal(failure)).toBe(refusal);
+    expect(isRefusal(await sendRequest({ url: 'https://a.example/x' }))).toBe(refusal);
   });
 
   test('neither a missing response nor an unreadable body is a refusal', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
-    expect(isRefusal(await sendRequest({ url: 'https://a.example/x' }).catch((e) => e))).toBe(
-      false,
-    );
+    expect(isRefusal(await sendRequest({ url: 'https://a.example/x' }))).toBe(false);
     respond(200, '<html>');
-    expect(isRefusal(await sendRequest({ url: 'https://a.example/x' }).catch((e) => e))).toBe(
-      false,
-    );
-    expect(isRefusal(new Error('other'))).toBe(false);
+    expect(isRefusal(await sendRequest({ url: 'https://a.example/x' }))).toBe(false);
+    expect(isRefusal({ kind: 'ok', reply: {} })).toBe(false);
   });
 
   test('no response at all alerts the connection error and fails', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
-    await expect(sendRequest({ url: 'https://unreachable.example/x' })).rejects.toBeInstanceOf(
-      RequestFailed,
+    await expect(sendRequest({ url: 'https://unreachable.example/x' })).resolves.toEqual({
+      kind: 'failed',
+      reason: 'network',
+    });
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith(...SERVER);
+  });
+
+  test('a body broken on its way is no answer, not a bad body', async () => {
+    fetchMock.mockResolvedValueOnce(
+      bodyThat(() => Promise.reject(new TypeError('Network request failed'))),
     );
+    await expect(sendRequest({ url: 'https://a.example/x' })).resolves.toEqual({
+      kind: 'failed',
+      reason: 'network',
+    });
+    expect(alert).toHaveBeenCalledTimes(1);
     expect(alert).toHaveBeenCalledWith(...SERVER);
   });
 
@@ -180,6 +200,87 @@ describe('sendRequest', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(await AsyncStorage.getItem('cookie-keep')).toBe('1');
     expect(await AsyncStorage.getItem('cookie-other')).toBeNull();
+  });
+});
+
+describe('time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A fetch that never answers and gives up once its signal aborts, as a real one does. */
+  function hangUntilAborted() {
+    fetchMock.mockImplementationOnce(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () =>
+            reject(new DOMException('The operation was aborted.', 'AbortError')),
+          );
+        }),
+    );
+  }
+
+  /** Runs the request while the clock moves by `ms`; the result, or "pending". */
+  async function after(ms: number, request: Promise<unknown>) {
+    let result: unknown = 'pending';
+    void request.then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(ms);
+    return result;
+  }
+
+  test('no answer in 30 s aborts the request: the connection error, reason timeout', async () => {
+    hangUntilAborted();
+    const request = sendRequest({ url: 'https://a.example/x' });
+    expect(await after(REQUEST_TIMEOUT_MS - 1, request)).toBe('pending');
+    expect(alert).not.toHaveBeenCalled();
+    expect(await after(1, request)).toEqual({ kind: 'failed', reason: 'timeout' });
+    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
+    expect((fetchMock.mock.calls[0][1] as RequestInit).signal?.aborted).toBe(true);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith(...SERVER);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a client that ignores the abort cannot hold the caller either', async () => {
+    fetchMock.mockReturnValueOnce(new Promise(() => undefined));
+    const request = sendRequest({ url: 'https://a.example/x' });
+    expect(await after(REQUEST_TIMEOUT_MS, request)).toEqual({ kind: 'failed', reason: 'timeout' });
+    expect(alert).toHaveBeenCalledWith(...SERVER);
+  });
+
+  test('the limit covers the body: a body that stops arriving is a timeout', async () => {
+    fetchMock.mockResolvedValueOnce(bodyThat(() => new Promise(() => undefined)));
+    const request = sendRequest({ url: 'https://a.example/x' });
+    expect(await after(REQUEST_TIMEOUT_MS, request)).toEqual({ kind: 'failed', reason: 'timeout' });
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test.each<[string, () => void, unknown]>([
+    ['a reply', () => respond(200, '{}'), { kind: 'ok', reply: {} }],
+    [
+      'a refused status',
+      () => respond(403, '{}'),
+      { kind: 'failed', reason: 'status', status: 403 },
+    ],
+    ['a body that is no JSON', () => respond(200, ''), { kind: 'failed', reason: 'body' }],
+    [
+      'no response',
+      () => fetchMock.mockRejectedValueOnce(new TypeError('Network request failed')),
+      { kind: 'failed', reason: 'network' },
+    ],
+    [
+      'a broken body',
+      () => fetchMock.mockResolvedValueOnce(bodyThat(() => Promise.reject(new TypeError('x')))),
+      { kind: 'failed', reason: 'network' },
+    ],
+  ])('after %s the timer is gone and fires nothing later', async (_name, arrange, outcome) => {
+    arrange();
+    await expect(sendRequest({ url: 'https://a.example/x' })).resolves.toEqual(outcome);
+    expect(jest.getTimerCount()).toBe(0);
+    const alerts = alert.mock.calls.length;
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS * 2);
+    expect(alert.mock.calls).toHaveLength(alerts);
+    expect((fetchMock.mock.calls[0][1] as RequestInit).signal?.aborted).toBe(false);
   });
 });
 

@@ -2,11 +2,9 @@ import { buildUserAgent } from '../config';
 import { strings } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { getCookieHeader, saveExpectedCookiesFromResponse, type Header } from './cookieJar';
-import { RequestFailed } from './requestFailed';
+// The result types live apart, so that tests which replace sendRequest still judge results for real.
+import type { RequestFailure, RequestResult } from './requestResult';
 import { judgeStatus } from './statusPolicy';
-
-// Kept apart so that tests which replace sendRequest still judge failures for real.
-export { isRefusal, RequestFailed } from './requestFailed';
 
 export interface RequestOptions {
   /** Full address, query included. */
@@ -52,24 +50,80 @@ function alertFor(verdict: ReturnType<typeof judgeStatus>): void {
   else showAlert(strings.invoice.errorServerConnection, strings.invoice.checkInternetConnection);
 }
 
-/**
- * The one way the app talks to the service's JSON endpoints. Refused statuses, missing responses
- * and bodies that are no JSON show their alert here, before the caller sees the failure.
- */
-export async function sendRequest(options: RequestOptions): Promise<unknown> {
-  const headers = requestHeaders(options);
-  if (options.cookiesToSend) headers.push(...(await getCookieHeader(options.cookiesToSend)));
+/** No whole answer: the connection error alert, and the outcome stays unknown to the caller. */
+function noAnswer(reason: 'network' | 'timeout'): RequestFailure {
+  alertFor('serverError');
+  return { kind: 'failed', reason };
+}
 
+/** How long one request may take, from sending it to the last byte of its body. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** A timer that aborts the request and settles `passed` once the time is up. */
+function startDeadline(ms: number) {
+  const controller = new AbortController();
+  let expired = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Raced against each step, so that a client which ignores the abort cannot hold us either.
+  const passed = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      expired = true;
+      controller.abort();
+      reject(new Error('timeout'));
+    }, ms);
+  });
+  passed.catch(() => undefined);
+  return {
+    signal: controller.signal,
+    passed,
+    expired: () => expired,
+    clear: () => clearTimeout(timer),
+  };
+}
+
+type Deadline = ReturnType<typeof startDeadline>;
+
+/**
+ * The one way the app talks to the service's JSON endpoints. It never throws: a refused status,
+ * no answer in time or at all, or a body that is no JSON has shown its alert here, before the
+ * caller switches on the result.
+ */
+export async function sendRequest(options: RequestOptions): Promise<RequestResult> {
+  const headers = requestHeaders(options);
+  if (options.cookiesToSend) {
+    try {
+      headers.push(...(await getCookieHeader(options.cookiesToSend)));
+    } catch {
+      // The store could not be read; nothing went out. Read as no answer: the cautious reading.
+      return noAnswer('network');
+    }
+  }
+  const deadline = startDeadline(REQUEST_TIMEOUT_MS);
+  try {
+    return await exchange(options, headers, deadline);
+  } finally {
+    deadline.clear();
+  }
+}
+
+async function exchange(
+  options: RequestOptions,
+  headers: Header[],
+  deadline: Deadline,
+): Promise<RequestResult> {
   let response: Response;
   try {
-    response = await fetch(requestAddress(options.url, options.cacheBusting), {
-      method: options.methodIn ?? 'POST',
-      headers: joinCookieHeaders(headers),
-      body: options.sendData,
-    });
+    response = await Promise.race([
+      fetch(requestAddress(options.url, options.cacheBusting), {
+        method: options.methodIn ?? 'POST',
+        headers: joinCookieHeaders(headers),
+        body: options.sendData,
+        signal: deadline.signal,
+      }),
+      deadline.passed,
+    ]);
   } catch {
-    alertFor('serverError');
-    throw new RequestFailed('network');
+    return noAnswer(deadline.expired() ? 'timeout' : 'network');
   }
 
   if (options.expectedCookies) saveExpectedCookiesFromResponse(response, options.expectedCookies);
@@ -77,22 +131,21 @@ export async function sendRequest(options: RequestOptions): Promise<unknown> {
   const verdict = judgeStatus(response.status);
   if (verdict !== 'accepted') {
     alertFor(verdict);
-    throw new RequestFailed('status', response.status);
+    return { kind: 'failed', reason: 'status', status: response.status };
   }
 
   let text: string;
   try {
-    text = await response.text();
+    text = await Promise.race([response.text(), deadline.passed]);
   } catch {
-    // The connection broke while the body was arriving.
-    alertFor('serverError');
-    throw new RequestFailed('network');
+    // The connection broke (or the time ran out) while the body was arriving.
+    return noAnswer(deadline.expired() ? 'timeout' : 'network');
   }
   try {
-    return JSON.parse(text) as unknown;
+    return { kind: 'ok', reply: JSON.parse(text) as unknown };
   } catch {
     // An error page or an empty body: the service did not work, and the user is told so.
     alertFor('serverError');
-    throw new RequestFailed('body');
+    return { kind: 'failed', reason: 'body' };
   }
 }

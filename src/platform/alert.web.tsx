@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { createAlertQueue, type QueuedAlert } from './alertQueue';
 import type { AlertButton } from './alertTypes';
@@ -34,14 +34,17 @@ export function AlertHost() {
           aria-labelledby="alert-title"
           style={styles.dialog}
         >
-          <Text testID="alert-title" nativeID="alert-title" role="heading" style={styles.title}>
-            {current.title}
-          </Text>
-          {current.message ? (
-            <Text testID="alert-message" style={styles.message}>
-              {current.message}
+          {/* A long text (a service's message) scrolls; the buttons stay in view below it. */}
+          <ScrollView testID="alert-text" style={styles.text}>
+            <Text testID="alert-title" nativeID="alert-title" role="heading" style={styles.title}>
+              {current.title}
             </Text>
-          ) : null}
+            {current.message ? (
+              <Text testID="alert-message" style={styles.message}>
+                {current.message}
+              </Text>
+            ) : null}
+          </ScrollView>
           <View style={styles.buttons}>
             {current.buttons.map((button, index) => (
               <Pressable
@@ -79,11 +82,20 @@ const styles = StyleSheet.create({
     padding: 20,
     minWidth: 260,
     maxWidth: 360,
+    // Within the window, whatever the text's length.
+    maxHeight: '90%',
     marginHorizontal: 20,
   },
+  text: { flexGrow: 0, flexShrink: 1 },
   title: { fontSize: 17, fontWeight: '600', marginBottom: 8, color: '#111' },
   message: { fontSize: 15, color: '#333', marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    flexShrink: 0,
+    marginTop: 8,
+  },
   button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 6, marginLeft: 8 },
   pressed: { backgroundColor: '#e8eef8' },
   buttonText: { fontSize: 15, color: '#1f5fbf', fontWeight: '600' },

@@ -2,7 +2,12 @@ import { CameraView } from 'expo-camera';
 import { forwardRef, useEffect, useImperativeHandle, useRef, type ComponentRef } from 'react';
 import { View } from 'react-native';
 
-import { CAPTURE_OPTIONS, type CameraHandle, type ReceiptCameraProps } from './cameraTypes';
+import {
+  CAPTURE_OPTIONS,
+  type CameraHandle,
+  type ReceiptCameraComponent,
+  type ReceiptCameraProps,
+} from './cameraTypes';
 
 export type { CameraHandle } from './cameraTypes';
 
@@ -31,34 +36,33 @@ function showWhatIsKept(): void {
   document.head.appendChild(rule);
 }
 
-export const ReceiptCamera = forwardRef<CameraHandle, ReceiptCameraProps>(function ReceiptCamera(
-  { style, testID },
-  ref,
-) {
-  const camera = useRef<CameraView>(null);
-  const box = useRef<ComponentRef<typeof View>>(null);
-  useEffect(() => {
-    showWhatIsKept();
-    // On the web a View's ref is its DOM element.
-    (box.current as unknown as HTMLElement | null)?.setAttribute('data-viewfinder', '');
-  }, []);
-  useImperativeHandle(ref, () => ({
-    async takePicture() {
+export const ReceiptCamera: ReceiptCameraComponent = forwardRef<CameraHandle, ReceiptCameraProps>(
+  function ReceiptCamera({ style, testID }, ref) {
+    const camera = useRef<CameraView>(null);
+    const box = useRef<ComponentRef<typeof View>>(null);
+    useEffect(() => {
+      showWhatIsKept();
       // On the web a View's ref is its DOM element.
-      await frameReady(box.current as unknown as HTMLElement | null);
-      const view = camera.current;
-      if (!view) throw new Error('The camera is not ready');
-      const picture = await view.takePictureAsync({ ...CAPTURE_OPTIONS, imageType: 'jpg' });
-      await view.pausePreview();
-      return picture.uri;
-    },
-    async resume() {
-      await camera.current?.resumePreview();
-    },
-  }));
-  return (
-    <View ref={box} style={style} testID={testID}>
-      <CameraView ref={camera} style={{ flex: 1 }} facing="back" mute />
-    </View>
-  );
-});
+      (box.current as unknown as HTMLElement | null)?.setAttribute('data-viewfinder', '');
+    }, []);
+    useImperativeHandle(ref, () => ({
+      async takePicture() {
+        // On the web a View's ref is its DOM element.
+        await frameReady(box.current as unknown as HTMLElement | null);
+        const view = camera.current;
+        if (!view) throw new Error('The camera is not ready');
+        const picture = await view.takePictureAsync({ ...CAPTURE_OPTIONS, imageType: 'jpg' });
+        await view.pausePreview();
+        return picture.uri;
+      },
+      async resume() {
+        await camera.current?.resumePreview();
+      },
+    }));
+    return (
+      <View ref={box} style={style} testID={testID}>
+        <CameraView ref={camera} style={{ flex: 1 }} facing="back" mute />
+      </View>
+    );
+  },
+);

@@ -1,3 +1,4 @@
+import type { ForwardRefExoticComponent, RefAttributes } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface CameraHandle {
@@ -11,6 +12,10 @@ export interface ReceiptCameraProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+export type ReceiptCameraComponent = ForwardRefExoticComponent<
+  ReceiptCameraProps & RefAttributes<CameraHandle>
+>;
 
 // quality 1 is the highest; processing (on by default) turns the stored image upright.
 export const CAPTURE_OPTIONS = { quality: 1, skipProcessing: false, exif: false } as const;

@@ -3,12 +3,12 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useEffect, useRef } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { pickedFrom, type DatePickerProps } from './datePickerTypes';
+import { pickedFrom, type DatePickerComponent } from './datePickerTypes';
 
 export type { DatePickerProps, PickedDate } from './datePickerTypes';
 
 /** The system date picker: Android's dialog, or iOS's calendar in a sheet. */
-export function DatePicker(props: DatePickerProps) {
+export const DatePicker: DatePickerComponent = function DatePicker(props) {
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -55,7 +55,7 @@ export function DatePicker(props: DatePickerProps) {
       </View>
     </Modal>
   );
-}
+};
 
 const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { DatePickerProps } from './datePickerTypes';
+import type { DatePickerComponent } from './datePickerTypes';
 
 export type { DatePickerProps, PickedDate } from './datePickerTypes';
 
@@ -8,7 +8,13 @@ export type { DatePickerProps, PickedDate } from './datePickerTypes';
  * The browser's date field: each complete date typed or picked is taken; leaving the field
  * closes it.
  */
-export function DatePicker({ open, onPick, onClose, label, testID }: DatePickerProps) {
+export const DatePicker: DatePickerComponent = function DatePicker({
+  open,
+  onPick,
+  onClose,
+  label,
+  testID,
+}) {
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (!open || !field.current) return;
@@ -38,4 +44,4 @@ export function DatePicker({ open, onPick, onClose, label, testID }: DatePickerP
       }}
     />
   );
-}
+};

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /** A day as the user picked it, free of time zones. */
 export interface PickedDate {
   year: number;
@@ -18,6 +20,8 @@ export interface DatePickerProps {
   cancelLabel: string;
   testID?: string;
 }
+
+export type DatePickerComponent = (props: DatePickerProps) => ReactNode;
 
 export const pickedFrom = (date: Date): PickedDate => ({
   year: date.getFullYear(),

@@ -1,14 +1,14 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-/** How a document's PDF reaches the user: Android's download service, a file, the browser. */
-export type PdfDownloadKind = 'android' | 'ios' | 'web';
+import type { DownloadPdf, PdfDownloadKind } from './downloadTypes';
+import { fetchPdfInto } from './phonePdf';
+
+export type { PdfDownloadKind } from './downloadTypes';
 
 export const pdfDownloadKind: PdfDownloadKind = Platform.OS === 'android' ? 'android' : 'ios';
 
 /** Downloads into the app's documents folder, under `folder`, replacing an earlier copy. */
-export async function downloadPdf(url: string, folder: string, fileName: string): Promise<void> {
-  const directory = new Directory(Paths.document, folder);
-  directory.create({ intermediates: true, idempotent: true });
-  await File.downloadFileAsync(url, new File(directory, fileName), { idempotent: true });
-}
+export const downloadPdf: DownloadPdf = async (url, folder, fileName) => {
+  await fetchPdfInto(url, new Directory(Paths.document, folder), fileName);
+};

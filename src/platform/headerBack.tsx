@@ -1,2 +1,4 @@
+import type { HeaderBackOptions } from './headerBackTypes';
+
 // Phones: the system's own back control, which speaks the system's language.
-export const headerBackOptions = {};
+export const headerBackOptions: HeaderBackOptions = {};

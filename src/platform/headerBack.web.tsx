@@ -1,8 +1,12 @@
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 
 import { strings } from '../i18n';
+import type { HeaderBackOptions } from './headerBackTypes';
 
-/** The header's back control, read out in the edition's language ("Menu, back"). */
+/**
+ * The header's back control, read out in the edition's language ("Menu, back"). `satisfies`
+ * keeps `headerLeft` known to be present, so that it can be called as it stands.
+ */
 export const headerBackOptions = {
   headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) =>
     props.canGoBack ? (
@@ -13,4 +17,4 @@ export const headerBackOptions = {
         }
       />
     ) : null,
-};
+} satisfies HeaderBackOptions;

@@ -4,6 +4,9 @@ export type PermissionResult = 'denied' | 'blocked' | 'granted' | 'other';
 /** The camera, and write access to the phone's photo store. */
 export type Permission = 'camera' | 'photos';
 
+/** Checks or asks for one permission; a failing call reads as "other". */
+export type PermissionCall = (p: Permission) => Promise<PermissionResult>;
+
 /** What the permission libraries answer, reduced to the members read here. */
 export interface PermissionAnswer {
   status: string;

@@ -1,7 +1,12 @@
 import { Camera } from 'expo-camera';
 import { getPermissionsAsync, requestPermissionsAsync } from 'expo-media-library';
 
-import { phoneResult, type Permission, type PermissionAnswer } from './permissionTypes';
+import {
+  phoneResult,
+  type Permission,
+  type PermissionAnswer,
+  type PermissionCall,
+} from './permissionTypes';
 
 export type { Permission, PermissionResult } from './permissionTypes';
 
@@ -29,5 +34,5 @@ async function outcome(call: () => Promise<PermissionAnswer>) {
   }
 }
 
-export const checkPermission = (p: Permission) => outcome(ask[p].check);
-export const requestPermission = (p: Permission) => outcome(ask[p].request);
+export const checkPermission: PermissionCall = (p) => outcome(ask[p].check);
+export const requestPermission: PermissionCall = (p) => outcome(ask[p].request);

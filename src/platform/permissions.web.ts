@@ -1,11 +1,6 @@
 import { Camera } from 'expo-camera';
 
-import {
-  webResult,
-  type Permission,
-  type PermissionAnswer,
-  type PermissionResult,
-} from './permissionTypes';
+import { webResult, type PermissionAnswer, type PermissionCall } from './permissionTypes';
 
 export type { Permission, PermissionResult } from './permissionTypes';
 
@@ -18,12 +13,12 @@ async function outcome(call: () => Promise<PermissionAnswer>, phase: 'check' | '
 }
 
 // There is no photo store in the browser: nothing to ask for.
-export function checkPermission(p: Permission): Promise<PermissionResult> {
+export const checkPermission: PermissionCall = (p) => {
   if (p === 'photos') return Promise.resolve('granted');
   return outcome(() => Camera.getCameraPermissionsAsync(), 'check');
-}
+};
 
-export function requestPermission(p: Permission): Promise<PermissionResult> {
+export const requestPermission: PermissionCall = (p) => {
   if (p === 'photos') return Promise.resolve('granted');
   return outcome(() => Camera.requestCameraPermissionsAsync(), 'request');
-}
+};

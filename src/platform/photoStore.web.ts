@@ -1,2 +1,4 @@
+import type { SaveToPhotoStore } from './photoStoreTypes';
+
 /** A browser has no photo store; the photo stays with the expense only. */
-export async function saveToPhotoStore(_uri: string): Promise<void> {}
+export const saveToPhotoStore: SaveToPhotoStore = async () => {};

@@ -1,6 +1,13 @@
 import * as Print from 'expo-print';
 
-/** The system's print service fetches the PDF from its address itself. */
-export async function printPdf(url: string): Promise<void> {
-  await Print.printAsync({ uri: url });
-}
+import type { PrintPdf } from './printTypes';
+import { fetchPdfInto, pdfCache } from './phonePdf';
+
+/**
+ * The PDF is fetched and checked first, then the print service prints the local copy, under
+ * the document's file name.
+ */
+export const printPdf: PrintPdf = async (url, fileName) => {
+  const file = await fetchPdfInto(url, pdfCache(), fileName);
+  await Print.printAsync({ uri: file.uri });
+};

@@ -1,3 +1,4 @@
+import type { PrintPdf } from './printTypes';
 import { fetchPdfObjectUrl } from './webPdf';
 
 // The frame stays until the next print: the browser's print dialog reads from it meanwhile.
@@ -7,7 +8,7 @@ let last: { frame: HTMLIFrameElement; href: string } | undefined;
  * The browser prints the PDF from a hidden frame of its own: the document is fetched into a
  * local copy first, since a frame of the service's host could not be told to print.
  */
-export async function printPdf(url: string): Promise<void> {
+export const printPdf: PrintPdf = async (url, _fileName) => {
   const href = await fetchPdfObjectUrl(url);
   if (last) {
     last.frame.remove();
@@ -31,4 +32,4 @@ export async function printPdf(url: string): Promise<void> {
     frame.src = href;
     document.body.appendChild(frame);
   });
-}
+};

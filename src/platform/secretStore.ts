@@ -1,10 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
-export interface SecretStore {
-  get(): Promise<string | null>;
-  set(value: string): Promise<void>;
-  remove(): Promise<void>;
-}
+import type { SecretStore } from './secretStoreTypes';
+
+export type { SecretStore } from './secretStoreTypes';
 
 // The phone's keychain / keystore holds the API token; the key-value store holds only the prefix.
 const KEY = 'apiToken';

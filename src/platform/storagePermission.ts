@@ -1,7 +1,8 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-/** denied: refused but still askable; blocked: the system will not ask again. */
-export type StoragePermission = 'granted' | 'denied' | 'blocked' | 'other';
+import type { StoragePermissionCall } from './storagePermissionTypes';
+
+export type { StoragePermission } from './storagePermissionTypes';
 
 const WRITE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
 
@@ -9,16 +10,16 @@ const WRITE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
 // download service needs none; asking would block every download.
 const needless = () => Platform.OS !== 'android' || Number(Platform.Version) >= 33;
 
-export async function checkStoragePermission(): Promise<StoragePermission> {
+export const checkStoragePermission: StoragePermissionCall = async () => {
   if (needless()) return 'granted';
   return (await PermissionsAndroid.check(WRITE)) ? 'granted' : 'denied';
-}
+};
 
-export async function requestStoragePermission(): Promise<StoragePermission> {
+export const requestStoragePermission: StoragePermissionCall = async () => {
   if (needless()) return 'granted';
   const answer = await PermissionsAndroid.request(WRITE);
   if (answer === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
   if (answer === PermissionsAndroid.RESULTS.DENIED) return 'denied';
   if (answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) return 'blocked';
   return 'other';
-}
+};

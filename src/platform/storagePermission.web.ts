@@ -1,10 +1,8 @@
-import type { StoragePermission } from './storagePermission';
+import type { StoragePermissionCall } from './storagePermissionTypes';
+
+export type { StoragePermission } from './storagePermissionTypes';
 
 // The browser's download needs no storage permission.
-export async function checkStoragePermission(): Promise<StoragePermission> {
-  return 'granted';
-}
+export const checkStoragePermission: StoragePermissionCall = async () => 'granted';
 
-export async function requestStoragePermission(): Promise<StoragePermission> {
-  return 'granted';
-}
+export const requestStoragePermission: StoragePermissionCall = async () => 'granted';

@@ -1,14 +1,35 @@
-import type { FormFile, PostForm } from './uploadTypes';
+import { isKeptPhotoUri, readKeptPhoto } from './durablePhotos.web';
+import {
+  postFormOf,
+  postWithin,
+  uploadTimeoutMs,
+  type PostForm,
+  type SendForm,
+} from './uploadTypes';
 
-export type { FormFile } from './uploadTypes';
+export type { FormFile, UploadOutcome } from './uploadTypes';
+export { UploadFailure } from './uploadTypes';
 
-/** Multipart POST; the reply's body text is given back whatever its status. */
-export const postForm: PostForm = async (address, fields, file: FormFile) => {
-  // The browser camera gives a data URI; fetch turns it (or a blob URI) into the file's bytes.
-  const blob = await (await fetch(file.uri)).blob();
+/** The file's bytes: a kept photo from the browser's database, else what its address holds. */
+async function fileBlob(uri: string): Promise<Blob | undefined> {
+  try {
+    if (isKeptPhotoUri(uri)) return await readKeptPhoto(uri);
+    // The browser camera gives a data URI; fetch turns it (or a blob URI) into the bytes.
+    return await (await fetch(uri)).blob();
+  } catch {
+    return undefined;
+  }
+}
+
+/** Multipart POST within a time limit that grows with the file's size. */
+export const sendForm: SendForm = async (address, fields, file) => {
+  const blob = await fileBlob(file.uri);
+  if (!blob) return { kind: 'noFile' };
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
   form.append(file.field, new Blob([blob], { type: file.type }), file.name);
-  const response = await fetch(address, { method: 'POST', body: form });
-  return response.text();
+  return postWithin(address, form, uploadTimeoutMs(blob.size));
 };
+
+/** The reply's body text whatever its status; no answer throws an `UploadFailure`. */
+export const postForm: PostForm = postFormOf(sendForm);

@@ -1,15 +1,107 @@
 /** The one file part of a multipart upload. */
 export interface FormFile {
   field: string;
-  /** Local address of the file: a file URI on phones, a data or blob URI on the web. */
+  /**
+   * Local address of the file: a file URI on phones; a data, blob or kept photo's `idb:`
+   * address on the web.
+   */
   uri: string;
   name: string;
   type: string;
 }
 
 /** Text fields in the order they are sent, then the file as the last part. */
-export type PostForm = (
+export type FormFields = readonly (readonly [string, string])[];
+
+/** How one upload ended. Only a reply says what the store did; the other kinds carry no answer. */
+export type UploadOutcome =
+  /** The store answered, whatever the status (a refusal's reason is in the body). */
+  | { kind: 'replied'; status: number; text: string }
+  /** No answer within the time limit of `uploadTimeoutMs`: transient, like `network`. */
+  | { kind: 'timeout' }
+  /** No connection, or it dropped before the answer: transient. */
+  | { kind: 'network'; message: string }
+  /** The local file is gone or unreadable: sending it again cannot help. */
+  | { kind: 'noFile' };
+
+export type SendForm = (
   address: string,
-  fields: readonly (readonly [string, string])[],
+  fields: FormFields,
   file: FormFile,
-) => Promise<string>;
+) => Promise<UploadOutcome>;
+
+/**
+ * Multipart POST giving back the reply's body text whatever its status; an upload without an
+ * answer throws an `UploadFailure` that names its kind.
+ */
+export type PostForm = (address: string, fields: FormFields, file: FormFile) => Promise<string>;
+
+export class UploadFailure extends Error {
+  constructor(
+    readonly kind: Exclude<UploadOutcome['kind'], 'replied'>,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'UploadFailure';
+  }
+}
+
+/** `PostForm` over a `SendForm`: the reply's text, or the failure thrown. */
+export function postFormOf(send: SendForm): PostForm {
+  return async (address, fields, file) => {
+    const outcome = await send(address, fields, file);
+    if (outcome.kind === 'replied') return outcome.text;
+    // The kinds without a message have no text in the edition's language to give.
+    throw new UploadFailure(outcome.kind, outcome.kind === 'network' ? outcome.message : '');
+  };
+}
+
+/** Time for setting up the connection and the store's answer, whatever the size. */
+export const UPLOAD_BASE_MS = 30_000;
+/**
+ * The slowest link an upload is given time for, in bytes a second: about 400 kbit/s, a weak
+ * mobile connection. A slower one times out and counts as a transient failure.
+ */
+export const UPLOAD_MIN_RATE = 50_000;
+/** Assumed when a file's size cannot be read: the largest photo the store accepts. */
+export const UPLOAD_UNKNOWN_SIZE = 10 * 1024 * 1024;
+
+/** The time limit of one upload: 30 s, plus the file's size at 50 KB/s (5 MB: 130 s). */
+export function uploadTimeoutMs(size: number | undefined): number {
+  const bytes =
+    size !== undefined && Number.isFinite(size) && size > 0 ? size : UPLOAD_UNKNOWN_SIZE;
+  return UPLOAD_BASE_MS + Math.ceil((bytes * 1000) / UPLOAD_MIN_RATE);
+}
+
+/**
+ * POSTs the body and reads the reply, within `limitMs` from the start. The limit holds even
+ * where the client does not end the request when told to (React Native's Android client waits
+ * without limit otherwise).
+ */
+export async function postWithin(
+  address: string,
+  body: FormData,
+  limitMs: number,
+): Promise<UploadOutcome> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<UploadOutcome>((resolve) => {
+    timer = setTimeout(() => {
+      resolve({ kind: 'timeout' });
+      controller.abort();
+    }, limitMs);
+  });
+  const exchange = (async (): Promise<UploadOutcome> => {
+    try {
+      const response = await fetch(address, { method: 'POST', body, signal: controller.signal });
+      return { kind: 'replied', status: response.status, text: await response.text() };
+    } catch (e) {
+      return { kind: 'network', message: e instanceof Error ? e.message : String(e) };
+    }
+  })();
+  try {
+    return await Promise.race([exchange, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,12 +1,12 @@
 import { createElement, useEffect, useImperativeHandle, useRef, useState } from 'react';
 
 import { PageFrame } from './PageFrame';
-import { createIdleTracker, type WebPageProps } from './webPageTypes';
+import { createIdleTracker, type WebPageComponent } from './webPageTypes';
 
 export type { WebPageHandle, WebPageNavigation, WebPageProps } from './webPageTypes';
 
 // The bridge script of the service's pages reports each navigation once, when it has loaded.
-export const ignoresFinishedLoads = false;
+export const ignoresFinishedLoads: boolean = false;
 
 const BRIDGE = 'webview-bridge';
 
@@ -23,7 +23,12 @@ function isNavigationMessage(data: unknown): data is BridgeMessage {
 }
 
 /** The page in an iframe: a browser cannot set a frame's user agent, so that one is not used. */
-export function WebPage({ url, onNavigationStateChange, testID, ref }: WebPageProps) {
+export const WebPage: WebPageComponent = function WebPage({
+  url,
+  onNavigationStateChange,
+  testID,
+  ref,
+}) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [idle] = useState(createIdleTracker);
   const [firstLoaded, setFirstLoaded] = useState(false);
@@ -85,4 +90,4 @@ export function WebPage({ url, onNavigationStateChange, testID, ref }: WebPagePr
       })}
     </PageFrame>
   );
-}
+};

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 
 export interface WebPageNavigation {
   url: string;
@@ -19,9 +19,16 @@ export interface WebPageProps {
   onNavigationStateChange: (navigation: WebPageNavigation) => void;
   /** The page failed to load (reported by phones; a browser frame does not tell). */
   onLoadError?: () => void;
+  /**
+   * Offered on the view drawn over a page that failed to load (phones only, like the error
+   * itself); without it that view shows its message alone.
+   */
+  onReload?: () => void;
   testID?: string;
   ref?: Ref<WebPageHandle>;
 }
+
+export type WebPageComponent = (props: WebPageProps) => ReactNode;
 
 /**
  * Tracks idleness: not idle until the first page has loaded; a load error ends it until a

@@ -7,7 +7,7 @@ import { showAlert } from '../../platform/alert';
 import { DatePicker } from '../../platform/datePicker';
 import { common } from '../../ui/styles';
 import { startWindow } from '../../ui/window';
-import type { MobileData } from '../home/mobileData';
+import type { MobileData } from '../../domain/mobileData';
 import { BarButton } from './BarButton';
 import {
   chooseCriterion,

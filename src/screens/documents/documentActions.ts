@@ -1,11 +1,13 @@
 import type { RootStackParamList } from '../../core/routes';
 import { strings } from '../../i18n';
+import { endpoints, type DocumentStatus } from '../../net/endpoints';
+import { failureAlert } from '../../net/failureAlert';
 import { isRecord, textMember } from '../../net/reply';
 import type { DocumentState } from './invoice';
 
 type PageParams = RootStackParamList['SimpleWebView'];
 
-export type DocumentStatus = 'issued' | 'paid' | 'sent';
+export type { DocumentStatus } from '../../net/endpoints';
 
 /** The status panel's first three buttons, top to bottom. */
 export const STATUS_BUTTONS: readonly { label: string; status: DocumentStatus }[] = [
@@ -15,13 +17,7 @@ export const STATUS_BUTTONS: readonly { label: string; status: DocumentStatus }[
 ];
 
 export function changeStatusUrl(s: DocumentState, status: DocumentStatus): string {
-  return (
-    s.mainUrl +
-    '/change_status.json?view_variant=phone&status=' +
-    status +
-    '&api_token=' +
-    s.apiToken
-  );
+  return endpoints.changeStatus(s, status);
 }
 
 /**
@@ -29,25 +25,17 @@ export function changeStatusUrl(s: DocumentState, status: DocumentStatus): strin
  * typed since the panel opened is 0.
  */
 export function partialPaymentUrl(s: DocumentState, value: string | number): string {
-  return (
-    s.appUrl +
-    '/invoices/partial_payment.json?view_variant=phone&partial_payment_invoice_id=' +
-    s.id +
-    '&partial_payment_price=' +
-    encodeURIComponent(String(value)) +
-    '&api_token=' +
-    s.apiToken
-  );
+  return endpoints.partialPayment(s, value);
 }
 
 /** The service wants the "/" between ".json" and "?". */
 export function deleteUrl(s: Pick<DocumentState, 'mainUrl' | 'apiToken'>): string {
-  return s.mainUrl + '.json/?api_token=' + s.apiToken;
+  return endpoints.deleteDocument(s);
 }
 
 /** The send form carries no token: it runs on the page's session. */
 export function sendUrl(s: DocumentState): string {
-  return s.mainUrl + '/send_invoice_mobile?view_variant=phone' + (s.noIncome ? '&income=no' : '');
+  return endpoints.sendForm(s);
 }
 
 export function sendParams(s: DocumentState): PageParams {
@@ -61,7 +49,7 @@ export function sendParams(s: DocumentState): PageParams {
 }
 
 export function pdfUrl(s: Pick<DocumentState, 'mainUrl' | 'apiToken'>): string {
-  return s.mainUrl + '.pdf?api_token=' + s.apiToken;
+  return endpoints.pdf(s);
 }
 
 /** The document's id, read off its address: the last "/"-piece of `mainUrl`. */
@@ -77,7 +65,7 @@ export function pdfPageParams(s: DocumentState): PageParams {
 export function androidReturnParams(s: DocumentState): RootStackParamList['Invoice'] {
   return {
     appUrl: s.appUrl,
-    url: s.mainUrl + '?view_variant=phone&api_token=' + s.apiToken,
+    url: endpoints.documentPage(s),
     title: strings.invoices.invoice,
     apiToken: s.apiToken,
     mainUrl: s.mainUrl,
@@ -118,5 +106,5 @@ export function verdictAlert(verdict: ActionVerdict): AlertSpec | undefined {
 }
 
 export function failedAlert(): AlertSpec {
-  return [strings.login.errorOccurred, strings.login.tryAgain];
+  return failureAlert();
 }

@@ -1,5 +1,6 @@
 import type { RootStackParamList } from '../../core/routes';
 import { strings } from '../../i18n';
+import { endpoints } from '../../net/endpoints';
 import { documentMainUrl, documentUrl, type InvoiceParams } from './invoices';
 
 /** The document view ignores its page's navigations this long after one it handled. */
@@ -46,28 +47,12 @@ export function switchedDocument(state: DocumentState, id: string): DocumentStat
   };
 }
 
-const income = (noIncome: boolean) => (noIncome ? '&income=no' : '');
-
 export function editUrl(s: DocumentState): string {
-  return (
-    s.appUrl +
-    '/invoices/' +
-    s.id +
-    '/edit?view_variant=phone&api_token=' +
-    s.apiToken +
-    income(s.noIncome)
-  );
+  return endpoints.edit(s);
 }
 
 export function similarUrl(s: DocumentState): string {
-  return (
-    s.appUrl +
-    '/invoices/new?from=' +
-    s.id +
-    '&view_variant=phone&api_token=' +
-    s.apiToken +
-    income(s.noIncome)
-  );
+  return endpoints.similar(s);
 }
 
 /** Once saved, the form reloads this view and the list below it. */

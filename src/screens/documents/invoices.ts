@@ -1,7 +1,8 @@
 import type { RootStackParamList } from '../../core/routes';
 import { strings } from '../../i18n';
+import { endpoints } from '../../net/endpoints';
 import type { PickedDate } from '../../platform/datePickerTypes';
-import type { KeyName, MobileData } from '../home/mobileData';
+import type { KeyName, MobileData } from '../../domain/mobileData';
 
 export type ListParams = RootStackParamList['Invoices'];
 export type InvoiceParams = RootStackParamList['Invoice'];
@@ -120,8 +121,6 @@ export function pickerOptions(mobileData: MobileData, criterion: PickerCriterion
   );
 }
 
-const chosen = (v: CriterionValue | undefined): v is CriterionValue => v !== undefined && v !== '';
-
 /**
  * The filtered list's address. The typed text goes in as a query value, so that "A&B" or "#12"
  * is searched as typed instead of adding members or a fragment; the service decodes it back.
@@ -132,15 +131,19 @@ export function searchUrl(
   noIncome: boolean,
   f: FilterStatus,
 ): string {
-  let url = appUrl + '/invoices?view_variant=phone&query=' + encodeURIComponent(query);
-  if (noIncome) url += '&income=no';
-  if (chosen(f.documentType)) url += '&kind=' + f.documentType;
-  if (chosen(f.status)) url += '&status=' + f.status;
-  if (f.dateFrom) url += '&period=more&date_from=' + queryDate(f.dateFrom);
-  if (f.dateTo) url += '&period=more&date_to=' + queryDate(f.dateTo);
-  if (chosen(f.payment)) url += '&payment_type=' + f.payment;
-  if (chosen(f.user)) url += '&user_id=' + f.user;
-  return url;
+  return endpoints.search(
+    { appUrl },
+    {
+      query,
+      noIncome,
+      kind: f.documentType,
+      status: f.status,
+      dateFrom: f.dateFrom && queryDate(f.dateFrom),
+      dateTo: f.dateTo && queryDate(f.dateTo),
+      paymentType: f.payment,
+      userId: f.user,
+    },
+  );
 }
 
 /** A whole number from 1 to 10000 that makes an address load afresh. */
@@ -149,7 +152,7 @@ export function randomSuffix(random: () => number = Math.random): number {
 }
 
 export function reloadUrl(url: string, suffix: number): string {
-  return url + '&' + suffix;
+  return endpoints.reload(url, suffix);
 }
 
 /**
@@ -165,11 +168,11 @@ export function listDocumentId(url: string): { tapped: boolean; id?: string } {
 }
 
 export function documentMainUrl(appUrl: string, id: string): string {
-  return appUrl + '/invoices/' + id;
+  return endpoints.document({ appUrl }, id);
 }
 
 export function documentUrl(appUrl: string, id: string, apiToken: string): string {
-  return documentMainUrl(appUrl, id) + '?view_variant=phone&api_token=' + apiToken;
+  return endpoints.documentPage({ mainUrl: documentMainUrl(appUrl, id), apiToken });
 }
 
 export function invoiceParams(
@@ -192,16 +195,7 @@ export function newInvoiceUrl(
   p: Pick<ListParams, 'appUrl' | 'apiToken' | 'noIncome'>,
   facts: { platformName: string; version: string },
 ): string {
-  return (
-    p.appUrl +
-    '/invoices/new?&origin=mobile|' +
-    facts.platformName.toLowerCase() +
-    '|' +
-    facts.version +
-    '&view_variant=phone&api_token=' +
-    p.apiToken +
-    (p.noIncome ? '&income=no' : '')
-  );
+  return endpoints.newDocument(p, facts);
 }
 
 export function newInvoiceParams(

@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 
 import type { RequestOptions } from '../../net/sendRequest';
 import { sendRequest } from '../../net/sendRequest';
-import { renderInStack, StandInScreen } from '../../test-utils';
+import { asResult, renderInStack, StandInScreen } from '../../test-utils';
 import { InvoiceScreen } from './InvoiceScreen';
 import { InvoicesScreen } from './InvoicesScreen';
 import { pageOf } from './webPageMock';
@@ -18,9 +18,12 @@ export function navigate(testID: string, url: string) {
 
 export const sendRequestMock = sendRequest as jest.MockedFunction<typeof sendRequest>;
 
-/** Privilege checks answer "allow" unless the handler says otherwise. */
+/**
+ * Privilege checks answer "allow" unless the handler says otherwise; it answers with a reply, or
+ * with `failed(...)` / `refused(...)` of test-utils.
+ */
 export function serve(handler: (o: RequestOptions) => unknown = () => ({})) {
-  sendRequestMock.mockImplementation(async (o) => handler(o));
+  sendRequestMock.mockImplementation(async (o) => asResult(await handler(o)));
 }
 
 export const checks = () =>

@@ -77,13 +77,10 @@ export function useDocumentActions({
   // The view ignores its own page until the form is saved, or left.
   const sendEmail = () => openPage(sendParams(current.current), true);
 
-  /** Sends one action request; undefined when it failed (after `sendRequest`'s own alert). */
+  /** Sends one action request; its reply, or undefined (judged as failed) when it failed. */
   const request = async (url: string, methodIn?: string): Promise<unknown> => {
-    try {
-      return await sendRequest(methodIn ? { url, methodIn } : { url });
-    } catch {
-      return undefined;
-    }
+    const sent = await sendRequest(methodIn ? { url, methodIn } : { url });
+    return sent.kind === 'ok' ? sent.reply : undefined;
   };
 
   const afterChange = (verdict: ActionVerdict, closePanel: () => void) => {

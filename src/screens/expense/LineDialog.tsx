@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ProductLine } from '../../core/routes';
+import type { ProductLine } from '../../domain/expense';
 import { strings } from '../../i18n';
 import { Button } from '../../ui/Button';
 import { colors, common } from '../../ui/styles';

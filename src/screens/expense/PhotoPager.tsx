@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { PhotoEntry } from '../../core/routes';
+import type { PhotoEntry } from '../../domain/expense';
 import { strings } from '../../i18n';
 import { useQuietSpell } from '../../ui/quiet';
 import { startWindow } from '../../ui/window';

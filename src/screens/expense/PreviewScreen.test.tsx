@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../../core/routes';
-import { RequestFailed, sendRequest } from '../../net/sendRequest';
+import type { RequestResult } from '../../net/requestResult';
+import { sendRequest } from '../../net/sendRequest';
 import { postForm } from '../../platform/upload';
+import { ok, refused } from '../../test-utils';
 import { QUIET_MS } from '../../ui/quiet';
 import { colors } from '../../ui/styles';
 import {
@@ -25,10 +27,7 @@ jest.mock('../../platform/permissions', () => ({
 jest.mock('../../platform/photoStore', () => ({ saveToPhotoStore: jest.fn(async () => {}) }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/upload', () => ({ postForm: jest.fn() }));
-jest.mock('../../net/sendRequest', () => ({
-  ...jest.requireActual('../../net/sendRequest'),
-  sendRequest: jest.fn(),
-}));
+jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
 
 const sendMock = sendRequest as jest.MockedFunction<typeof sendRequest>;
 const postMock = postForm as jest.MockedFunction<typeof postForm>;
@@ -85,7 +84,7 @@ test('first opening: the counts, no product list yet', async () => {
 });
 
 test('lines, the list of them, and "SAVE" with empty fields: no extra line, the menu at the end', async () => {
-  sendMock.mockResolvedValueOnce(signature).mockResolvedValueOnce({ status: 'ok', id: 9 });
+  sendMock.mockResolvedValueOnce(ok(signature)).mockResolvedValueOnce(ok({ status: 'ok', id: 9 }));
   const { names } = await openOverMenu('Preview', params);
   fireEvent.changeText(screen.getByTestId('productNameField'), 'Taxi');
   fireEvent.changeText(screen.getByTestId('grossSumField'), '18,40');
@@ -114,8 +113,8 @@ test('lines, the list of them, and "SAVE" with empty fields: no extra line, the 
 });
 
 test('"SAVE" once only: a second press and "NEXT PRODUCT" do nothing while sending', async () => {
-  const answer = deferred<unknown>();
-  sendMock.mockReturnValueOnce(answer.promise);
+  const answer = deferred<RequestResult>();
+  sendMock.mockReturnValueOnce(answer.promise).mockResolvedValueOnce(ok({ status: 'ok', id: 9 }));
   await openOverMenu('Preview', { ...params, invoiceNumber: '  ' });
   await press('saveExpense');
   await press('saveExpense');
@@ -124,7 +123,7 @@ test('"SAVE" once only: a second press and "NEXT PRODUCT" do nothing while sendi
   expect(sendMock).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 1');
   expect(screen.getByTestId('busy')).toBeTruthy();
-  await act(async () => answer.resolve(signature));
+  await act(async () => answer.resolve(ok(signature)));
   // A number of blanks is sent as it is.
   expect(creationBody().invoice.number).toBe('  ');
   expect(sendMock).toHaveBeenCalledTimes(2);
@@ -135,7 +134,7 @@ test('progress under the busy indicator counts the photos done', async () => {
   postMock
     .mockResolvedValueOnce('<PostResponse><Location>x</Location></PostResponse>')
     .mockReturnValueOnce(second.promise);
-  sendMock.mockResolvedValueOnce(signature);
+  sendMock.mockResolvedValueOnce(ok(signature));
   await openOverMenu('Preview', params);
   await press('saveExpense');
   const bar = screen.getByTestId('busyProgress');
@@ -145,7 +144,7 @@ test('progress under the busy indicator counts the photos done', async () => {
 });
 
 test('a failed signature gives the form back as it was; "SAVE" again sends the same expense', async () => {
-  sendMock.mockRejectedValueOnce(new RequestFailed('status'));
+  sendMock.mockResolvedValueOnce(refused(500));
   const { names } = await openOverMenu('Preview', { ...params, invoiceNumber: 'R-5' });
   fireEvent.changeText(screen.getByTestId('productNameField'), 'Fuel');
   await press('saveExpense');
@@ -157,7 +156,7 @@ test('a failed signature gives the form back as it was; "SAVE" again sends the s
   expect(names()).toEqual(['Dashboard', 'Preview']);
 
   showAlertMock.mockClear();
-  sendMock.mockResolvedValueOnce(signature).mockResolvedValueOnce({ status: 'ok', id: 9 });
+  sendMock.mockResolvedValueOnce(ok(signature)).mockResolvedValueOnce(ok({ status: 'ok', id: 9 }));
   await press('saveExpense');
   expect(names()).toEqual(['Dashboard']);
   const body = JSON.parse(sendMock.mock.calls[2][0].sendData!);
@@ -168,7 +167,7 @@ test('a failed signature gives the form back as it was; "SAVE" again sends the s
 });
 
 test('"ADD PHOTO" after a failed signature takes the entries along, a half-typed line not', async () => {
-  sendMock.mockRejectedValueOnce(new RequestFailed('status'));
+  sendMock.mockResolvedValueOnce(refused(500));
   const { names, routes } = await openOverMenu('Preview', { ...params, invoiceNumber: 'R-5' });
   fireEvent.changeText(screen.getByTestId('productNameField'), 'Taxi');
   fireEvent.press(screen.getByTestId('nextProduct'));
@@ -185,8 +184,8 @@ test('"ADD PHOTO" after a failed signature takes the entries along, a half-typed
 
 test('a refused creation tells why and still ends on the menu', async () => {
   sendMock
-    .mockResolvedValueOnce(signature)
-    .mockResolvedValueOnce({ message: { number: ['is taken'], issue_date: ['is bad'] } });
+    .mockResolvedValueOnce(ok(signature))
+    .mockResolvedValueOnce(ok({ message: { number: ['is taken'], issue_date: ['is bad'] } }));
   const { names } = await openOverMenu('Preview', params);
   await press('saveExpense');
   expect(showAlertMock.mock.calls).toEqual([['Error: ', '\nis taken\nis bad']]);
@@ -305,7 +304,9 @@ describe('the product list', () => {
   });
 
   test('a line edited, then one deleted: the list, the count, the total and what is sent', async () => {
-    sendMock.mockResolvedValueOnce(signature).mockResolvedValueOnce({ status: 'ok', id: 9 });
+    sendMock
+      .mockResolvedValueOnce(ok(signature))
+      .mockResolvedValueOnce(ok({ status: 'ok', id: 9 }));
     const { navigationRef } = await openList();
     expect(screen.getByTestId('listTotal')).toHaveTextContent('Total: 24.40');
     await press('item-1');

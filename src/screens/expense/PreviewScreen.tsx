@@ -4,8 +4,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useOneAtATime } from '../../core/busyGuard';
 import { back, open, replace, type Nav } from '../../core/navigation';
-import type { ProductLine, RootStackParamList } from '../../core/routes';
+import type { RootStackParamList } from '../../core/routes';
 import { useLatestCallback } from '../../core/useLatestCallback';
+import type { ProductLine } from '../../domain/expense';
 import { buildConfig, upload } from '../../config';
 import { strings } from '../../i18n';
 import { sendRequest } from '../../net/sendRequest';

@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { ProductLine } from '../../core/routes';
+import type { ProductLine } from '../../domain/expense';
 import { strings } from '../../i18n';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/styles';

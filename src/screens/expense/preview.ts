@@ -1,4 +1,5 @@
-import type { PhotoEntry, ProductLine, RootStackParamList } from '../../core/routes';
+import type { RootStackParamList } from '../../core/routes';
+import type { PhotoEntry, ProductLine } from '../../domain/expense';
 import { getLanguage, strings } from '../../i18n';
 import type { PreviewParams } from './scanner';
 import { dateTimeStamp } from './stamp';

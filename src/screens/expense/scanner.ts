@@ -1,4 +1,5 @@
-import type { PhotoEntry, RootStackParamList } from '../../core/routes';
+import type { RootStackParamList } from '../../core/routes';
+import type { PhotoEntry } from '../../domain/expense';
 import { strings } from '../../i18n';
 import type { PermissionResult } from '../../platform/permissions';
 import { dateTimeStamp } from './stamp';

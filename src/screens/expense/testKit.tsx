@@ -2,7 +2,8 @@
 // stand-ins (the tests mock the adapter modules and reach the mocks through here).
 import { act } from '@testing-library/react-native';
 
-import type { PhotoEntry, RootStackParamList } from '../../core/routes';
+import type { RootStackParamList } from '../../core/routes';
+import type { PhotoEntry } from '../../domain/expense';
 import { showAlert } from '../../platform/alert';
 import { checkPermission, requestPermission } from '../../platform/permissions';
 import { saveToPhotoStore } from '../../platform/photoStore';

@@ -1,7 +1,7 @@
-import type { PhotoEntry } from '../../core/routes';
+import type { PhotoEntry } from '../../domain/expense';
 import type { RequestOptions } from '../../net/sendRequest';
-import { RequestFailed } from '../../net/sendRequest';
 import type { FormFile } from '../../platform/uploadTypes';
+import { asResult, failed, refused } from '../../test-utils';
 import {
   bucketName,
   createBody,
@@ -249,8 +249,8 @@ describe('the sending sequence', () => {
       request: jest.fn(async (o: RequestOptions) => {
         calls.push('request ' + o.url);
         if (o.url.endsWith('s3_signature_mobile_new.json'))
-          return (opts.signature ?? (() => sig))();
-        return (opts.creation ?? (() => ({ status: 'ok' })))();
+          return asResult((opts.signature ?? (() => sig))());
+        return asResult((opts.creation ?? (() => ({ status: 'ok' })))());
       }),
       postForm: jest.fn(async (address, fields, file) => {
         calls.push('upload ' + file.name);
@@ -314,13 +314,7 @@ describe('the sending sequence', () => {
   });
 
   test.each<[string, () => unknown, string]>([
-    [
-      'a failed request',
-      () => {
-        throw new RequestFailed('status');
-      },
-      'alert Error occurred.|Try again.',
-    ],
+    ['a failed request', () => refused(500), 'alert Error occurred.|Try again.'],
     ['an empty answer', () => null, 'alert Error: |'],
   ])('the signature step stops the sequence on %s', async (_, signature, alert) => {
     const { deps, calls } = harness({ signature });
@@ -366,13 +360,7 @@ describe('the sending sequence', () => {
       'alert Error: |\ntaken\nbad,old',
     ],
     ['an answer of no known shape', () => ({ id: 3 }), 'alert Error occurred.|Try again.'],
-    [
-      'a failed request',
-      () => {
-        throw new RequestFailed('network');
-      },
-      'alert Error occurred.|Try again.',
-    ],
+    ['a failed request', () => failed('network'), 'alert Error occurred.|Try again.'],
   ])('a creation answered with %s still ends on the menu', async (_, creation, alert) => {
     const { deps, calls } = harness({ creation });
     await runSending(input, deps);

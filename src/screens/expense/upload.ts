@@ -1,7 +1,10 @@
-import type { PhotoEntry, ProductLine } from '../../core/routes';
+import type { PhotoEntry, ProductLine } from '../../domain/expense';
 import { strings } from '../../i18n';
-import type { RequestOptions } from '../../net/sendRequest';
+import { endpoints } from '../../net/endpoints';
+import { showFailureAlert } from '../../net/failureAlert';
 import { isRecord } from '../../net/reply';
+import type { RequestResult } from '../../net/requestResult';
+import type { RequestOptions } from '../../net/sendRequest';
 import type { PostForm } from '../../platform/uploadTypes';
 
 // The receipt upload: the service signs one upload folder, every photo goes straight to the
@@ -21,12 +24,8 @@ export function bucketName(settings: UploadSettings): string {
 
 /** Path-style: the endpoint, then the bucket. */
 export function uploadAddress(settings: UploadSettings): string {
-  return settings.endpoint + '/' + bucketName(settings) + '/';
+  return endpoints.objectStoreUpload({ endpoint: settings.endpoint, bucket: bucketName(settings) });
 }
-
-export const signatureUrl = (appUrl: string) => appUrl + '/invoices/s3_signature_mobile_new.json';
-export const creationUrl = (appUrl: string, apiToken: string) =>
-  appUrl + '/invoices.json?api_token=' + apiToken;
 
 export function signatureBody(uploadPath: string, folderId: string, apiToken: string): string {
   return JSON.stringify({ key: uploadPath + folderId + '/', api_token: apiToken });
@@ -228,7 +227,7 @@ export interface SendingInput {
 }
 
 export interface SendingDeps {
-  request: (options: RequestOptions) => Promise<unknown>;
+  request: (options: RequestOptions) => Promise<RequestResult>;
   postForm: PostForm;
   alert: (title: string, message?: string) => void;
   makeid: () => string;
@@ -247,19 +246,17 @@ const p = strings.preview;
  * every case once the creation was tried. Only the signature step can stop the sequence.
  */
 export async function runSending(input: SendingInput, deps: SendingDeps): Promise<SendingEnd> {
-  let reply: unknown;
-  try {
-    reply = await deps.request({
-      url: signatureUrl(input.appUrl),
-      json: true,
-      cacheBusting: false,
-      sendData: signatureBody(input.uploadPath, deps.makeid(), input.apiToken),
-    });
-  } catch {
-    deps.alert(strings.login.errorOccurred, strings.login.tryAgain);
+  const signed = await deps.request({
+    url: endpoints.uploadSignature(input),
+    json: true,
+    cacheBusting: false,
+    sendData: signatureBody(input.uploadPath, deps.makeid(), input.apiToken),
+  });
+  if (signed.kind === 'failed') {
+    showFailureAlert(deps.alert);
     return 'signatureFailed';
   }
-  const sig = judgeSignature(reply);
+  const sig = judgeSignature(signed.reply);
   if (sig === 'empty') {
     deps.alert(strings.prefix.error);
     return 'signatureFailed';
@@ -281,35 +278,31 @@ export async function runSending(input: SendingInput, deps: SendingDeps): Promis
     deps.onProgress(index + 1, photos.length);
   }
 
-  let verdict: CreationVerdict = { kind: 'failed' };
-  try {
-    verdict = judgeCreation(
-      await deps.request({
-        url: creationUrl(input.appUrl, input.apiToken),
-        json: true,
-        sendData: createBody({
-          apiToken: input.apiToken,
-          invoiceNumber: input.invoiceNumber,
-          date: input.date,
-          files,
-          uploadId,
-          uploadPath: input.uploadPath,
-          platformName: input.platformName,
-          products: input.products,
-          taxRate: input.taxRate,
-        }),
-      }),
-    );
-  } catch {
-    // The request function has told the user already; our own alert follows.
-  }
+  const created = await deps.request({
+    url: endpoints.expenseCreation(input),
+    json: true,
+    sendData: createBody({
+      apiToken: input.apiToken,
+      invoiceNumber: input.invoiceNumber,
+      date: input.date,
+      files,
+      uploadId,
+      uploadPath: input.uploadPath,
+      platformName: input.platformName,
+      products: input.products,
+      taxRate: input.taxRate,
+    }),
+  });
+  // A failed request has told the user already; our own alert follows.
+  const verdict: CreationVerdict =
+    created.kind === 'ok' ? judgeCreation(created.reply) : { kind: 'failed' };
   if (verdict.kind === 'created') {
     deps.alert(p.incomeAdded, '');
     deps.onCreated();
   } else if (verdict.kind === 'refused') {
     deps.alert(strings.prefix.error, verdict.message);
   } else {
-    deps.alert(strings.login.errorOccurred, strings.login.tryAgain);
+    showFailureAlert(deps.alert);
   }
   deps.openHome();
   return 'done';

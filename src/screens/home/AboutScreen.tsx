@@ -1,8 +1,8 @@
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { contactUrl, policyUrl } from '../../config';
 import { strings } from '../../i18n';
 import { images } from '../../i18n/images';
+import { endpoints } from '../../net/endpoints';
 import { appFacts } from '../../platform/appFacts';
 import { openInBrowser } from '../../platform/browser';
 import { Link } from '../../ui/Button';
@@ -11,8 +11,8 @@ import { startWindow } from '../../ui/window';
 import { logoSize } from './about';
 
 // A phone that cannot open the address has nothing better to offer; the tap just does nothing.
-const openPolicy = () => void openInBrowser(policyUrl).catch(() => undefined);
-const openContact = () => void openInBrowser(contactUrl).catch(() => undefined);
+const openPolicy = () => void openInBrowser(endpoints.terms()).catch(() => undefined);
+const openContact = () => void openInBrowser(endpoints.contact()).catch(() => undefined);
 
 export function AboutScreen() {
   return (

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { AccountEntry } from '../../core/routes';
+import type { Nav } from '../../core/navigation';
+import type { AccountEntry } from '../../domain/mobileData';
 import { renderInStack, StandInScreen } from '../../test-utils';
 import { AccountsScreen } from './AccountsScreen';
 
@@ -74,4 +75,29 @@ test('a second press before the screen has gone chooses nothing more', async () 
   fireEvent.press(beta);
   await act(async () => {});
   expect(setAccount).toHaveBeenCalledTimes(1);
+});
+
+test('a press while the screen is still closing (its back animating) chooses nothing more', () => {
+  // A stand-in handle whose back leaves the screen shown, as the closing animation does.
+  const navigation = { canGoBack: () => true, goBack: jest.fn() };
+  const setAccount = jest.fn();
+  const route = {
+    key: 'Accounts-1',
+    name: 'Accounts' as const,
+    params: {
+      title: 'Account selection',
+      prefix: 'acme',
+      accounts: [
+        ['acme', 'Acme Ltd'],
+        ['beta', 'Beta GmbH'],
+      ] as AccountEntry[],
+      setAccount,
+    },
+  };
+  render(<AccountsScreen navigation={navigation as unknown as Nav} route={route} />);
+  fireEvent.press(screen.getByTestId('account-beta'));
+  fireEvent.press(screen.getByTestId('account-acme'));
+  expect(setAccount).toHaveBeenCalledTimes(1);
+  expect(setAccount).toHaveBeenCalledWith('beta', 'Beta GmbH');
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });

@@ -1,9 +1,11 @@
 import type { RouteProp } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBusyGuard } from '../../core/busyGuard';
 import { back, type Nav } from '../../core/navigation';
-import type { AccountEntry, RootStackParamList } from '../../core/routes';
+import type { RootStackParamList } from '../../core/routes';
+import type { AccountEntry } from '../../domain/mobileData';
 import { images } from '../../i18n/images';
 import { colors, common, listRow } from '../../ui/styles';
 import { isAccountInUse } from './accounts';
@@ -27,11 +29,11 @@ export function AccountsScreen({ navigation, route }: Props) {
     })),
   );
 
-  // The switch runs on the options screen; this one closes at once, with its first choice.
-  const chosen = useRef(false);
+  // The switch runs on the options screen; this one closes at once, with its first choice: the
+  // flag is held and never released, as the screen goes with it.
+  const chosen = useBusyGuard();
   const onPressRow = ([prefix, name]: AccountEntry) => {
-    if (chosen.current) return;
-    chosen.current = true;
+    if (!chosen.hold()) return;
     setAccount(prefix, name);
     back(navigation);
   };

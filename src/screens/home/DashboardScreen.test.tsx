@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getApiCredentials, setApiCredentials } from '../../credentials';
-import { RequestFailed } from '../../net/requestFailed';
 import type { AlertButton } from '../../platform/alert';
 import {
   acme,
   deferred,
+  failed,
+  refused,
   renderHome,
   resetMocks,
   sendRequestMock,
@@ -70,8 +71,8 @@ describe('loading the account data', () => {
     ['an empty accounts list', () => ({ accounts: [] }), undefined],
     ['an accounts list of the wrong shape', () => ({ accounts: [['acme']] }), undefined],
     // The service refused the request by its status (sendRequest has shown its alert).
-    ['a 403', () => Promise.reject(new RequestFailed('status', 403)), undefined],
-    ['a 401', () => Promise.reject(new RequestFailed('status', 401)), undefined],
+    ['a 403', () => refused(403), undefined],
+    ['a 401', () => refused(401), undefined],
   ])('%s logs out', async (_name, answer, alert) => {
     await setApiCredentials('acme', 'k3y/acme');
     serve(answer);
@@ -84,13 +85,14 @@ describe('loading the account data', () => {
   });
 
   test.each([
-    ['no response', new RequestFailed('network')],
-    ['a dropped body', new RequestFailed('network')],
-    ['a server failure', new RequestFailed('status', 500)],
-    ['a body that is no JSON', new RequestFailed('body')],
+    ['no response', failed('network')],
+    ['a dropped body', failed('network')],
+    ['no answer in time', failed('timeout')],
+    ['a server failure', refused(500)],
+    ['a body that is no JSON', failed('body')],
   ])('%s: back to the form, the stored sign-in kept for the next start', async (_name, failure) => {
     await setApiCredentials('acme', 'k3y/acme');
-    serve(() => Promise.reject(failure));
+    serve(() => failure);
     const { routes } = renderHome();
     await act(async () => {});
     expect(routes()).toEqual([{ name: 'Login', params: { autoLogin: false } }]);
@@ -105,7 +107,7 @@ describe('loading the account data', () => {
 
   test.each([
     ['a refusal', () => ({ message: 'Token expired' })],
-    ['a failure', () => new RequestFailed('status', 403)],
+    ['a failure', () => refused(403)],
   ])('%s arriving after a log-out is dropped', async (_name, outcome) => {
     await setApiCredentials('acme', 'k3y/acme');
     const answer = deferred<unknown>();
@@ -122,10 +124,7 @@ describe('loading the account data', () => {
     // Signed in again meanwhile: the old menu's late answer must not end this sign-in.
     await setApiCredentials('acme', 'k3y/acme');
     const value = outcome();
-    await act(async () => {
-      if (value instanceof Error) answer.reject(value);
-      else answer.resolve(value);
-    });
+    await act(async () => answer.resolve(value));
     expect(routes()).toEqual([{ name: 'Login', params: undefined }]);
     expect(showAlertMock).not.toHaveBeenCalled();
     expect(await getApiCredentials()).toEqual({

@@ -6,10 +6,14 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBusyGuard } from '../../core/busyGuard';
 import { open, resetToLogin, type Nav } from '../../core/navigation';
 import type { RootStackParamList, RouteName, SetAccount } from '../../core/routes';
-import { InvalidPrefixError, prefixedUrl } from '../../config';
+import { useLatestCallback } from '../../core/useLatestCallback';
+import { useMounted } from '../../core/useMounted';
+import type { MobileData } from '../../domain/mobileData';
+import { InvalidPrefixError } from '../../config';
 import { isAllowed, logOut } from '../../credentials';
 import { strings } from '../../i18n';
 import { images } from '../../i18n/images';
+import { endpoints } from '../../net/endpoints';
 import { sendRequest } from '../../net/sendRequest';
 import { showAlert } from '../../platform/alert';
 import { appFacts } from '../../platform/appFacts';
@@ -31,7 +35,6 @@ import {
   type Target,
   type TileOp,
 } from './dashboard';
-import type { MobileData } from './mobileData';
 
 interface Props {
   navigation: NativeStackNavigationProp<RootStackParamList, 'Dashboard'>;
@@ -39,37 +42,31 @@ interface Props {
 }
 
 export function DashboardScreen({ navigation, route }: Props) {
-  const guard = useBusyGuard();
+  /** The tiles' busy flag: one tap acts per 750 ms, on whichever tile. */
+  const working = useBusyGuard();
   // Read at construction only: returning to this menu with new params keeps its account.
   const account = useRef<Account>(route.params);
   const [mobileData, setMobileData] = useState<MobileData>();
+  /** The account name in the bottom bar: the chosen one during a switch, then the record's. */
   const [accName, setAccName] = useState<string>();
   // Answers arriving after a log-out removed this menu must not act for the old session.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
-  const getData = useCallback(
+  /** Loads the account data; completes with the record, or with nothing after a failure. */
+  const getData = useLatestCallback(
     async (appUrl: string, apiToken: string): Promise<MobileData | undefined> => {
-      let reply: unknown;
-      try {
-        reply = await sendRequest({
-          url: mobileDataUrl(appUrl, apiToken),
-          json: true,
-          methodIn: 'POST',
-        });
-      } catch (e) {
-        if (!mounted.current) return undefined;
-        if (afterFailedLoad(e) === 'logOut') await logOut(navigation);
+      const sent = await sendRequest({
+        url: mobileDataUrl(appUrl, apiToken),
+        json: true,
+        methodIn: 'POST',
+      });
+      if (!mounted.current) return undefined;
+      if (sent.kind === 'failed') {
+        if (afterFailedLoad(sent) === 'logOut') await logOut(navigation);
         else resetToLogin(navigation, { autoLogin: false });
         return undefined;
       }
-      if (!mounted.current) return undefined;
-      const verdict = judgeMobileData(reply);
+      const verdict = judgeMobileData(sent.reply);
       if (verdict.kind === 'loaded') {
         setMobileData(verdict.mobileData);
         setAccName(verdict.accName);
@@ -81,14 +78,13 @@ export function DashboardScreen({ navigation, route }: Props) {
       await logOut(navigation);
       return undefined;
     },
-    [navigation],
   );
 
   const setAccount = useCallback<SetAccount>(
     async (prefix, name) => {
       let appUrl: string;
       try {
-        appUrl = prefixedUrl(prefix);
+        appUrl = endpoints.accountBase(prefix);
       } catch (e) {
         // A prefix that is no host label gets no request: the switch just fails.
         if (e instanceof InvalidPrefixError) return undefined;
@@ -154,7 +150,7 @@ export function DashboardScreen({ navigation, route }: Props) {
   }
 
   const onTile = (op: TileOp) => {
-    guard.run(TILE_GUARD_MS, () => void runTile(op, mobileData));
+    working.run(TILE_GUARD_MS, () => void runTile(op, mobileData));
   };
 
   return (

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { getApiCredentials, setApiCredentials } from '../../credentials';
-import { RequestFailed } from '../../net/requestFailed';
-import type { MobileData } from './mobileData';
+import type { MobileData } from '../../domain/mobileData';
 import {
   acme,
   deferred,
+  failed,
+  refused,
   renderHome,
   resetMocks,
   sentTo,
@@ -149,11 +150,7 @@ describe('a switch that fails', () => {
       () => ({ message: 'Gone' }),
       ['Error while getting list of accounts', 'Error getting data.'],
     ],
-    [
-      'a refused request',
-      () => Promise.reject(new RequestFailed('status', 403)),
-      ['Error getting data.'],
-    ],
+    ['a refused request', () => refused(403), ['Error getting data.']],
   ])('%s: logged out, then the Options alert over Login', async (_name, next, titles) => {
     const errors = jest.spyOn(console, 'error');
     const { routes } = await openAccounts(acme, next);
@@ -171,7 +168,7 @@ describe('a switch that fails', () => {
 
   test('no response: back to the form with the stored sign-in kept, then the Options alert', async () => {
     await setApiCredentials('acme', 'k3y/acme');
-    const { routes } = await openAccounts(acme, () => Promise.reject(new RequestFailed('network')));
+    const { routes } = await openAccounts(acme, () => failed('network'));
     fireEvent.press(screen.getByTestId('account-beta'));
     await act(async () => {});
     expect(routes()).toEqual([{ name: 'Login', params: { autoLogin: false } }]);

@@ -4,12 +4,12 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { open, type Nav } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
+import type { MobileData } from '../../domain/mobileData';
 import { strings } from '../../i18n';
 import { images } from '../../i18n/images';
 import { showAlert } from '../../platform/alert';
 import { BusyOverlay } from '../../ui/Busy';
 import { colors, common, listRow } from '../../ui/styles';
-import type { MobileData } from './mobileData';
 import { generateRows, initialOptionsState, optionsReducer, type OptionsRow } from './options';
 
 interface Props {
@@ -44,6 +44,7 @@ export function OptionsScreen({ navigation, route }: Props) {
     [setAccount],
   );
 
+  /** The switch handed to the account selection: the new account shows at once, then reloads. */
   const setAccountMid = useCallback(
     async (newPrefix: string, newName: string) => {
       dispatch({ type: 'switchStarted', entry: [newPrefix, newName] });

@@ -1,14 +1,19 @@
 import type { RootStackParamList, RouteName, SetAccount } from '../../core/routes';
+import type { MobileData } from '../../domain/mobileData';
 import { ACTIONS } from '../../credentials';
 import { strings } from '../../i18n';
 import type { ImageKey } from '../../i18n/images';
 import { isRecord } from '../../net/reply';
-import { isRefusal } from '../../net/requestFailed';
-import type { MobileData } from './mobileData';
+import { endpoints } from '../../net/endpoints';
+import { isRefusal, type RequestFailure } from '../../net/requestResult';
 
 /** How long a tile ignores further taps, counted from the tap. */
 export const TILE_GUARD_MS = 750;
 
+/**
+ * The six tile operations: `invoicesNoIncome` lists expenses, `rapidinvoice` opens the quick
+ * invoice form, `scanner` starts a new expense from receipt photos.
+ */
 export type TileOp =
   'options' | 'statistics' | 'invoices' | 'invoicesNoIncome' | 'rapidinvoice' | 'scanner';
 
@@ -42,16 +47,15 @@ export interface Account {
 }
 
 export function mobileDataUrl(appUrl: string, apiToken: string): string {
-  return appUrl + '/get_mobile_data.json?view_variant=phone&api_token=' + apiToken;
+  return endpoints.mobileData({ appUrl, apiToken });
 }
 
 export function statisticsUrl(appUrl: string, apiToken: string): string {
-  return appUrl + '/mobile_dashboard?view_variant=phone&api_token=' + apiToken;
+  return endpoints.statistics({ appUrl, apiToken });
 }
 
 export function invoicesUrl(appUrl: string, apiToken: string, noIncome: boolean): string {
-  const income = noIncome ? '&income=no' : '';
-  return appUrl + '/invoices?view_variant=phone' + income + '&api_token=' + apiToken;
+  return endpoints.documentList({ appUrl, apiToken, noIncome });
 }
 
 /** The service learns where the form was opened from; all parts go in unescaped. */
@@ -60,15 +64,7 @@ export function rapidInvoiceUrl(
   apiToken: string,
   facts: { platformName: string; version: string },
 ): string {
-  return (
-    appUrl +
-    '/invoices/new?origin=mobile|' +
-    facts.platformName.toLowerCase() +
-    '|' +
-    facts.version +
-    '&view_variant=phone&view_suffix=client_incomplete&api_token=' +
-    apiToken
-  );
+  return endpoints.quickInvoice({ appUrl, apiToken }, facts);
 }
 
 /** The same user reaches another account by keeping the token part and naming its prefix. */
@@ -122,8 +118,8 @@ export function judgeMobileData(reply: unknown): MobileDataVerdict {
  * returns to the sign-in form and keeps the stored credentials, so a start without network does
  * not cost the sign-in.
  */
-export function afterFailedLoad(error: unknown): 'logOut' | 'keepSignIn' {
-  return isRefusal(error) ? 'logOut' : 'keepSignIn';
+export function afterFailedLoad(failure: RequestFailure): 'logOut' | 'keepSignIn' {
+  return isRefusal(failure) ? 'logOut' : 'keepSignIn';
 }
 
 export type Target<R extends RouteName> = { route: R; params: RootStackParamList[R] };
@@ -246,34 +242,35 @@ export interface MenuLayout {
 
 type Sizes = Omit<MenuLayout, 'barBottomMargin'>;
 
-const sizes = (...v: [number, number, number, number, number, number, number]): Sizes => ({
-  frame: v[0],
-  image: v[1],
-  framePadding: v[2],
-  label: v[3],
-  barText: v[4],
-  outerSpace: v[5],
-  sideMargin: v[6],
-});
+/** One row of the size table, in the order of its columns. */
+const sizes = (
+  frame: number,
+  image: number,
+  framePadding: number,
+  label: number,
+  barText: number,
+  outerSpace: number,
+  sideMargin: number,
+): Sizes => ({ frame, image, framePadding, label, barText, outerSpace, sideMargin });
 
 /** Each row that holds overrides the ones before it. */
 const LAYOUT_ROWS: readonly {
-  when: (w: { width: number; height: number }) => boolean;
-  s: Sizes;
+  when: (window: { width: number; height: number }) => boolean;
+  sizes: Sizes;
 }[] = [
-  { when: () => true, s: sizes(90, 45, 21, 15, 12, 30, 0) },
-  { when: (w) => w.height <= 480, s: sizes(80, 40, 18, 15, 12, 10, 0) },
-  { when: (w) => w.height > 600, s: sizes(96, 48, 22, 15, 13, 30, 20) },
-  { when: (w) => w.height > 700, s: sizes(100, 50, 23, 15, 13, 60, 40) },
-  { when: (w) => w.width > 700, s: sizes(140, 70, 34, 19, 17, 100, 100) },
+  { when: () => true, sizes: sizes(90, 45, 21, 15, 12, 30, 0) },
+  { when: (w) => w.height <= 480, sizes: sizes(80, 40, 18, 15, 12, 10, 0) },
+  { when: (w) => w.height > 600, sizes: sizes(96, 48, 22, 15, 13, 30, 20) },
+  { when: (w) => w.height > 700, sizes: sizes(100, 50, 23, 15, 13, 60, 40) },
+  { when: (w) => w.width > 700, sizes: sizes(140, 70, 34, 19, 17, 100, 100) },
 ];
 
 export function menuLayout(
   window: { width: number; height: number },
   platformName: string,
 ): MenuLayout {
-  let chosen = LAYOUT_ROWS[0].s;
-  for (const row of LAYOUT_ROWS) if (row.when(window)) chosen = row.s;
+  let chosen = LAYOUT_ROWS[0].sizes;
+  for (const row of LAYOUT_ROWS) if (row.when(window)) chosen = row.sizes;
   // Room for the home indicator of the tall iPhones.
   const barBottomMargin = platformName === 'ios' && window.height >= 812 ? 20 : 5;
   return { ...chosen, barBottomMargin };

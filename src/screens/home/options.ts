@@ -1,12 +1,14 @@
-import type { AccountEntry } from '../../core/routes';
+import type { AccountEntry, MobileData } from '../../domain/mobileData';
 import { strings } from '../../i18n';
 import { switchToken } from './dashboard';
-import type { MobileData } from './mobileData';
 
+/** What a row leads to; also the row's test identifier. */
 export type RowLink = '_accounts' | '_about';
 
 export interface OptionsRow {
+  /** The main text. */
   name: string;
+  /** The second line: the account's display name, or a blank. */
   desc: string;
   link: RowLink;
 }
@@ -28,6 +30,10 @@ export interface ShownAccount {
 export interface OptionsState {
   account: ShownAccount;
   mobileData: MobileData;
+  /**
+   * A switch is under way, from the choice on the account selection until the reload has ended:
+   * the busy indicator shows and the rows ignore presses.
+   */
   loading: boolean;
   /** The account shown before the switch under way, put back if it fails. */
   before?: ShownAccount;

@@ -2,11 +2,11 @@
 import type { RequestOptions } from '../../net/sendRequest';
 import { sendRequest } from '../../net/sendRequest';
 import { showAlert } from '../../platform/alert';
-import { renderInStack, StandInScreen } from '../../test-utils';
+import { asResult, renderInStack, StandInScreen } from '../../test-utils';
 import { AboutScreen } from './AboutScreen';
 import { AccountsScreen } from './AccountsScreen';
 import { DashboardScreen } from './DashboardScreen';
-import type { MobileData } from './mobileData';
+import type { MobileData } from '../../domain/mobileData';
 import { OptionsScreen } from './OptionsScreen';
 
 export const sendRequestMock = sendRequest as jest.MockedFunction<typeof sendRequest>;
@@ -33,9 +33,12 @@ export function resetMocks() {
   sendRequestMock.mockReset();
 }
 
-/** Answers each request by the handler; a handler may return a promise to hold the answer. */
+/**
+ * Answers each request by the handler: a reply, or `failed(...)` / `refused(...)`; a handler may return
+ * a promise to hold the answer.
+ */
 export function serve(handler: (options: RequestOptions) => unknown) {
-  sendRequestMock.mockImplementation(async (options) => handler(options));
+  sendRequestMock.mockImplementation(async (options) => asResult(await handler(options)));
 }
 
 /** The account data for every account, and "allow" for every privilege check. */
@@ -59,4 +62,4 @@ export function renderHome(params = start) {
   ]);
 }
 
-export { deferred } from '../../test-utils';
+export { deferred, failed, refused } from '../../test-utils';

@@ -8,7 +8,18 @@ import { showAlert } from '../../platform/alert';
 import { startCrashReporting } from '../../platform/crash';
 import { renderInStack } from '../../test-utils';
 import { LoginScreen } from './LoginScreen';
-import { clearStores, deferred, fieldValue, press, settle, Stub, type } from './testKit';
+import {
+  clearStores,
+  deferred,
+  failed,
+  fieldValue,
+  ok,
+  press,
+  refused,
+  settle,
+  Stub,
+  type,
+} from './testKit';
 
 jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -45,7 +56,7 @@ async function signIn(reply: unknown, login = 'Jan@Example.com', password = 'pa5
   const utils = await showLogin();
   type('loginOrEmailField', login);
   type('passwdField', password);
-  send.mockResolvedValueOnce(reply);
+  send.mockResolvedValueOnce(ok(reply));
   await press('loginButton');
   return utils;
 }
@@ -132,7 +143,7 @@ describe('repeated taps while a request runs', () => {
     type('loginOrEmailField', 'jan@example.com');
     type('passwdField', 'pa55');
     const reply = deferred();
-    send.mockReturnValueOnce(reply.promise).mockResolvedValue({ message: 'second' });
+    send.mockReturnValueOnce(reply.promise).mockResolvedValue(ok({ message: 'second' }));
     await press('loginButton');
     await press('loginButton');
     expect(send).toHaveBeenCalledTimes(1);
@@ -151,9 +162,22 @@ describe('repeated taps while a request runs', () => {
     expect(send).toHaveBeenCalledTimes(2); // the sign-in, then one code check
     await reply.resolve({ error_msg: 'Wrong code' });
     expect(alert.mock.calls).toEqual([['Log in error', 'Wrong code']]);
-    send.mockResolvedValueOnce({ error_msg: 'Wrong again' });
+    send.mockResolvedValueOnce(ok({ error_msg: 'Wrong again' }));
     await press('twoFASubmit');
     expect(send).toHaveBeenCalledTimes(3);
+  });
+
+  test('two taps on Resend ask for one new code and tell of it once', async () => {
+    await signIn({ two_FA_method: 'email' });
+    const reply = deferred();
+    send.mockReturnValueOnce(reply.promise);
+    await press('twoFAResend');
+    await press('twoFAResend');
+    expect(send).toHaveBeenCalledTimes(2); // the sign-in, then one new-code request
+    await reply.resolve({});
+    expect(alert.mock.calls).toEqual([
+      ['Two-Factor Authentication', 'New code has been sent to the given e-mail.'],
+    ]);
   });
 });
 
@@ -228,7 +252,7 @@ describe('sign-in', () => {
     await showLogin();
     type('loginOrEmailField', 'jan');
     type('passwdField', 'pa55');
-    send.mockRejectedValueOnce(new Error('status'));
+    send.mockResolvedValueOnce(refused(500));
     await press('loginButton');
     expect(screen.queryByTestId('busy')).toBeNull();
     expect(alert).not.toHaveBeenCalled();
@@ -268,7 +292,7 @@ describe('second factor', () => {
     });
 
     type('twoFACodeField', '000000');
-    send.mockResolvedValueOnce({ error_msg: 'Invalid code' });
+    send.mockResolvedValueOnce(ok({ error_msg: 'Invalid code' }));
     await press('twoFASubmit');
     expect(send).toHaveBeenLastCalledWith({
       url: 'https://app.tallowin.example/login/verification.json',
@@ -282,7 +306,7 @@ describe('second factor', () => {
     expect(screen.queryByTestId('busy')).toBeNull();
 
     type('twoFACodeField', '12');
-    send.mockResolvedValueOnce({});
+    send.mockResolvedValueOnce(ok({}));
     await press('twoFAResend');
     expect(send).toHaveBeenLastCalledWith({
       url: 'https://app.tallowin.example/login/verification/reset.json',
@@ -296,7 +320,7 @@ describe('second factor', () => {
     expect(fieldValue('twoFACodeField')).toBe('');
 
     type('twoFACodeField', '123456');
-    send.mockResolvedValueOnce(USER);
+    send.mockResolvedValueOnce(ok(USER));
     await press('twoFASubmit');
     expect(routes()).toEqual([DASHBOARD]);
     expect(await stored()).toEqual({ success: true, prefix: 'acme', apiToken: 'tok/acme' });
@@ -305,7 +329,7 @@ describe('second factor', () => {
   test('a failed new-code request clears busy and still tells of the new code', async () => {
     await signIn({ two_FA_method: 'email' });
     type('twoFACodeField', '12');
-    send.mockRejectedValueOnce(new Error('network'));
+    send.mockResolvedValueOnce(failed('network'));
     await press('twoFAResend');
     expect(alert.mock.calls).toEqual([
       ['Two-Factor Authentication', 'New code has been sent to the given e-mail.'],
@@ -317,7 +341,7 @@ describe('second factor', () => {
   test('a failed code check leaves the dialog as it was', async () => {
     await signIn({ two_FA_method: 'otp' });
     type('twoFACodeField', '123456');
-    send.mockRejectedValueOnce(new Error('status'));
+    send.mockResolvedValueOnce(refused(500));
     await press('twoFASubmit');
     expect(screen.getByTestId('twoFADialog')).toBeTruthy();
     expect(fieldValue('twoFACodeField')).toBe('123456');
@@ -327,7 +351,7 @@ describe('second factor', () => {
 
   test('a code answer naming someone else is refused with its message', async () => {
     await signIn({ two_FA_method: 'otp' });
-    send.mockResolvedValueOnce({ ...USER, login: 'eva', message: 'Not you' });
+    send.mockResolvedValueOnce(ok({ ...USER, login: 'eva', message: 'Not you' }));
     await press('twoFASubmit');
     expect(alert.mock.calls).toEqual([['Log in error', 'Not you']]);
     expect(screen.getByTestId('twoFADialog')).toBeTruthy();
@@ -342,7 +366,7 @@ describe('second factor', () => {
     expect(fieldValue('loginOrEmailField')).toBe('Jan@Example.com');
     expect(fieldValue('passwdField')).toBe('pa55');
     // A new attempt starts with an empty code.
-    send.mockResolvedValueOnce({ two_FA_method: 'otp' });
+    send.mockResolvedValueOnce(ok({ two_FA_method: 'otp' }));
     await press('loginButton');
     expect(fieldValue('twoFACodeField')).toBe('');
   });

@@ -33,7 +33,7 @@ export function LoginScreen({
   );
   useHeldPassword(state.password);
   useEffect(() => actions.start(), [actions]);
-  const password = useRef<ComponentRef<typeof TextInput>>(null);
+  const passwordField = useRef<ComponentRef<typeof TextInput>>(null);
   const logIn = () => {
     Keyboard.dismiss();
     void actions.doLogIn();
@@ -63,14 +63,14 @@ export function LoginScreen({
           autoComplete="username"
           returnKeyType="next"
           submitBehavior="submit"
-          onSubmitEditing={() => password.current?.focus()}
+          onSubmitEditing={() => passwordField.current?.focus()}
           value={state.login}
           onChangeText={(login) => store.set({ login })}
           style={common.textField}
         />
         <Text style={common.label}>{t.password}</Text>
         <TextInput
-          ref={password}
+          ref={passwordField}
           testID="passwdField"
           accessibilityLabel={t.password}
           secureTextEntry

@@ -5,7 +5,18 @@ import { sendRequest } from '../../net/sendRequest';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { renderInStack } from '../../test-utils';
 import { PrefixScreen } from './PrefixScreen';
-import { clearStores, deferred, fieldValue, press, settle, Stub, type } from './testKit';
+import {
+  clearStores,
+  deferred,
+  failed,
+  fieldValue,
+  ok,
+  press,
+  refused,
+  settle,
+  Stub,
+  type,
+} from './testKit';
 
 jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -44,7 +55,7 @@ const names = (routes: () => { name: string }[]) => routes().map((r) => r.name);
 
 /** Confirms the address; the creation reply is the one given. */
 async function confirm(reply: unknown) {
-  send.mockResolvedValueOnce(reply);
+  send.mockResolvedValueOnce(ok(reply));
   await press('confirmButton');
 }
 
@@ -76,7 +87,7 @@ test('creation, then OK signs the new user in and opens the home menu', async ()
   ]);
   expect(screen.getByTestId('busy')).toBeTruthy();
 
-  send.mockResolvedValueOnce({ ...SIGNED_IN, login: 'JAN@example.com' });
+  send.mockResolvedValueOnce(ok({ ...SIGNED_IN, login: 'JAN@example.com' }));
   await pressAlertOK();
   expect(send).toHaveBeenLastCalledWith({
     url: 'https://app.tallowin.example/login.json',
@@ -131,7 +142,7 @@ test.each([
 
 test('a failed creation request: the alert alone, then back to the registration form', async () => {
   const { routes } = await showPrefix();
-  send.mockRejectedValueOnce(new Error('status'));
+  send.mockResolvedValueOnce(refused(500));
   await press('confirmButton');
   expect(alert.mock.calls).toEqual([['Error while creating an account.']]);
   expect(names(routes)).toEqual(['Login', 'Register']);
@@ -149,7 +160,7 @@ test.each([
 ])('sign-in after creation %s: nothing stored, the screen stays', async (_c, reply, shown) => {
   const { routes } = await showPrefix();
   await confirm(CREATED);
-  send.mockResolvedValueOnce(reply);
+  send.mockResolvedValueOnce(ok(reply));
   await pressAlertOK();
   expect(alert.mock.calls.at(-1)).toEqual(shown);
   expect(names(routes)).toEqual(['Login', 'Register', 'Prefix']);
@@ -160,7 +171,7 @@ test.each([
 test('a failed sign-in request after creation: "Log in error" alone', async () => {
   const { routes } = await showPrefix();
   await confirm(CREATED);
-  send.mockRejectedValueOnce(new Error('network'));
+  send.mockResolvedValueOnce(failed('network'));
   await pressAlertOK();
   expect(alert.mock.calls.at(-1)).toEqual(['Log in error']);
   expect(names(routes)).toEqual(['Login', 'Register', 'Prefix']);

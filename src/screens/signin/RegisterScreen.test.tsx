@@ -4,7 +4,7 @@ import { sendRequest } from '../../net/sendRequest';
 import { showAlert } from '../../platform/alert';
 import { renderInStack } from '../../test-utils';
 import { RegisterScreen } from './RegisterScreen';
-import { deferred, fieldValue, press, Stub, type } from './testKit';
+import { deferred, failed, fieldValue, ok, press, Stub, type } from './testKit';
 
 jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -79,7 +79,7 @@ test('success opens Prefix with the suggestion, the token and the typed password
 
 test('a token member that is null still counts as success', async () => {
   const { routes } = await showRegister();
-  send.mockResolvedValueOnce({ api_token: null, prefix: 'jan' });
+  send.mockResolvedValueOnce(ok({ api_token: null, prefix: 'jan' }));
   await register('jan@example.com', 'secret');
   expect(routes().map((r) => r.name)).toEqual(['Login', 'Register', 'Prefix']);
 });
@@ -97,7 +97,7 @@ test.each([
   ['a text', 'text', ['']],
 ])('%s: password emptied, e-mail kept', async (_case, reply, shown) => {
   const { routes } = await showRegister();
-  send.mockResolvedValueOnce(reply);
+  send.mockResolvedValueOnce(ok(reply));
   await register('jan@example.com', 'secret');
   expect(alert.mock.calls).toEqual([shown]);
   expect(fieldValue('registerPasswordField')).toBe('');
@@ -108,7 +108,7 @@ test.each([
 
 test('a failed request: "Error in registration", password emptied', async () => {
   await showRegister();
-  send.mockRejectedValueOnce(new Error('body'));
+  send.mockResolvedValueOnce(failed('body'));
   await register('jan@example.com', 'secret');
   expect(alert.mock.calls).toEqual([['Error in registration', 'Please try again.']]);
   expect(fieldValue('registerPasswordField')).toBe('');
@@ -133,7 +133,7 @@ test('REGISTER acts once while its request runs, and again after the answer', as
   expect(send).toHaveBeenCalledTimes(1);
   await reply.resolve({ msg: 'Taken' });
   expect(alert.mock.calls).toEqual([['Taken']]);
-  send.mockResolvedValueOnce({ api_token: 'tok/jan', prefix: 'jan' });
+  send.mockResolvedValueOnce(ok({ api_token: 'tok/jan', prefix: 'jan' }));
   await register('jan@example.com', 'secret');
   expect(send).toHaveBeenCalledTimes(2);
   expect(routes().map((r) => r.name)).toEqual(['Login', 'Register', 'Prefix']);

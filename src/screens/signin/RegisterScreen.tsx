@@ -19,7 +19,7 @@ export function RegisterScreen({ navigation }: { navigation: Nav }) {
   const [state, store] = useScreenState(() => initialRegisterState);
   const [actions] = useState(() => registerActions(store, navigation));
   useHeldPassword(state.password);
-  const password = useRef<ComponentRef<typeof TextInput>>(null);
+  const passwordField = useRef<ComponentRef<typeof TextInput>>(null);
   const register = () => {
     Keyboard.dismiss();
     void actions.doRegister();
@@ -41,14 +41,14 @@ export function RegisterScreen({ navigation }: { navigation: Nav }) {
           autoComplete="email"
           returnKeyType="next"
           submitBehavior="submit"
-          onSubmitEditing={() => password.current?.focus()}
+          onSubmitEditing={() => passwordField.current?.focus()}
           value={state.email}
           onChangeText={(email) => store.set({ email })}
           style={common.textField}
         />
         <Text style={common.label}>{t.password}</Text>
         <TextInput
-          ref={password}
+          ref={passwordField}
           testID="registerPasswordField"
           accessibilityLabel={t.password}
           secureTextEntry

@@ -1,7 +1,10 @@
+import { OneAtATime } from '../../core/busyGuard';
 import { open, replace, type Nav } from '../../core/navigation';
-import { InvalidPrefixError, loginUrl, prefixedUrl, twoFAResetUrl, twoFAUrl } from '../../config';
+import { InvalidPrefixError } from '../../config';
 import { getApiCredentials, removeApiCredentials, type ApiCredentials } from '../../credentials';
 import { strings } from '../../i18n';
+import { endpoints } from '../../net/endpoints';
+import { showFailureAlert } from '../../net/failureAlert';
 import { hasMember, textMember } from '../../net/reply';
 import { sendRequest } from '../../net/sendRequest';
 import { showAlert } from '../../platform/alert';
@@ -18,12 +21,15 @@ import type { StateStore } from './useScreenState';
 const t = strings.login;
 
 export interface LoginState {
+  /** The login field: a login or an e-mail address. */
   login: string;
   password: string;
+  /** The busy indicator shows; it stays on behind the second-factor dialog. */
   loading: boolean;
   twoFADialogVisible: boolean;
   /** The code comes by e-mail, so a new one can be asked for. */
   twoFAEmail: boolean;
+  /** The field of the second-factor dialog. */
   code: string;
 }
 
@@ -108,8 +114,8 @@ export function loginActions(
 ) {
   // The sign-in and code requests act once while one of them runs; `loading` cannot say so, as
   // it stays set behind the dialog and after an unknown second factor.
-  let signingIn = false;
-  let resending = false;
+  const signInSteps = new OneAtATime();
+  const newCodeRequests = new OneAtATime();
   function signedIn(params: DashboardParams): void {
     storeCredentials(params);
     store.set({ login: '', password: '', code: '', twoFADialogVisible: false });
@@ -117,7 +123,7 @@ export function loginActions(
   }
 
   /** Ends a sign-in step: into the menu, or back to the form with "Log in error". */
-  function settle(verdict: TwoFAVerdict, emptiedOnRefusal: Partial<LoginState>): void {
+  function endSignInStep(verdict: TwoFAVerdict, emptiedOnRefusal: Partial<LoginState>): void {
     if (verdict.kind === 'signedIn') {
       store.set({ loading: false });
       signedIn(verdict.params);
@@ -141,60 +147,50 @@ export function loginActions(
     try {
       if (stored.success) {
         const { prefix, apiToken } = stored;
-        replace(nav, 'Dashboard', { prefix, apiToken, appUrl: prefixedUrl(prefix) });
+        replace(nav, 'Dashboard', { prefix, apiToken, appUrl: endpoints.accountBase(prefix) });
       }
     } catch (e) {
-      showAlert(t.errorOccurred, t.tryAgain);
+      showFailureAlert();
       // A stored prefix that is no host label would fail the same way at every start.
       if (e instanceof InvalidPrefixError) await removeApiCredentials().catch(() => undefined);
     }
   }
 
-  /** Sends one sign-in step unless one is under way; undefined when it failed or did not run. */
+  /** Sends one sign-in step; undefined when it failed. */
   async function signInStep(url: string, body: string): Promise<{ reply: unknown } | undefined> {
-    if (signingIn) return undefined;
-    signingIn = true;
     store.set({ loading: true });
-    try {
-      return { reply: await sendRequest({ url, json: true, sendData: body }) };
-    } catch {
-      store.set({ loading: false });
-      return undefined;
-    } finally {
-      signingIn = false;
-    }
+    const sent = await sendRequest({ url, json: true, sendData: body });
+    if (sent.kind === 'ok') return { reply: sent.reply };
+    store.set({ loading: false });
+    return undefined;
   }
 
   async function doLogIn(): Promise<void> {
     const { login, password } = store.get();
-    const answer = await signInStep(loginUrl, signInBody(login, password));
+    const answer = await signInStep(endpoints.signIn(), signInBody(login, password));
     if (!answer) return;
     const { reply } = answer;
     const verdict = judgeSignInReply(reply, store.get().login);
     if (verdict.kind === 'twoFA') {
       store.set({ twoFADialogVisible: true, twoFAEmail: verdict.email });
     } else if (verdict.kind !== 'waiting') {
-      settle(verdict, { password: '' });
+      endSignInStep(verdict, { password: '' });
     }
   }
 
   async function verifyTwoFACode(): Promise<void> {
-    const answer = await signInStep(twoFAUrl, twoFABody(store.get().code));
+    const answer = await signInStep(endpoints.secondFactor(), twoFABody(store.get().code));
     if (!answer) return;
-    settle(judgeTwoFAReply(answer.reply, store.get().login), { password: '', code: '' });
+    endSignInStep(judgeTwoFAReply(answer.reply, store.get().login), { password: '', code: '' });
   }
 
   async function resendTwoFACode(): Promise<void> {
-    if (resending) return;
-    resending = true;
-    try {
-      await sendRequest({ url: twoFAResetUrl, json: true, sendData: newCodeBody() });
-      store.set({ code: '' });
-    } catch {
-      store.set({ loading: false });
-    } finally {
-      resending = false;
-    }
+    const sent = await sendRequest({
+      url: endpoints.secondFactorReset(),
+      json: true,
+      sendData: newCodeBody(),
+    });
+    store.set(sent.kind === 'ok' ? { code: '' } : { loading: false });
     showAlert(t.twoFA, t.resendedTwoFACode);
   }
 
@@ -204,9 +200,9 @@ export function loginActions(
       startCrashReporting().catch(() => undefined);
       if (autoLogin) void checkAutoLogin();
     },
-    doLogIn,
-    verifyTwoFACode,
-    resendTwoFACode,
+    doLogIn: () => signInSteps.run(doLogIn),
+    verifyTwoFACode: () => signInSteps.run(verifyTwoFACode),
+    resendTwoFACode: () => newCodeRequests.run(resendTwoFACode),
     hideTwoFADialog(): void {
       store.set({ loading: false, twoFADialogVisible: false, code: '' });
     },

@@ -1,6 +1,7 @@
 import { back, open, type Nav } from '../../core/navigation';
-import { accountUrl, getIntegrationToken, loginUrl } from '../../config';
+import { getIntegrationToken } from '../../config';
 import { strings } from '../../i18n';
+import { endpoints } from '../../net/endpoints';
 import { hasMember, textMember } from '../../net/reply';
 import { sendRequest } from '../../net/sendRequest';
 import { showAlert } from '../../platform/alert';
@@ -14,7 +15,9 @@ const t = strings.prefix;
 const OK = 'OK';
 
 export interface PrefixState {
+  /** The address field: the new account's subdomain label. */
   prefix: string;
+  /** A request is under way, or the success alert waits for its OK; taps do nothing meanwhile. */
   loading: boolean;
 }
 
@@ -70,20 +73,18 @@ export function prefixActions(
 ) {
   async function doLogIn(login: string): Promise<void> {
     store.set({ loading: true });
-    let reply: unknown;
-    try {
-      reply = await sendRequest({
-        url: loginUrl,
-        json: true,
-        sendData: signInBody(login, params.password),
-      });
-    } catch {
+    const sent = await sendRequest({
+      url: endpoints.signIn(),
+      json: true,
+      sendData: signInBody(login, params.password),
+    });
+    if (sent.kind === 'failed') {
       showAlert(strings.login.errorLoggingIn);
       store.set({ loading: false });
       return;
     }
     store.set({ loading: false });
-    const verdict = judgeNewUserSignIn(reply, login);
+    const verdict = judgeNewUserSignIn(sent.reply, login);
     if (verdict.kind === 'signedIn') {
       storeCredentials(verdict.params);
       open(nav, 'Dashboard', verdict.params);
@@ -98,20 +99,18 @@ export function prefixActions(
     // Busy from the creation until its sign-in has answered: another tap would ask again.
     if (store.get().loading) return;
     store.set({ loading: true });
-    let reply: unknown;
-    try {
-      reply = await sendRequest({
-        url: accountUrl,
-        json: true,
-        sendData: accountBody(params.apiToken, store.get().prefix, appFacts().version),
-      });
-    } catch {
+    const sent = await sendRequest({
+      url: endpoints.accountCreation(),
+      json: true,
+      sendData: accountBody(params.apiToken, store.get().prefix, appFacts().version),
+    });
+    if (sent.kind === 'failed') {
       showAlert(t.errorWhileCreatingAccount);
       store.set({ loading: false });
       back(nav);
       return;
     }
-    const verdict = judgeCreationReply(reply);
+    const verdict = judgeCreationReply(sent.reply);
     if (verdict.kind === 'created') {
       // Busy stays on until the sign-in that OK starts has answered.
       showAlert(t.congratulations, creationMessage(verdict.prefix), [

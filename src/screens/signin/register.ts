@@ -1,6 +1,7 @@
 import { back, open, type Nav } from '../../core/navigation';
-import { getIntegrationToken, usersUrl } from '../../config';
+import { getIntegrationToken } from '../../config';
 import { strings } from '../../i18n';
+import { endpoints } from '../../net/endpoints';
 import { hasMember, textMember } from '../../net/reply';
 import { sendRequest } from '../../net/sendRequest';
 import { showAlert } from '../../platform/alert';
@@ -12,6 +13,7 @@ const t = strings.register;
 export interface RegisterState {
   email: string;
   password: string;
+  /** The sign-up request is under way; taps do nothing meanwhile. */
   loading: boolean;
 }
 
@@ -65,19 +67,17 @@ export function registerActions(store: StateStore<RegisterState>, nav: Nav) {
       store.set({ loading: false });
       return;
     }
-    let reply: unknown;
-    try {
-      reply = await sendRequest({
-        url: usersUrl,
-        json: true,
-        sendData: signUpBody(email, password),
-      });
-    } catch {
+    const sent = await sendRequest({
+      url: endpoints.signUp(),
+      json: true,
+      sendData: signUpBody(email, password),
+    });
+    if (sent.kind === 'failed') {
       store.set({ loading: false, password: '' });
       showAlert(t.errorRegistration, t.tryAgain);
       return;
     }
-    const verdict = judgeSignUpReply(reply);
+    const verdict = judgeSignUpReply(sent.reply);
     if (verdict.kind === 'signedUp') {
       open(nav, 'Prefix', { prefix: verdict.prefix, apiToken: verdict.apiToken, password });
       store.set({ loading: false });

@@ -1,8 +1,9 @@
 // What the sign-in screen and the address screen share: the sign-in request, the rule that
 // decides whether a reply names the user, and the way into the home menu.
 import type { RootStackParamList } from '../../core/routes';
-import { getIntegrationToken, InvalidPrefixError, prefixedUrl } from '../../config';
+import { getIntegrationToken, InvalidPrefixError } from '../../config';
 import { setApiCredentials } from '../../credentials';
+import { endpoints } from '../../net/endpoints';
 import { hasMember, isRecord, textMember, type Reply } from '../../net/reply';
 
 export type DashboardParams = RootStackParamList['Dashboard'];
@@ -33,7 +34,7 @@ export function dashboardParams(reply: Reply): DashboardParams | null {
   const { prefix, api_token: apiToken } = reply;
   if (typeof prefix !== 'string' || typeof apiToken !== 'string') return null;
   try {
-    return { prefix, apiToken, appUrl: prefixedUrl(prefix) };
+    return { prefix, apiToken, appUrl: endpoints.accountBase(prefix) };
   } catch (e) {
     if (e instanceof InvalidPrefixError) return null;
     throw e;

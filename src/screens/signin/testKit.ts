@@ -3,6 +3,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { removeApiCredentials } from '../../credentials';
+import type { RequestResult } from '../../net/requestResult';
+import { ok } from '../../test-utils';
+
+export { failed, ok, refused } from '../../test-utils';
 
 /** Lets every pending completion (requests, store reads) run. */
 export async function settle(): Promise<void> {
@@ -26,12 +30,12 @@ export function fieldValue(testID: string): unknown {
 
 /** A reply the test releases when it wants to look at the waiting screen. */
 export function deferred() {
-  let resolve: (value: unknown) => void = () => undefined;
-  const promise = new Promise<unknown>((r) => (resolve = r));
+  let resolve: (value: RequestResult) => void = () => undefined;
+  const promise = new Promise<RequestResult>((r) => (resolve = r));
   return {
     promise,
-    resolve: async (value: unknown) => {
-      resolve(value);
+    resolve: async (reply: unknown) => {
+      resolve(ok(reply));
       await settle();
     },
   };

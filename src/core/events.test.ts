@@ -1,4 +1,3 @@
-import { BusyGuard } from './busyGuard';
 import { emit, isAppEventName, listen, removeAllListeners } from './events';
 
 describe('events', () => {
@@ -36,41 +35,5 @@ describe('events', () => {
     [undefined, false],
   ])('%j is an event name: %s', (name, known) => {
     expect(isAppEventName(name)).toBe(known);
-  });
-});
-
-describe('busy guard', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  test('ignores repeats until the delay, counted from the start, has passed', () => {
-    const guard = new BusyGuard();
-    const action = jest.fn();
-    expect(guard.run(750, action)).toBe(true);
-    jest.advanceTimersByTime(749);
-    expect(guard.run(750, action)).toBe(false);
-    jest.advanceTimersByTime(1);
-    expect(guard.run(750, action)).toBe(true);
-    expect(action).toHaveBeenCalledTimes(2);
-  });
-
-  test('slow work does not extend the delay', () => {
-    const guard = new BusyGuard();
-    let finish: () => void = () => undefined;
-    guard.run(250, () => {
-      void new Promise<void>((r) => (finish = r));
-    });
-    jest.advanceTimersByTime(250);
-    expect(guard.isBusy).toBe(false);
-    finish();
-  });
-
-  test('dispose clears pending timers', () => {
-    const guard = new BusyGuard();
-    const later = jest.fn();
-    guard.later(100, later);
-    guard.dispose();
-    jest.advanceTimersByTime(200);
-    expect(later).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,35 @@
+/**
+ * What became of one request to the service. The failure's alert has been shown by the request
+ * function before the caller sees the result.
+ */
+export type RequestResult = RequestOk | RequestFailure;
+
+export interface RequestOk {
+  kind: 'ok';
+  /** The decoded JSON body, of any shape: callers judge it by its members. */
+  reply: unknown;
+}
+
+export type RequestFailure =
+  /** The service answered with a status the policy refuses (403, 404, 500, ...). */
+  | { kind: 'failed'; reason: 'status'; status: number }
+  | {
+      kind: 'failed';
+      /**
+       * network: no answer, or the connection broke while the body arrived; timeout: no whole
+       * answer in time. In both the outcome is unknown: the service may have acted.
+       * body: an accepted status whose body is no JSON (an empty one included).
+       */
+      reason: 'network' | 'timeout' | 'body';
+      status?: undefined;
+    };
+
+export type FailureReason = RequestFailure['reason'];
+
+/**
+ * Whether the service itself answered no (a 4xx status such as 403), as opposed to no answer at
+ * all, a failure of the service (5xx) or a body that could not be read.
+ */
+export function isRefusal(result: RequestResult): boolean {
+  return result.kind === 'failed' && result.reason === 'status' && result.status < 500;
+}

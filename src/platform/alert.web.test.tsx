@@ -1,0 +1,27 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AlertHost, showAlert } from './alert.web';
+
+describe('web alert', () => {
+  test('a long service message scrolls inside the dialog; the buttons stay outside it, in view', () => {
+    render(<AlertHost />);
+    const ok = jest.fn();
+    const message = 'The number is not valid. '.repeat(120); // 3,000 characters
+    act(() => showAlert('Error: ', message, [{ text: 'OK', onPress: ok }]));
+
+    const text = screen.getByTestId('alert-text');
+    expect(within(text).getByTestId('alert-title')).toHaveTextContent('Error:');
+    expect(within(text).getByTestId('alert-message')).toHaveTextContent(message.trim());
+    expect(within(text).queryByTestId('alert-button-0')).toBeNull();
+    // The dialog is held within the window, and only the text gives way to the buttons.
+    expect(StyleSheet.flatten(screen.getByTestId('alert').props.style)).toMatchObject({
+      maxHeight: '90%',
+    });
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ flexShrink: 1 });
+
+    fireEvent.press(within(screen.getByTestId('alert')).getByTestId('alert-button-0'));
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+});

@@ -1,0 +1,93 @@
+import {
+  postFormOf,
+  postWithin,
+  UploadFailure,
+  uploadTimeoutMs,
+  type FormFile,
+  type UploadOutcome,
+} from './uploadTypes';
+
+const file: FormFile = { field: 'file', uri: 'file:///a.jpg', name: 'a.jpg', type: 'image/jpeg' };
+
+test.each([
+  ['a 5 MB photo', 5_000_000, 130_000],
+  ['a tiny file', 1, 30_001],
+  ['the largest the store takes', 10 * 1024 * 1024, 239_716],
+  // Taken as the largest photo the store takes.
+  ['a size that cannot be read', undefined, 239_716],
+  ['a size read as 0', 0, 239_716],
+])('%s gets %d ms: 30 s, plus its size at 50 KB/s', (_what, size, limit) => {
+  expect(uploadTimeoutMs(size)).toBe(limit);
+});
+
+describe('an upload within its time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const body = new FormData();
+
+  test('a reply of any status is the store answer, and its timer goes', async () => {
+    jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('<Error/>', { status: 403 }));
+    await expect(postWithin('https://s3.x/b/', body, 1000)).resolves.toEqual({
+      kind: 'replied',
+      status: 403,
+      text: '<Error/>',
+    });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('no answer by the limit is a timeout, and the request is told to stop', async () => {
+    let signal: AbortSignal | undefined;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((_address, init) => {
+      signal = init?.signal ?? undefined;
+      // A client that never ends the request, whatever it is told.
+      return new Promise<Response>(() => undefined);
+    });
+    let outcome: UploadOutcome | undefined;
+    void postWithin('https://s3.x/b/', body, 130_000).then((o) => (outcome = o));
+    await jest.advanceTimersByTimeAsync(129_999);
+    expect(outcome).toBeUndefined();
+    expect(signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({ kind: 'timeout' });
+    expect(signal?.aborted).toBe(true);
+  });
+
+  test('a body that stalls after the status is a timeout too', async () => {
+    const stalled = { status: 201, text: () => new Promise<string>(() => undefined) };
+    jest.spyOn(globalThis, 'fetch').mockResolvedValue(stalled as unknown as Response);
+    const outcome = postWithin('https://s3.x/b/', body, 5000);
+    await jest.advanceTimersByTimeAsync(5000);
+    await expect(outcome).resolves.toEqual({ kind: 'timeout' });
+  });
+
+  test('a connection that fails is a network failure with its message', async () => {
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    await expect(postWithin('https://s3.x/b/', body, 1000)).resolves.toEqual({
+      kind: 'network',
+      message: 'Network request failed',
+    });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the text-or-throw form', () => {
+  test.each([
+    [{ kind: 'timeout' }, 'timeout', ''],
+    [{ kind: 'network', message: 'Network request failed' }, 'network', 'Network request failed'],
+    [{ kind: 'noFile' }, 'noFile', ''],
+  ] as const)('%j throws a failure of its kind', async (outcome, kind, message) => {
+    const post = postFormOf(async () => outcome);
+    const failure = await post('https://s3.x/b/', [], file).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UploadFailure);
+    expect(failure).toMatchObject({ kind, message });
+  });
+
+  test('a reply gives its text whatever the status', async () => {
+    const post = postFormOf(async () => ({ kind: 'replied', status: 500, text: '<Error/>' }));
+    await expect(post('https://s3.x/b/', [], file)).resolves.toBe('<Error/>');
+  });
+});
