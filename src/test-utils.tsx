@@ -66,6 +66,49 @@ export function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+/** A reply of the request function that the test releases when it wants to look at the waiting screen. */
+export function heldReply() {
+  const held = deferred<RequestResult>();
+  return {
+    promise: held.promise,
+    resolve: async (reply: unknown) => {
+      held.resolve(ok(reply));
+      await nextTurn();
+    },
+  };
+}
+
+/**
+ * Lets every pending completion (requests, store reads) run: one turn of the real timers. Under
+ * fake timers use `flushPromises`.
+ */
+export async function nextTurn(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** Lets pending promise completions run; safe under fake timers, moves no clock. */
+export async function flushPromises(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+/** Presses a control, then lets what it started complete (real timers). */
+export async function press(testID: string): Promise<void> {
+  fireEvent.press(screen.getByTestId(testID));
+  await nextTurn();
+}
+
+export function type(testID: string, text: string): void {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+export function fieldValue(testID: string): unknown {
+  return screen.getByTestId(testID).props.value;
+}
+
 /** A native load event of the phone web view, as the test plays it. */
 export function webViewEvent(url: string, loading: boolean) {
   return {
