@@ -11,6 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isRecord } from './net/reply';
 import type { RequestFailure, RequestResult } from './net/requestResult';
+import { sendRequest, type RequestOptions } from './net/sendRequest';
+import { showAlert } from './platform/alert';
 
 export interface TestScreen {
   name: string;
@@ -151,4 +153,16 @@ export const refused = (status: number): RequestFailure => ({
 export function asResult(answer: unknown): RequestResult {
   const failure = isRecord(answer) && answer.kind === 'failed';
   return failure ? (answer as RequestFailure) : ok(answer);
+}
+
+/** The request function and the alert, as a test that has replaced their modules sees them. */
+export const sendRequestMock = sendRequest as jest.MockedFunction<typeof sendRequest>;
+export const showAlertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+
+/**
+ * Answers each request by the handler: a reply, or `failed(...)` / `refused(...)`; a handler may
+ * return a promise to hold the answer. With no handler every request gets `{}`.
+ */
+export function serve(handler: (options: RequestOptions) => unknown = () => ({})) {
+  sendRequestMock.mockImplementation(async (options) => asResult(await handler(options)));
 }
