@@ -4,7 +4,7 @@ import { emit, listen, removeAllListeners } from '../../core/events';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { downloadPdf } from '../../platform/download';
 import { printPdf } from '../../platform/print';
-import { deferred, refused } from '../../test-utils';
+import { deferred, failed, refused } from '../../test-utils';
 import {
   actionRequests,
   APP,
@@ -199,6 +199,7 @@ describe('status change and partial payment', () => {
     expect(actionRequests()).toEqual([
       {
         url: `${APP}/invoices/0042/change_status.json?view_variant=phone&status=paid&api_token=k/acme`,
+        quietNoAnswer: true,
       },
     ]);
     // Its own suffix and the one of the Invoice_reload it hears.
@@ -214,6 +215,9 @@ describe('status change and partial payment', () => {
     ['a refusal', () => ({ message: 'Unknown status' }), [['Error: ', 'Unknown status']]],
     ['a failed request', () => refused(403), [['Error occurred.', 'Try again.']]],
     ['a reply of the wrong shape', () => null, [['Error occurred.', 'Try again.']]],
+    // Answers that did not work: the request function has shown its alert.
+    ['a server failure', () => refused(500), [['Error occurred.', 'Try again.']]],
+    ['a body that is no JSON', () => failed('body'), [['Error occurred.', 'Try again.']]],
   ])('%s keeps the panel open', async (_name, answer, alerts) => {
     await openView();
     fireEvent.press(screen.getByTestId('changeStatusButton'));
@@ -248,6 +252,7 @@ describe('status change and partial payment', () => {
       url:
         `${APP}/invoices/partial_payment.json?view_variant=phone&partial_payment_invoice_id=0042` +
         '&partial_payment_price=12.50&api_token=k/acme',
+      quietNoAnswer: true,
     });
     expect(screen.queryByTestId('partialPanel')).toBeNull();
   });
@@ -296,7 +301,11 @@ describe('delete', () => {
     serve(() => 'ok');
     await act(async () => buttons[0].onPress!());
     expect(actionRequests()).toEqual([
-      { url: `${APP}/invoices/0042.json/?api_token=k/acme`, methodIn: 'DELETE' },
+      {
+        url: `${APP}/invoices/0042.json/?api_token=k/acme`,
+        methodIn: 'DELETE',
+        quietNoAnswer: true,
+      },
     ]);
     expect(heard).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['Dashboard', 'Invoices']);
@@ -311,6 +320,66 @@ describe('delete', () => {
     expect(alert).toHaveBeenLastCalledWith('Error: ', 'ok');
     expect(names()).toEqual(['Dashboard', 'Invoice']);
   });
+});
+
+// The service may have made the change whose answer was lost: the user is shown what it holds
+// now and asked to look before trying again, in one alert.
+describe('no answer from the service', () => {
+  const CHANGE: [string, string] = [
+    'No answer from the service',
+    'The document was reloaded: check whether the change was made before trying again.',
+  ];
+  const DELETE: [string, string] = [
+    'No answer from the service',
+    'The document was reloaded: check whether it was deleted before trying again.',
+  ];
+  const run = {
+    status: async () => {
+      fireEvent.press(screen.getByTestId('changeStatusButton'));
+      fireEvent.press(screen.getByTestId('status-paid'));
+    },
+    partial: async () => {
+      fireEvent.press(screen.getByTestId('changeStatusButton'));
+      fireEvent.press(screen.getByTestId('status-partial'));
+      fireEvent.changeText(screen.getByTestId('partialField'), '10');
+      fireEvent.press(screen.getByTestId('partialUpdate'));
+    },
+    delete: async () => {
+      fireEvent.press(screen.getByTestId('deleteButton'));
+      await settle();
+      await act(async () => (alert.mock.calls.at(-1)![2] as AlertButton[])[0].onPress!());
+    },
+  };
+  test.each<[keyof typeof run, 'network' | 'timeout', [string, string], string]>([
+    ['status', 'network', CHANGE, '/change_status.json?'],
+    ['status', 'timeout', CHANGE, '/change_status.json?'],
+    ['partial', 'network', CHANGE, '/partial_payment.json?'],
+    ['partial', 'timeout', CHANGE, '/partial_payment.json?'],
+    ['delete', 'network', DELETE, '.json/?'],
+    ['delete', 'timeout', DELETE, '.json/?'],
+  ])(
+    '%s, %s: view and list reload, panels close, one alert',
+    async (action, reason, says, path) => {
+      const heard = jest.fn();
+      listen('Invoices_reload', heard);
+      const { names } = await openView();
+      serve((o) => (o.url.includes(path) ? failed(reason) : {}));
+      await run[action]();
+      await settle();
+      expect(actionRequests().filter((o) => o.url.includes(path))).toEqual([
+        expect.objectContaining({ quietNoAnswer: true }),
+      ]);
+      const shown = alert.mock.calls.filter(
+        ([title]) => title !== 'Are you sure you want to delete invoice?',
+      );
+      expect(shown).toEqual([says]);
+      expect(pageUrl()).toBe(`${viewParams.url}&1`);
+      expect(heard).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('statusPanel')).toBeNull();
+      expect(screen.queryByTestId('partialPanel')).toBeNull();
+      expect(names()).toEqual(['Dashboard', 'Invoice']);
+    },
+  );
 });
 
 // A payment recorded twice is wrong data: while one request runs, further taps send nothing.

@@ -12,6 +12,7 @@ import {
   deleteUrl,
   judgeChange,
   judgeDelete,
+  judgeResult,
   partialPaymentUrl,
   sendParams,
   verdictAlert,
@@ -76,13 +77,29 @@ export function useDocumentActions({
   // The view ignores its own page until the form is saved, or left.
   const sendEmail = () => openPage(sendParams(current.current), true);
 
-  /** Sends one action request; its reply, or undefined (judged as failed) when it failed. */
-  const request = async (url: string, methodIn?: string): Promise<unknown> => {
-    const sent = await sendRequest(methodIn ? { url, methodIn } : { url });
-    return sent.kind === 'ok' ? sent.reply : undefined;
+  /**
+   * Sends one action request. A lost answer is told by the action itself (what it leaves
+   * unknown), so the request function shows no connection alert for it.
+   */
+  const request = (url: string, methodIn?: string) =>
+    sendRequest(methodIn ? { url, methodIn, quietNoAnswer: true } : { url, quietNoAnswer: true });
+
+  /**
+   * No answer: the change may have been made. The view and the list reload to show what the
+   * service holds now, the panel closes over it, and nothing invites the same tap again.
+   */
+  const reloadAfterLostAnswer = (verdict: ActionVerdict, action: 'change' | 'delete') => {
+    emit('Invoice_reload');
+    emit('Invoices_reload');
+    alertOf(verdictAlert(verdict, action));
   };
 
   const afterChange = (verdict: ActionVerdict, closePanel: () => void) => {
+    if (verdict.kind === 'unknown') {
+      closePanel();
+      reloadAfterLostAnswer(verdict, 'change');
+      return;
+    }
     if (verdict.kind !== 'ok') {
       alertOf(verdictAlert(verdict));
       return;
@@ -96,19 +113,23 @@ export function useDocumentActions({
 
   const changeStatus = (status: DocumentStatus) =>
     sending.run(async () => {
-      const reply = await request(changeStatusUrl(current.current, status));
-      afterChange(judgeChange(reply), () => setShowButtons(false));
+      const sent = await request(changeStatusUrl(current.current, status));
+      afterChange(judgeResult(sent, judgeChange), () => setShowButtons(false));
     });
 
   const partialPayment = (partialPaymentValue: string | number) =>
     sending.run(async () => {
-      const reply = await request(partialPaymentUrl(current.current, partialPaymentValue));
-      afterChange(judgeChange(reply), () => setShowPartial(false));
+      const sent = await request(partialPaymentUrl(current.current, partialPaymentValue));
+      afterChange(judgeResult(sent, judgeChange), () => setShowPartial(false));
     });
 
   const deleteInvoice = () =>
     sending.run(async () => {
-      const verdict = judgeDelete(await request(deleteUrl(current.current), 'DELETE'));
+      const verdict = judgeResult(await request(deleteUrl(current.current), 'DELETE'), judgeDelete);
+      if (verdict.kind === 'unknown') {
+        reloadAfterLostAnswer(verdict, 'delete');
+        return;
+      }
       if (verdict.kind !== 'ok') {
         alertOf(verdictAlert(verdict));
         return;
