@@ -165,12 +165,30 @@ describe('edit and similar', () => {
     const answer = deferred<unknown>();
     serve(() => answer.promise);
     fireEvent.press(screen.getByTestId('barEdit'));
+    await settle();
+    expect(screen.getByTestId('barEditBusy')).toBeTruthy();
     fireEvent.press(screen.getByTestId('barCopy'));
     fireEvent.press(screen.getByTestId('deleteButton'));
     await act(async () => answer.resolve({}));
     expect(checks().map((c) => c.to_action)).toEqual([['invoices', 'edit']]);
     expect(routes()[2].params).toMatchObject({ title: 'Edit' });
     expect(alert).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('barEditBusy')).toBeNull();
+  });
+
+  test.each([
+    ['similar', 'barCopy', 'barCopyBusy'],
+    ['delete', 'deleteButton', 'deleteButtonBusy'],
+  ])('%s shows its check on its own button while it runs', async (_name, button, busy) => {
+    await openView();
+    const answer = deferred<unknown>();
+    serve(() => answer.promise);
+    fireEvent.press(screen.getByTestId(button));
+    await settle();
+    expect(screen.getByTestId(busy)).toBeTruthy();
+    expect(screen.queryByTestId('barEditBusy')).toBeNull();
+    await act(async () => answer.resolve({ error: 'No' }));
+    expect(screen.queryByTestId(busy)).toBeNull();
   });
 
   test('similar checks "new" with the id; a refusal opens nothing', async () => {

@@ -52,8 +52,18 @@ export function InvoiceScreen({ navigation, route }: Props) {
   useHeaderButtons(navigation, [
     { image: 'barPDF', label: strings.a11y.downloadPdf, onPress: pdf.downloadPDF },
     { image: 'barPrint', label: strings.a11y.printPdf, onPress: pdf.printPDF },
-    { image: 'barCopy', label: strings.a11y.similar, onPress: actions.createSimilarInvoice },
-    { image: 'barEdit', label: strings.a11y.edit, onPress: actions.editInvoice },
+    {
+      image: 'barCopy',
+      label: strings.a11y.similar,
+      onPress: actions.createSimilarInvoice,
+      busy: actions.checkingFor === 'similar',
+    },
+    {
+      image: 'barEdit',
+      label: strings.a11y.edit,
+      onPress: actions.editInvoice,
+      busy: actions.checkingFor === 'edit',
+    },
   ]);
 
   const onNavigationStateChange = ({ url: address }: WebPageNavigation) => {
@@ -79,6 +89,7 @@ export function InvoiceScreen({ navigation, route }: Props) {
           testID="deleteButton"
           textStyle={barText}
           title={t.DELETE}
+          busy={actions.checkingFor === 'delete'}
           onPress={() => void actions.confirmDelete()}
         />
         <BarButton

@@ -14,6 +14,7 @@ import {
   serve,
   settle,
 } from './screenKit';
+import { deferred } from '../../test-utils';
 
 jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -103,6 +104,27 @@ describe('a tap on a document in the page', () => {
     navigate(LIST, pageUrl() + fragment);
     await settle();
     expect(checks()).toEqual([]);
+  });
+
+  // The view reads its document once: whichever check answered first used to be the one shown.
+  test.each([
+    ['the first check answers first', [0, 1]],
+    ['the last check answers first', [1, 0]],
+  ])('two documents tapped one after the other: the last one opens (%s)', async (_n, order) => {
+    const answers = [deferred<unknown>(), deferred<unknown>()];
+    let asked = 0;
+    serve(() => answers[asked++].promise);
+    const { names } = await renderDocuments('Invoices', listParams);
+    navigate(LIST, `${pageUrl()}#invoice_1`);
+    await act(async () => jest.advanceTimersByTime(600));
+    navigate(LIST, `${pageUrl()}#invoice_2`);
+    expect(checks()).toHaveLength(2);
+    for (const i of order) await act(async () => answers[i].resolve({}));
+    expect(names()).toEqual(['Dashboard', 'Invoices', 'Invoice']);
+    // What the view shows, not only its params (a second open merges into those).
+    expect(pageOf('invoicePage').props!.url).toBe(
+      `${APP}/invoices/2?view_variant=phone&api_token=k/acme`,
+    );
   });
 
   test('a refused check opens nothing', async () => {
@@ -217,6 +239,22 @@ test('the new-document form opens after its check, naming the platform', async (
     newInvoice: true,
     title: 'New invoice',
   });
+});
+
+test('a second tap on new while its check runs does nothing; the button shows the check', async () => {
+  const answer = deferred<unknown>();
+  serve(() => answer.promise);
+  const { names } = await renderDocuments('Invoices', listParams);
+  expect(screen.queryByTestId('barNewBusy')).toBeNull();
+  fireEvent.press(screen.getByTestId('barNew'));
+  await settle();
+  expect(screen.getByTestId('barNewBusy')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('barNew'));
+  await settle();
+  expect(checks()).toHaveLength(1);
+  await act(async () => answer.resolve({}));
+  expect(names()).toEqual(['Dashboard', 'Invoices', 'SimpleWebView']);
+  expect(screen.queryByTestId('barNewBusy')).toBeNull();
 });
 
 test('closing the list removes its listeners', async () => {

@@ -26,6 +26,9 @@ import type { DocumentWiring } from './useDocumentWiring';
 
 const t = strings.invoice;
 
+/** The view's actions that run a privilege check before they go on. */
+type CheckedAction = 'edit' | 'similar' | 'delete';
+
 const alertOf = (spec: AlertSpec | undefined) => spec && showAlert(spec[0], spec[1]);
 
 /**
@@ -52,24 +55,35 @@ export function useDocumentActions({
   // Edit, similar and delete each check first, then open their own page or question: a second
   // one tapped while a check runs would open over the first, or take over its page.
   const checking = useOneAtATime();
-  const checkAlone: DocumentWiring['checkAllowed'] = async (toAction, extra) => {
+  /** Whose check runs: its button shows a busy indicator. */
+  const [checkingFor, setCheckingFor] = useState<CheckedAction>();
+  const checkAlone = async (
+    what: CheckedAction,
+    ...check: Parameters<DocumentWiring['checkAllowed']>
+  ): Promise<boolean> => {
     let allowed = false;
     await checking.run(async () => {
-      allowed = await wiring.checkAllowed(toAction, extra);
+      setCheckingFor(what);
+      try {
+        allowed = await wiring.checkAllowed(...check);
+      } finally {
+        setCheckingFor(undefined);
+      }
     });
     return allowed;
   };
 
   const editInvoice = async () => {
     const d = current.current;
-    if (await checkAlone(ACTIONS.editDocument(d.noIncome), { id: idNumber(d.id), edit: true })) {
+    const extra = { id: idNumber(d.id), edit: true };
+    if (await checkAlone('edit', ACTIONS.editDocument(d.noIncome), extra)) {
       openPage(editParams(d));
     }
   };
 
   const createSimilarInvoice = async () => {
     const d = current.current;
-    if (await checkAlone(ACTIONS.newDocument(d.noIncome), { id: idNumber(d.id) })) {
+    if (await checkAlone('similar', ACTIONS.newDocument(d.noIncome), { id: idNumber(d.id) })) {
       openPage(similarParams(d));
     }
   };
@@ -140,7 +154,7 @@ export function useDocumentActions({
 
   const confirmDelete = async () => {
     const d = current.current;
-    const allowed = await checkAlone(ACTIONS.destroyDocument(d.noIncome), {
+    const allowed = await checkAlone('delete', ACTIONS.destroyDocument(d.noIncome), {
       id: idNumber(d.id),
       edit: true,
     });
@@ -156,6 +170,8 @@ export function useDocumentActions({
     createSimilarInvoice,
     sendEmail,
     confirmDelete,
+    /** The privilege check of edit, similar or delete that runs. */
+    checkingFor,
     /** A request of the panels or of delete runs. */
     sending: sending.busy,
     /** The status panel is open. */
