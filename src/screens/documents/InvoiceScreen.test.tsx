@@ -548,6 +548,22 @@ describe('PDF on Android', () => {
     expect(routes()[2].params).toMatchObject({ title: 'Edit' });
   });
 
+  test('two taps on PDF open the page once with one return; coming back drops it', async () => {
+    const { names, navigationRef, routes } = await openView();
+    fireEvent.press(screen.getByTestId('barPDF'));
+    fireEvent.press(screen.getByTestId('barPDF'));
+    await settle();
+    expect(names()).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
+    act(() => jest.advanceTimersByTime(1000));
+    await act(async () => navigationRef.goBack());
+    // The edit form opened since, with what the user types in it, stays.
+    fireEvent.press(screen.getByTestId('barEdit'));
+    await settle();
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(names()).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
+    expect(routes()[2].params).toMatchObject({ title: 'Edit' });
+  });
+
   test('the return is dropped when the view closes first', async () => {
     const { names, navigationRef } = await openView();
     fireEvent.press(screen.getByTestId('barPDF'));
