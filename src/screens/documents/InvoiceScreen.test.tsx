@@ -93,6 +93,22 @@ describe("the page's navigations", () => {
     expect(names()).toEqual(['Dashboard', 'Invoice']);
     expect(pageOf(VIEW).back).not.toHaveBeenCalled();
   });
+
+  test('an attachment link while the page is not idle opens nothing', async () => {
+    pageOf(VIEW).idle = false;
+    const { names } = await openView();
+    navigate(VIEW, ATTACHMENT);
+    expect(names()).toEqual(['Dashboard', 'Invoice']);
+    expect(pageOf(VIEW).back).not.toHaveBeenCalled();
+  });
+});
+
+test('a reload from a page opened here clears working at once: the page is heard again', async () => {
+  const { names } = await openView();
+  navigate(VIEW, `${viewParams.url}#x`);
+  act(() => emit('Invoice_reload'));
+  navigate(VIEW, ATTACHMENT);
+  expect(names()).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
 });
 
 test('each reload appends a suffix to the current address', async () => {
@@ -129,16 +145,20 @@ describe('a redirect', () => {
   });
 
   test('while working switches nothing; the flag still clears 500 ms later', async () => {
-    await openView();
+    const { names } = await openView();
     navigate(VIEW, `${viewParams.url}#x`);
     act(() => emit('Invoice_redirect', '77'));
     await act(async () => jest.advanceTimersByTime(200));
     await settle();
     expect(checks()).toEqual([]);
     expect(pageUrl()).toBe(viewParams.url);
-    await act(async () => jest.advanceTimersByTime(500));
+    await act(async () => jest.advanceTimersByTime(499));
     navigate(VIEW, ATTACHMENT);
-    expect(alert).not.toHaveBeenCalled();
+    expect(names()).toEqual(['Dashboard', 'Invoice']);
+    // 700 ms: before the 750 ms of the navigation's own guard.
+    await act(async () => jest.advanceTimersByTime(1));
+    navigate(VIEW, ATTACHMENT);
+    expect(names()).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
   });
 });
 
@@ -208,7 +228,7 @@ describe('status change and partial payment', () => {
   test('success reloads, clears working, tells both screens and closes the panel', async () => {
     const heard: string[] = [];
     listen('Invoices_reload', () => heard.push('Invoices_reload'));
-    await openView();
+    const { routes } = await openView();
     navigate(VIEW, `${viewParams.url}#x`);
     fireEvent.press(screen.getByTestId('changeStatusButton'));
     serve(() => ({ message: 'ok' }));
@@ -226,7 +246,7 @@ describe('status change and partial payment', () => {
     expect(screen.queryByTestId('statusPanel')).toBeNull();
     // Working was cleared: the page is heard again at once.
     navigate(VIEW, ATTACHMENT);
-    expect(screen.queryByTestId('statusPanel')).toBeNull();
+    expect(routes().map((r) => r.name)).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
   });
 
   test.each<[string, () => unknown, [string, string][]]>([
@@ -583,6 +603,14 @@ describe('PDF on Android', () => {
     await settle();
     expect(alert).toHaveBeenCalledWith('No access to external storage.', '');
     expect(names()).toEqual(['Dashboard', 'Invoice']);
+  });
+
+  test("a failed print says so: the system's print service gives no sign of its own", async () => {
+    print.mockRejectedValueOnce(new Error('no printer'));
+    await openView();
+    fireEvent.press(screen.getByTestId('barPrint'));
+    await settle();
+    expect(alert.mock.calls).toEqual([['Error occurred.', 'Try again.']]);
   });
 
   test('printing runs on every tap', async () => {

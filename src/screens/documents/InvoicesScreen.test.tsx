@@ -208,13 +208,36 @@ describe('the filter panel', () => {
     expect(screen.queryByTestId('filterPanel')).toBeNull();
   });
 
-  test('"Clear search" keeps the panel open', async () => {
+  test('"Clear search" keeps the panel open and brings the list back to its first address', async () => {
     await renderDocuments('Invoices', listParams);
     fireEvent.press(screen.getByTestId('filterButton'));
     fireEvent.changeText(screen.getByTestId('searchField'), 'web');
+    fireEvent.press(screen.getByTestId('searchButton'));
+    expect(pageUrl()).toBe(`${APP}/invoices?view_variant=phone&query=web`);
+    fireEvent.press(screen.getByTestId('filterButton'));
     fireEvent.press(screen.getByTestId('clearSearchButton'));
     expect(screen.getByTestId('filterPanel')).toBeTruthy();
     expect(screen.getByTestId('searchField').props.value).toBe('');
+    expect(pageUrl()).toBe(listParams.url);
+  });
+
+  // Without the blank first entry a criterion never chosen would show its first option as if
+  // chosen, and that option could not be chosen (choosing what is shown changes nothing).
+  test('a picker starts on a blank entry: nothing is searched for until an option is chosen', async () => {
+    await renderDocuments('Invoices', listParams);
+    fireEvent.press(screen.getByTestId('filterButton'));
+    fireEvent.press(screen.getByTestId('criterion-status'));
+    const picker = () => screen.getByTestId('criterionPicker');
+    expect(picker().props.items).toEqual([
+      { value: '', label: '' },
+      { value: 'paid', label: 'Paid' },
+      { value: 'issued', label: 'Issued' },
+    ]);
+    expect(picker().props.selectedIndex).toBe(0);
+    fireEvent(picker(), 'onValueChange', 'paid');
+    expect(picker().props.selectedIndex).toBe(1);
+    fireEvent(picker(), 'onValueChange', '');
+    expect(picker().props.selectedIndex).toBe(0);
   });
 
   test('a date picker that cannot open says why and keeps the date', async () => {

@@ -26,7 +26,6 @@ import {
 } from './invoice';
 import type { RequestResult } from '../../net/requestResult';
 import { failed, ok, refused } from '../../test-utils';
-import { ANDROID_PDF_RETURN_MS } from './pdf';
 
 const APP = 'https://acme.tallowin.example';
 const sale: DocumentState = {
@@ -157,7 +156,6 @@ describe('action addresses', () => {
   });
 
   test('the Android PDF page hands back to the view with its document', () => {
-    expect(ANDROID_PDF_RETURN_MS).toBe(5000);
     expect(androidReturnParams(expense)).toEqual({
       appUrl: APP,
       url: `${APP}/invoices/0042?view_variant=phone&api_token=k/acme`,
