@@ -13,6 +13,7 @@ export const cs: EditionStrings = {
     newDocument: 'Nový doklad',
     printPdf: 'Vytisknout PDF',
     reload: 'Obnovit',
+    sharePdf: 'Sdílet PDF',
     similar: 'Vytvořit podobný doklad',
     uploadProgress: 'Průběh nahrávání',
   },
@@ -155,6 +156,7 @@ export const cs: EditionStrings = {
   },
   scanner: {
     ATTACHMENT_NAME: 'NÁZEV PŘÍLOHY',
+    CHOOSE_FROM_LIBRARY: 'VYBRAT Z GALERIE',
     CLOSE_PHOTOS: 'ZAVŘÍT',
     GO_ON: 'POKRAČOVAT',
     RETAKE: 'VYFOTIT ZNOVU',

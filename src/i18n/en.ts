@@ -13,6 +13,7 @@ export const en = {
     newDocument: 'New document',
     printPdf: 'Print PDF',
     reload: 'Reload',
+    sharePdf: 'Share PDF',
     similar: 'Create a similar document',
     uploadProgress: 'Upload progress',
   },
@@ -155,6 +156,7 @@ export const en = {
   },
   scanner: {
     ATTACHMENT_NAME: 'ATTACHMENT NAME',
+    CHOOSE_FROM_LIBRARY: 'CHOOSE FROM THE LIBRARY',
     CLOSE_PHOTOS: 'CLOSE',
     GO_ON: 'FINISH ADDING PHOTOS',
     RETAKE: 'RETAKE PHOTO',

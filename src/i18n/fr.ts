@@ -15,6 +15,7 @@ export const fr: EditionStrings = {
     newDocument: 'Nouveau document',
     printPdf: 'Imprimer le PDF',
     reload: 'Actualiser',
+    sharePdf: 'Partager le PDF',
     similar: 'Créer un document similaire',
     uploadProgress: 'Progression de l’envoi',
   },
@@ -158,6 +159,7 @@ export const fr: EditionStrings = {
   },
   scanner: {
     ATTACHMENT_NAME: 'NOM DE LA PIÈCE JOINTE',
+    CHOOSE_FROM_LIBRARY: 'CHOISIR DANS LA PHOTOTHÈQUE',
     CLOSE_PHOTOS: 'FERMER',
     GO_ON: 'TERMINER L’AJOUT DE PHOTOS',
     RETAKE: 'REPRENDRE LA PHOTO',

@@ -13,6 +13,7 @@ export const pl: EditionStrings = {
     newDocument: 'Nowy dokument',
     printPdf: 'Drukuj PDF',
     reload: 'Odśwież',
+    sharePdf: 'Udostępnij PDF',
     similar: 'Utwórz podobny dokument',
     uploadProgress: 'Postęp przesyłania',
   },
@@ -156,6 +157,7 @@ export const pl: EditionStrings = {
   },
   scanner: {
     ATTACHMENT_NAME: 'NAZWA ZAŁĄCZNIKA',
+    CHOOSE_FROM_LIBRARY: 'WYBIERZ Z GALERII',
     CLOSE_PHOTOS: 'ZAMKNIJ',
     GO_ON: 'ZAKOŃCZ DODAWANIE ZDJĘĆ',
     RETAKE: 'POWTÓRZ ZDJĘCIE',

@@ -4,6 +4,7 @@ import { emit, listen, removeAllListeners } from '../../core/events';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { downloadPdf } from '../../platform/download';
 import { printPdf } from '../../platform/print';
+import { sharePdf } from '../../platform/share';
 import { deferred, failed, refused } from '../../test-utils';
 import {
   actionRequests,
@@ -32,6 +33,7 @@ jest.mock('../../platform/download', () => ({
   downloadPdf: jest.fn(async () => {}),
 }));
 jest.mock('../../platform/print', () => ({ printPdf: jest.fn(async () => {}) }));
+jest.mock('../../platform/share', () => ({ sharePdf: jest.fn(async () => {}) }));
 const permission = { check: 'granted', request: 'granted' };
 jest.mock('../../platform/storagePermission', () => ({
   checkStoragePermission: jest.fn(async () => permission.check),
@@ -41,6 +43,7 @@ jest.mock('../../platform/storagePermission', () => ({
 const alert = showAlert as jest.Mock;
 const download = downloadPdf as jest.Mock;
 const print = printPdf as jest.Mock;
+const share = sharePdf as jest.Mock;
 const VIEW = 'invoicePage';
 const pageUrl = () => pageOf(VIEW).props!.url;
 const ATTACHMENT = `${viewParams.url}#attachment_https://dev.x/r.png_x`;
@@ -514,6 +517,7 @@ describe('PDF on iOS and in the browser', () => {
   test.each([
     ['download', 'barPDF', download],
     ['print', 'barPrint', print],
+    ['share', 'barShare', share],
   ])('a failed %s clears the overlay and says so', async (_name, button, mock) => {
     mock.mockRejectedValueOnce(new Error('offline'));
     await openView();
@@ -619,7 +623,42 @@ describe('PDF on Android', () => {
     fireEvent.press(screen.getByTestId('barPrint'));
     await settle();
     expect(print).toHaveBeenCalledTimes(2);
-    expect(print).toHaveBeenCalledWith(`${APP}/invoices/0042.pdf?api_token=k/acme`);
+    expect(print).toHaveBeenCalledWith(`${APP}/invoices/0042.pdf?api_token=k/acme`, '0042.pdf');
+  });
+});
+
+describe('share', () => {
+  test.each(['ios', 'android', 'web'])(
+    '%s: the PDF goes to the share sheet under its number, one at a time',
+    async (kind) => {
+      platform.kind = kind;
+      let finish!: () => void;
+      share.mockImplementationOnce(() => new Promise<void>((r) => (finish = r)));
+      const { names } = await openView();
+      fireEvent.press(screen.getByTestId('barShare'));
+      expect(screen.getByTestId('fetchingOverlay')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('barShare'));
+      expect(share.mock.calls).toEqual([
+        [`${APP}/invoices/0042.pdf?api_token=k/acme`, '0042.pdf', 'Share PDF'],
+      ]);
+      await act(async () => finish());
+      act(() => jest.advanceTimersByTime(10));
+      expect(screen.queryByTestId('fetchingOverlay')).toBeNull();
+      expect(alert).not.toHaveBeenCalled();
+      expect(names()).toEqual(['Dashboard', 'Invoice']);
+    },
+  );
+
+  test('the header offers it beside download and print, named for screen readers', async () => {
+    await openView();
+    const ids = ['barPDF', 'barPrint', 'barShare', 'barCopy', 'barEdit'];
+    expect(ids.map((id) => screen.getByTestId(id).props.accessibilityLabel)).toEqual([
+      'Download PDF',
+      'Print PDF',
+      'Share PDF',
+      'Create a similar document',
+      'Edit document',
+    ]);
   });
 });
 

@@ -52,6 +52,7 @@ export function InvoiceScreen({ navigation, route }: Props) {
   useHeaderButtons(navigation, [
     { image: 'barPDF', label: strings.a11y.downloadPdf, onPress: pdf.downloadPDF },
     { image: 'barPrint', label: strings.a11y.printPdf, onPress: pdf.printPDF },
+    { image: 'barShare', label: strings.a11y.sharePdf, onPress: pdf.sharePDF },
     {
       image: 'barCopy',
       label: strings.a11y.similar,
