@@ -4,6 +4,7 @@ import { emit, listen, removeAllListeners } from '../../core/events';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { downloadPdf } from '../../platform/download';
 import { printPdf } from '../../platform/print';
+import { requestStoragePermission } from '../../platform/storagePermission';
 import { sharePdf } from '../../platform/share';
 import { deferred, failed, refused } from '../../test-utils';
 import {
@@ -43,6 +44,7 @@ jest.mock('../../platform/storagePermission', () => ({
 const alert = showAlert as jest.Mock;
 const download = downloadPdf as jest.Mock;
 const print = printPdf as jest.Mock;
+const askStorage = requestStoragePermission as jest.Mock;
 const share = sharePdf as jest.Mock;
 const VIEW = 'invoicePage';
 const pageUrl = () => pageOf(VIEW).props!.url;
@@ -586,6 +588,21 @@ describe('PDF on Android', () => {
     act(() => jest.advanceTimersByTime(10_000));
     expect(names()).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
     expect(routes()[2].params).toMatchObject({ title: 'Edit' });
+  });
+
+  test('a second tap while the storage permission is asked asks nothing more', async () => {
+    permission.check = 'denied';
+    const answer = deferred<string>();
+    askStorage.mockReturnValueOnce(answer.promise);
+    const { names } = await openView();
+    fireEvent.press(screen.getByTestId('barPDF'));
+    await settle();
+    fireEvent.press(screen.getByTestId('barPDF'));
+    await settle();
+    await act(async () => answer.resolve('granted'));
+    await settle();
+    expect(askStorage).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
   });
 
   test('the return is dropped when the view closes first', async () => {
