@@ -245,12 +245,10 @@ test.describe('document actions', () => {
         // The privilege check, then the question; the ways back of a failure open neither.
         await passTime(page, 800);
         await page.getByTestId('deleteButton').click();
-        await expectAlert(
-          page,
+        await expect(page.getByTestId('deleteDialog')).toContainText(
           'Are you sure you want to delete invoice?',
-          "ALERT! It's not possible to recover deleted invoices!",
         );
-        await pressAlertButton(page, 0);
+        await page.getByTestId('deleteYes').click();
       },
       // The list below shows it, or no longer.
       state: async (page, id) =>

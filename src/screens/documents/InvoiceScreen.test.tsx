@@ -1,12 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { emit, listen, removeAllListeners } from '../../core/events';
-import { showAlert, type AlertButton } from '../../platform/alert';
+import { showAlert } from '../../platform/alert';
 import { downloadPdf } from '../../platform/download';
 import { printPdf } from '../../platform/print';
 import { requestStoragePermission } from '../../platform/storagePermission';
 import { sharePdf } from '../../platform/share';
 import { deferred, failed, refused } from '../../test-utils';
+import { QUIET_MS } from '../../ui/quiet';
+import { colors } from '../../ui/styles';
 import {
   actionRequests,
   APP,
@@ -65,6 +67,12 @@ afterEach(() => {
   jest.restoreAllMocks();
   removeAllListeners('Invoices_reload');
 });
+
+/** "Yes" in the delete question, which takes effect a moment after the tap. */
+async function confirmDeleting() {
+  fireEvent.press(screen.getByTestId('deleteYes'));
+  await act(() => jest.advanceTimersByTimeAsync(QUIET_MS));
+}
 
 async function openView(params: object = viewParams) {
   // The list sits below the view, as in the app.
@@ -335,14 +343,18 @@ describe('delete', () => {
     expect(checks()).toEqual([
       { to_action: ['invoices', 'destroy', 'expenses'], id: 42, edit: true, api_token: 'k/acme' },
     ]);
-    const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
-    expect([title, message, buttons.map((b) => b.text)]).toEqual([
-      'Are you sure you want to delete invoice?',
-      "ALERT! It's not possible to recover deleted invoices!",
-      ['Yes', 'No'],
-    ]);
+    // The app's one confirmation dialog: "No" first, the destructive "Yes" last and in red.
+    const question = within(screen.getByTestId('deleteDialog'));
+    expect(question.getByText('Are you sure you want to delete invoice?')).toBeTruthy();
+    expect(
+      question.getByText("ALERT! It's not possible to recover deleted invoices!"),
+    ).toBeTruthy();
+    const buttons = question.getAllByRole('button');
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['No', 'Yes']);
+    expect(screen.getByTestId('deleteYes')).toHaveStyle({ backgroundColor: colors.danger });
+    expect(alert).not.toHaveBeenCalled();
     serve(() => 'ok');
-    await act(async () => buttons[0].onPress!());
+    await confirmDeleting();
     expect(actionRequests()).toEqual([
       {
         url: `${APP}/invoices/0042.json/?api_token=k/acme`,
@@ -354,12 +366,36 @@ describe('delete', () => {
     expect(names()).toEqual(['Dashboard', 'Invoices']);
   });
 
+  test('"No" deletes nothing; a double tap on "Yes" deletes once', async () => {
+    await openView();
+    fireEvent.press(screen.getByTestId('deleteButton'));
+    await settle();
+    fireEvent.press(screen.getByTestId('deleteNo'));
+    expect(screen.queryByTestId('deleteDialog')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(QUIET_MS));
+    expect(actionRequests()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('deleteButton'));
+    await settle();
+    serve(() => 'ok');
+    const yes = screen.getByTestId('deleteYes');
+    act(() => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
+    // The question is gone at once; the request follows a moment later.
+    expect(screen.queryByTestId('deleteDialog')).toBeNull();
+    expect(actionRequests()).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(QUIET_MS));
+    expect(actionRequests().filter((o) => o.methodIn === 'DELETE')).toHaveLength(1);
+  });
+
   test('a reply {"message": "ok"} is no success: the view stays', async () => {
     const { names } = await openView();
     fireEvent.press(screen.getByTestId('deleteButton'));
     await settle();
     serve(() => ({ message: 'ok' }));
-    await act(async () => (alert.mock.calls[0][2] as AlertButton[])[0].onPress!());
+    await confirmDeleting();
     expect(alert).toHaveBeenLastCalledWith('Error: ', 'ok');
     expect(names()).toEqual(['Dashboard', 'Invoice']);
   });
@@ -390,7 +426,7 @@ describe('no answer from the service', () => {
     delete: async () => {
       fireEvent.press(screen.getByTestId('deleteButton'));
       await settle();
-      await act(async () => (alert.mock.calls.at(-1)![2] as AlertButton[])[0].onPress!());
+      await confirmDeleting();
     },
   };
   test.each<[keyof typeof run, 'network' | 'timeout', [string, string], string]>([
@@ -412,10 +448,7 @@ describe('no answer from the service', () => {
       expect(actionRequests().filter((o) => o.url.includes(path))).toEqual([
         expect.objectContaining({ quietNoAnswer: true }),
       ]);
-      const shown = alert.mock.calls.filter(
-        ([title]) => title !== 'Are you sure you want to delete invoice?',
-      );
-      expect(shown).toEqual([says]);
+      expect(alert.mock.calls).toEqual([says]);
       expect(pageUrl()).toBe(`${viewParams.url}&1`);
       expect(heard).toHaveBeenCalledTimes(1);
       expect(screen.queryByTestId('statusPanel')).toBeNull();
@@ -434,8 +467,7 @@ describe('a second tap while a request runs', () => {
   const tapYes = async () => {
     fireEvent.press(screen.getByTestId('deleteButton'));
     await settle();
-    const buttons = alert.mock.calls.at(-1)![2] as AlertButton[];
-    await act(async () => buttons[0].onPress!());
+    await confirmDeleting();
   };
   test.each<[string, () => void | Promise<void>, () => void | Promise<void>, string, string]>([
     [

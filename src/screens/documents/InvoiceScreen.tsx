@@ -130,6 +130,7 @@ export function InvoiceScreen({ navigation, route }: Props) {
         onSubmit={(sum) => void actions.partialPayment(sum)}
         onClose={actions.hidePartialContainer}
       />
+      {actions.deleteQuestion}
     </View>
   );
 }
