@@ -61,6 +61,10 @@ export const en = {
     invoicesLocation: 'Downloaded document was saved to "Tallowin" directory in Files application.',
     invoicesPath: 'documents',
     noAccess: 'No access to external storage.',
+    noAnswer: 'No answer from the service',
+    noAnswerChange:
+      'The document was reloaded: check whether the change was made before trying again.',
+    noAnswerDelete: 'The document was reloaded: check whether it was deleted before trying again.',
     sendDocument: 'Send document',
     similar: 'Similar',
     sumPaid: 'Sum paid: ',
