@@ -11,40 +11,19 @@ import {
   screenshot,
   signIn,
 } from './app';
-import { control, injectFault, requestLog, reset, type LoggedRequest } from './sandbox';
+import { list, logOf, openDocument, openList, view } from './documentsKit';
+import { control, injectFault, reset } from './sandbox';
 
 const demo = demoSignIns.find((u) => u.login === 'demo')!;
 const multi = demoSignIns.find((u) => u.login === 'multi')!;
 
-const list = (page: Page): FrameLocator => page.frameLocator('[data-testid="invoicesPage"]');
-const view = (page: Page): FrameLocator => page.frameLocator('[data-testid="invoicePage"]');
 const webPage = (page: Page): FrameLocator => page.frameLocator('[data-testid="webPage"]');
 
 // Guards of the screens: the menu's tiles 750 ms, the document view's page 750 ms.
-const logOf = async (prefix: string, path: string, method?: string): Promise<LoggedRequest[]> =>
-  (await requestLog(prefix)).filter(
-    (r) => r.url.startsWith(path) && (method === undefined || r.method === method),
-  );
-
 const privilegeChecks = async (prefix: string) =>
   (await logOf(prefix, '/invoices/check_mobile_permissions.json')).map(
     (r) => JSON.parse(r.body) as { to_action: string[]; id?: number; edit?: boolean },
   );
-
-async function openList(page: Page, tile: 'invoices' | 'invoicesNoIncome' = 'invoices') {
-  await passTime(page, 800);
-  await page.getByTestId(`tile-${tile}`).click();
-  await expect(list(page).locator('#summary')).toBeVisible();
-}
-
-/** Taps the n-th document of the list; gives its id. */
-async function openDocument(page: Page, n = 0): Promise<string> {
-  const item = list(page).locator('li.card').nth(n);
-  const id = (await item.getAttribute('data-id'))!;
-  await item.locator('a').click();
-  await expect(view(page).locator('h1')).toBeVisible();
-  return id;
-}
 
 test.beforeEach(async ({ page }) => {
   await reset();
@@ -280,16 +259,15 @@ test('delete asks first, then goes back to the reloaded list', async ({ page }) 
   const count = await list(page).locator('li.card').count();
   const id = await openDocument(page);
   await page.getByTestId('deleteButton').click();
-  await expectAlert(
-    page,
-    'Are you sure you want to delete invoice?',
-    "ALERT! It's not possible to recover deleted invoices!",
-  );
-  await pressAlertButton(page, 1);
+  const question = page.getByTestId('deleteDialog');
+  await expect(question).toContainText('Are you sure you want to delete invoice?');
+  await expect(question).toContainText("ALERT! It's not possible to recover deleted invoices!");
+  await page.getByTestId('deleteNo').click();
+  await expect(question).toHaveCount(0);
   expect(await logOf('acme', `/invoices/${id}.json`)).toHaveLength(0);
 
   await page.getByTestId('deleteButton').click();
-  await pressAlertButton(page, 0);
+  await page.getByTestId('deleteYes').click();
   await expect(list(page).locator('li.card')).toHaveCount(count - 1);
   await expect(list(page).locator(`li.card[data-id="${id}"]`)).toHaveCount(0);
   await expect(page.getByTestId('invoicePage')).toHaveCount(0);
@@ -373,10 +351,11 @@ test('expenses: every address and check names them; an attachment opens', async 
   await headerBack(page);
 
   await page.getByTestId('deleteButton').click();
-  await expect(page.getByTestId('alert-title')).toHaveText(
+  await expect(page.getByTestId('deleteDialog')).toContainText(
     'Are you sure you want to delete invoice?',
   );
-  await pressAlertButton(page, 1);
+  await page.getByTestId('deleteNo').click();
+  await expect(page.getByTestId('deleteDialog')).toHaveCount(0);
   await headerBack(page);
   await page.getByTestId('barNew').click();
   await expect(page.getByTestId('webPage')).toHaveAttribute('src', /&income=no$/);

@@ -3,6 +3,7 @@ import { strings } from '../../i18n';
 import { endpoints, type DocumentStatus } from '../../net/endpoints';
 import { failureAlert } from '../../net/failureAlert';
 import { isRecord, textMember } from '../../net/reply';
+import type { RequestResult } from '../../net/requestResult';
 import type { DocumentState } from './invoice';
 
 type PageParams = RootStackParamList['SimpleWebView'];
@@ -79,7 +80,26 @@ export type ActionVerdict =
   /** The service answered but did not agree; its message goes under "Error: ". */
   | { kind: 'refused'; message: string }
   /** Nothing usable came back. */
-  | { kind: 'failed' };
+  | { kind: 'failed' }
+  /**
+   * No whole answer came (no connection, a dropped one, no answer in time): the service may
+   * have done it. Never a blind retry: the view and the list reload, and the user looks first.
+   */
+  | { kind: 'unknown' };
+
+/**
+ * A request's result under an action's own judge. Only a lost answer leaves the outcome open:
+ * a refused status (4xx, 5xx) or a body that is no JSON is an answer that did not work.
+ */
+export function judgeResult(
+  result: RequestResult,
+  judge: (reply: unknown) => ActionVerdict,
+): ActionVerdict {
+  if (result.kind === 'ok') return judge(result.reply);
+  return result.reason === 'network' || result.reason === 'timeout'
+    ? { kind: 'unknown' }
+    : { kind: 'failed' };
+}
 
 /** Status change and partial payment: done only on `message` "ok". */
 export function judgeChange(reply: unknown): ActionVerdict {
@@ -98,11 +118,22 @@ export function judgeDelete(reply: unknown): ActionVerdict {
 
 export type AlertSpec = [title: string, message: string];
 
-/** The alert a verdict other than "ok" shows. */
-export function verdictAlert(verdict: ActionVerdict): AlertSpec | undefined {
-  if (verdict.kind === 'refused') return [strings.prefix.error, verdict.message];
-  if (verdict.kind === 'failed') return failedAlert();
-  return undefined;
+/** The alert a verdict other than "ok" shows; a lost answer names what to look for. */
+export function verdictAlert(
+  verdict: ActionVerdict,
+  action: 'change' | 'delete' = 'change',
+): AlertSpec | undefined {
+  const t = strings.invoice;
+  switch (verdict.kind) {
+    case 'refused':
+      return [strings.prefix.error, verdict.message];
+    case 'failed':
+      return failedAlert();
+    case 'unknown':
+      return [t.noAnswer, action === 'delete' ? t.noAnswerDelete : t.noAnswerChange];
+    case 'ok':
+      return undefined;
+  }
 }
 
 export function failedAlert(): AlertSpec {

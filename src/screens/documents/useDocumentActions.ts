@@ -7,11 +7,13 @@ import { ACTIONS } from '../../credentials';
 import { strings } from '../../i18n';
 import { sendRequest } from '../../net/sendRequest';
 import { showAlert } from '../../platform/alert';
+import { useConfirm } from '../../ui/ConfirmDialog';
 import {
   changeStatusUrl,
   deleteUrl,
   judgeChange,
   judgeDelete,
+  judgeResult,
   partialPaymentUrl,
   sendParams,
   verdictAlert,
@@ -24,6 +26,9 @@ import { randomSuffix, reloadUrl } from './invoices';
 import type { DocumentWiring } from './useDocumentWiring';
 
 const t = strings.invoice;
+
+/** The view's actions that run a privilege check before they go on. */
+type CheckedAction = 'edit' | 'similar' | 'delete';
 
 const alertOf = (spec: AlertSpec | undefined) => spec && showAlert(spec[0], spec[1]);
 
@@ -51,24 +56,35 @@ export function useDocumentActions({
   // Edit, similar and delete each check first, then open their own page or question: a second
   // one tapped while a check runs would open over the first, or take over its page.
   const checking = useOneAtATime();
-  const checkAlone: DocumentWiring['checkAllowed'] = async (toAction, extra) => {
+  /** Whose check runs: its button shows a busy indicator. */
+  const [checkingFor, setCheckingFor] = useState<CheckedAction>();
+  const checkAlone = async (
+    what: CheckedAction,
+    ...check: Parameters<DocumentWiring['checkAllowed']>
+  ): Promise<boolean> => {
     let allowed = false;
     await checking.run(async () => {
-      allowed = await wiring.checkAllowed(toAction, extra);
+      setCheckingFor(what);
+      try {
+        allowed = await wiring.checkAllowed(...check);
+      } finally {
+        setCheckingFor(undefined);
+      }
     });
     return allowed;
   };
 
   const editInvoice = async () => {
     const d = current.current;
-    if (await checkAlone(ACTIONS.editDocument(d.noIncome), { id: idNumber(d.id), edit: true })) {
+    const extra = { id: idNumber(d.id), edit: true };
+    if (await checkAlone('edit', ACTIONS.editDocument(d.noIncome), extra)) {
       openPage(editParams(d));
     }
   };
 
   const createSimilarInvoice = async () => {
     const d = current.current;
-    if (await checkAlone(ACTIONS.newDocument(d.noIncome), { id: idNumber(d.id) })) {
+    if (await checkAlone('similar', ACTIONS.newDocument(d.noIncome), { id: idNumber(d.id) })) {
       openPage(similarParams(d));
     }
   };
@@ -76,13 +92,29 @@ export function useDocumentActions({
   // The view ignores its own page until the form is saved, or left.
   const sendEmail = () => openPage(sendParams(current.current), true);
 
-  /** Sends one action request; its reply, or undefined (judged as failed) when it failed. */
-  const request = async (url: string, methodIn?: string): Promise<unknown> => {
-    const sent = await sendRequest(methodIn ? { url, methodIn } : { url });
-    return sent.kind === 'ok' ? sent.reply : undefined;
+  /**
+   * Sends one action request. A lost answer is told by the action itself (what it leaves
+   * unknown), so the request function shows no connection alert for it.
+   */
+  const request = (url: string, methodIn?: string) =>
+    sendRequest(methodIn ? { url, methodIn, quietNoAnswer: true } : { url, quietNoAnswer: true });
+
+  /**
+   * No answer: the change may have been made. The view and the list reload to show what the
+   * service holds now, the panel closes over it, and nothing invites the same tap again.
+   */
+  const reloadAfterLostAnswer = (verdict: ActionVerdict, action: 'change' | 'delete') => {
+    emit('Invoice_reload');
+    emit('Invoices_reload');
+    alertOf(verdictAlert(verdict, action));
   };
 
   const afterChange = (verdict: ActionVerdict, closePanel: () => void) => {
+    if (verdict.kind === 'unknown') {
+      closePanel();
+      reloadAfterLostAnswer(verdict, 'change');
+      return;
+    }
     if (verdict.kind !== 'ok') {
       alertOf(verdictAlert(verdict));
       return;
@@ -96,19 +128,23 @@ export function useDocumentActions({
 
   const changeStatus = (status: DocumentStatus) =>
     sending.run(async () => {
-      const reply = await request(changeStatusUrl(current.current, status));
-      afterChange(judgeChange(reply), () => setShowButtons(false));
+      const sent = await request(changeStatusUrl(current.current, status));
+      afterChange(judgeResult(sent, judgeChange), () => setShowButtons(false));
     });
 
   const partialPayment = (partialPaymentValue: string | number) =>
     sending.run(async () => {
-      const reply = await request(partialPaymentUrl(current.current, partialPaymentValue));
-      afterChange(judgeChange(reply), () => setShowPartial(false));
+      const sent = await request(partialPaymentUrl(current.current, partialPaymentValue));
+      afterChange(judgeResult(sent, judgeChange), () => setShowPartial(false));
     });
 
   const deleteInvoice = () =>
     sending.run(async () => {
-      const verdict = judgeDelete(await request(deleteUrl(current.current), 'DELETE'));
+      const verdict = judgeResult(await request(deleteUrl(current.current), 'DELETE'), judgeDelete);
+      if (verdict.kind === 'unknown') {
+        reloadAfterLostAnswer(verdict, 'delete');
+        return;
+      }
       if (verdict.kind !== 'ok') {
         alertOf(verdictAlert(verdict));
         return;
@@ -117,17 +153,20 @@ export function useDocumentActions({
       if (mounted.current) back(navigation);
     });
 
+  // The app's one confirmation dialog, as the expense's exit question.
+  const { dialog: deleteQuestion, ask: askDelete } = useConfirm(
+    { title: t.confirmDeleteQuestion, message: t.deleteAlert, testID: 'delete' },
+    () => void deleteInvoice(),
+  );
+
   const confirmDelete = async () => {
     const d = current.current;
-    const allowed = await checkAlone(ACTIONS.destroyDocument(d.noIncome), {
+    const allowed = await checkAlone('delete', ACTIONS.destroyDocument(d.noIncome), {
       id: idNumber(d.id),
       edit: true,
     });
     if (!allowed) return;
-    showAlert(t.confirmDeleteQuestion, t.deleteAlert, [
-      { text: strings.common.yes, onPress: () => void deleteInvoice() },
-      { text: strings.common.no, style: 'cancel' },
-    ]);
+    askDelete();
   };
 
   return {
@@ -135,6 +174,10 @@ export function useDocumentActions({
     createSimilarInvoice,
     sendEmail,
     confirmDelete,
+    /** The privilege check of edit, similar or delete that runs. */
+    checkingFor,
+    /** The delete question, for the view to draw. */
+    deleteQuestion,
     /** A request of the panels or of delete runs. */
     sending: sending.busy,
     /** The status panel is open. */

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PhotoEntry } from '../../domain/expense';
 import { pickImages } from '../../platform/imagePicker';
+import { QUIET_MS } from '../../ui/quiet';
 import {
   cameraHandle,
   deferred,
@@ -44,23 +45,34 @@ async function openCamera() {
   const utils = await openOverMenu('Scanner', scannerParams);
   await act(() => jest.advanceTimersByTimeAsync(600));
   await screen.findByTestId('takePicture', {}, { timeout: 2000 });
+  await settle();
   return utils;
 }
 
+// Buttons that have just appeared ignore taps for a moment (a double tap's second tap).
+const settle = () => act(() => jest.advanceTimersByTimeAsync(QUIET_MS));
+
+async function press(testID: string) {
+  await settle();
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+}
+
 async function choose(uris: string[]) {
+  await settle();
   pick.mockResolvedValueOnce(uris);
-  await act(async () => fireEvent.press(screen.getByTestId('chooseFromLibrary')));
+  await press('chooseFromLibrary');
 }
 
 async function save(name = '') {
+  await settle();
   if (name) fireEvent.changeText(screen.getByTestId('nameField'), name);
-  await act(async () => fireEvent.press(screen.getByTestId('nameSave')));
+  await press('nameSave');
 }
 
 const shown = () => screen.getByTestId('chosenImage').props.source.uri as string;
 
 async function finishedList(routes: () => { params?: object }[]) {
-  await act(async () => fireEvent.press(screen.getByTestId('finishPhotos')));
+  await press('finishPhotos');
   return (routes()[1].params as { photoUri: PhotoEntry[] }).photoUri;
 }
 
@@ -91,8 +103,8 @@ test('two chosen images are named one after another and handed on like captured 
 test('captured and chosen photos share one list; only the captured one is copied', async () => {
   const { routes } = await openCamera();
   cameraHandle.takePicture.mockResolvedValueOnce('file:///cache/shot.jpg');
-  await act(async () => fireEvent.press(screen.getByTestId('takePicture')));
-  fireEvent.press(screen.getByTestId('savePicture'));
+  await press('takePicture');
+  await press('savePicture');
   await save('first');
   await choose([A]);
   await save('second');
@@ -106,14 +118,14 @@ test('captured and chosen photos share one list; only the captured one is copied
 test('"Cancel" drops only the image being named; the system back key keeps it waiting', async () => {
   const { routes } = await openCamera();
   await choose([A, B]);
-  await act(async () => fireEvent.press(screen.getByTestId('nameCancel')));
+  await press('nameCancel');
   expect(shown()).toBe(B);
   expect(screen.getByTestId('nameDialog')).toBeTruthy();
 
   fireEvent(screen.getByTestId('nameModal'), 'requestClose');
   expect(screen.queryByTestId('nameDialog')).toBeNull();
   expect(shown()).toBe(B);
-  fireEvent.press(screen.getByTestId('savePicture'));
+  await press('savePicture');
   await save('kept');
   expect(screen.getByTestId('photoCount')).toHaveTextContent('Number of photos: 1');
   expect(await finishedList(routes)).toEqual([{ key: 0, url: B, name: 'kept' }]);
@@ -123,7 +135,7 @@ test('"RETAKE PHOTO" on the last chosen image returns to the camera with nothing
   await openCamera();
   await choose([A]);
   fireEvent(screen.getByTestId('nameModal'), 'requestClose');
-  await act(async () => fireEvent.press(screen.getByTestId('retake')));
+  await press('retake');
   expect(screen.queryByTestId('chosenImage')).toBeNull();
   expect(screen.getByTestId('takePicture')).toBeTruthy();
   expect(screen.getByTestId('photoCount')).toHaveTextContent('Number of photos: 0');
@@ -141,7 +153,7 @@ test('a closed picker changes nothing', async () => {
 test('a choice that fails says so and leaves the list as it was', async () => {
   await openCamera();
   pick.mockRejectedValueOnce(new Error('cannot decode'));
-  await act(async () => fireEvent.press(screen.getByTestId('chooseFromLibrary')));
+  await press('chooseFromLibrary');
   expect(showAlertMock).toHaveBeenCalledWith('Error while taking picture', 'Try again');
   expect(screen.getByTestId('takePicture')).toBeTruthy();
   expect(screen.getByTestId('photoCount')).toHaveTextContent('Number of photos: 0');
@@ -165,9 +177,11 @@ test('a choice that fails after the user left shows nothing over the menu', asyn
   const { navigationRef, names } = await openCamera();
   const chosen = deferred<string[]>();
   pick.mockReturnValueOnce(chosen.promise);
-  await act(async () => fireEvent.press(screen.getByTestId('chooseFromLibrary')));
+  await press('chooseFromLibrary');
   await act(async () => navigationRef.goBack());
-  await act(async () => fireEvent.press(screen.getByTestId('exitYes')));
+  await press('exitYes');
+  // The choice takes effect once the dialog has closed.
+  await settle();
   await act(async () => chosen.reject(new Error('cannot decode')));
   expect(names()).toEqual(['Dashboard']);
   expect(showAlertMock).not.toHaveBeenCalled();

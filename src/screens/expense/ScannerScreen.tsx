@@ -18,7 +18,7 @@ import { ActionButton, ActionLabel } from './ActionButton';
 import { useExitConfirm } from './ExitConfirmDialog';
 import { NameDialog } from './NameDialog';
 import { PhotoPager } from './PhotoPager';
-import { appendPhoto, keptName, previewParams } from './scanner';
+import { appendPhoto, keptName, previewParams, removePhoto } from './scanner';
 import { useLeaveGuard } from './useLeaveGuard';
 import { useScannerPermissions } from './useScannerPermissions';
 
@@ -165,7 +165,16 @@ export function ScannerScreen({ navigation, route }: Props) {
   if (showPhotos) {
     return (
       <View style={styles.black}>
-        <PhotoPager data={photoUri} closeFunc={() => setShowPhotos(false)} />
+        <PhotoPager
+          data={photoUri}
+          closeFunc={() => setShowPhotos(false)}
+          onDelete={(key) => {
+            const rest = removePhoto(photoUri, key);
+            setPhotoUri(rest);
+            // The last one gone: nothing left to page through.
+            if (rest.length === 0) setShowPhotos(false);
+          }}
+        />
         {exitDialog}
       </View>
     );
@@ -223,7 +232,9 @@ export function ScannerScreen({ navigation, route }: Props) {
               name={t.CHOOSE_FROM_LIBRARY}
               func={() => void chooseFromLibrary()}
             />
-            {!first ? <ActionButton testID="finishPhotos" name={t.GO_ON} func={finish} /> : null}
+            {!first && photoUri.length > 0 ? (
+              <ActionButton testID="finishPhotos" name={t.GO_ON} func={finish} />
+            ) : null}
           </>
         )}
       </View>
