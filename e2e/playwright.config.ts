@@ -2,11 +2,12 @@ import { defineConfig } from '@playwright/test';
 import { availableParallelism } from 'node:os';
 
 // Each worker has its own sandbox and preview build (global-setup.ts), and every test starts
-// from a reset sandbox, so tests spread over the workers one by one. A worker keeps about two
-// cores busy (Chromium and the page); E2E_WORKERS sets the count.
+// from a reset sandbox, so tests spread over the workers one by one. Most of a test waits on the
+// page or on an injected delay: a worker keeps well under a core busy on average, so there are
+// more workers than half the cores. E2E_WORKERS sets the count.
 const workers =
   Number(process.env.E2E_WORKERS) ||
-  Math.min(8, Math.max(1, Math.floor(availableParallelism() / 2.5)));
+  Math.min(10, Math.max(1, Math.floor(availableParallelism() / 1.5)));
 
 export default defineConfig({
   testDir: '.',
