@@ -138,6 +138,28 @@ export const cs: EditionStrings = {
     price: '0',
     productName: 'název produktu',
   },
+  receipts: {
+    CONTINUE: 'POKRAČOVAT',
+    DISCARD: 'ZAHODIT',
+    SEND_AGAIN: 'ODESLAT ZNOVU',
+    SEND_NOW: 'ODESLAT NYNÍ',
+    confirmDiscard: 'Zahodit tento náklad?',
+    confirmDiscardInfo: 'Jeho fotky budou z telefonu smazány.',
+    draft: 'Nedokončený náklad',
+    heading: 'Náklady v tomto telefonu',
+    keptMessage: 'Odešle se, až bude připojení zase k dispozici.',
+    keptTitle: 'Náklad je uložen v telefonu',
+    maybeCreated:
+      'Tento náklad už možná byl vytvořen. Než ho odešlete znovu, zkontrolujte seznam nákladů.',
+    pending: 'Náklad čeká na odeslání',
+    refused: 'Nevytvořeno:',
+    retrying: 'Bez připojení. Zkouším to znovu…',
+    sending: 'Odesílání…',
+    unknownMessage:
+      'Spojení se přerušilo dřív, než služba odpověděla. Zkontrolujte seznam nákladů a v hlavní nabídce náklad odešlete znovu, nebo ho zahoďte.',
+    unknownTitle: 'Náklad už možná byl vytvořen',
+    waiting: 'Čeká na připojení',
+  },
   register: {
     REGISTER: 'ZAREGISTROVAT SE',
     email: 'e-mail',

@@ -137,6 +137,28 @@ export const en = {
     price: '0',
     productName: 'product name',
   },
+  receipts: {
+    CONTINUE: 'CONTINUE',
+    DISCARD: 'DISCARD',
+    SEND_AGAIN: 'SEND AGAIN',
+    SEND_NOW: 'SEND NOW',
+    confirmDiscard: 'Discard this expense?',
+    confirmDiscardInfo: 'Its photos will be deleted from the phone.',
+    draft: 'Unfinished expense',
+    heading: 'Expenses on this phone',
+    keptMessage: 'It will be sent when the connection is back.',
+    keptTitle: 'The expense is kept on the phone',
+    maybeCreated:
+      'This expense may already have been created. Check the expenses list before you send it again.',
+    pending: 'Expense to be sent',
+    refused: 'Not created:',
+    retrying: 'No connection. Trying again…',
+    sending: 'Sending…',
+    unknownMessage:
+      'The connection was lost before the service answered. Check the expenses list, then send it again or discard it on the home menu.',
+    unknownTitle: 'The expense may already have been created',
+    waiting: 'Waiting for the connection',
+  },
   register: {
     REGISTER: 'REGISTER',
     email: 'e-mail',

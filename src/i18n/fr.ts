@@ -139,6 +139,28 @@ export const fr: EditionStrings = {
     price: '0',
     productName: 'Nom',
   },
+  receipts: {
+    CONTINUE: 'CONTINUER',
+    DISCARD: 'SUPPRIMER',
+    SEND_AGAIN: 'RENVOYER',
+    SEND_NOW: 'ENVOYER MAINTENANT',
+    confirmDiscard: 'Supprimer cette dépense\u00a0?',
+    confirmDiscardInfo: 'Ses photos seront supprimées du téléphone.',
+    draft: 'Dépense non terminée',
+    heading: 'Dépenses sur ce téléphone',
+    keptMessage: 'Elle sera envoyée dès le retour de la connexion.',
+    keptTitle: 'La dépense est conservée sur le téléphone',
+    maybeCreated:
+      'Cette dépense a peut-être déjà été créée. Vérifiez la liste des dépenses avant de la renvoyer.',
+    pending: 'Dépense en attente d’envoi',
+    refused: 'Non créée\u00a0:',
+    retrying: 'Pas de connexion. Nouvel essai…',
+    sending: 'Envoi…',
+    unknownMessage:
+      'La connexion a été perdue avant la réponse du service. Vérifiez la liste des dépenses, puis renvoyez-la ou supprimez-la depuis le menu principal.',
+    unknownTitle: 'La dépense a peut-être déjà été créée',
+    waiting: 'En attente de connexion',
+  },
   register: {
     REGISTER: 'S’INSCRIRE',
     email: 'e-mail',

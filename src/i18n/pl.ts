@@ -137,6 +137,28 @@ export const pl: EditionStrings = {
     price: '0',
     productName: 'Nazwa',
   },
+  receipts: {
+    CONTINUE: 'KONTYNUUJ',
+    DISCARD: 'ODRZUĆ',
+    SEND_AGAIN: 'WYŚLIJ PONOWNIE',
+    SEND_NOW: 'WYŚLIJ TERAZ',
+    confirmDiscard: 'Odrzucić ten wydatek?',
+    confirmDiscardInfo: 'Jego zdjęcia zostaną usunięte z telefonu.',
+    draft: 'Niedokończony wydatek',
+    heading: 'Wydatki w tym telefonie',
+    keptMessage: 'Zostanie wysłany, gdy połączenie wróci.',
+    keptTitle: 'Wydatek jest zapisany w telefonie',
+    maybeCreated:
+      'Ten wydatek mógł już zostać utworzony. Zanim wyślesz go ponownie, sprawdź listę wydatków.',
+    pending: 'Wydatek do wysłania',
+    refused: 'Nie utworzono:',
+    retrying: 'Brak połączenia. Ponawiam próbę…',
+    sending: 'Wysyłanie…',
+    unknownMessage:
+      'Połączenie zostało przerwane, zanim serwis odpowiedział. Sprawdź listę wydatków, a potem wyślij go ponownie lub odrzuć w menu głównym.',
+    unknownTitle: 'Wydatek mógł już zostać utworzony',
+    waiting: 'Oczekiwanie na połączenie',
+  },
   register: {
     REGISTER: 'ZAREJESTRUJ SIĘ',
     email: 'e-mail',

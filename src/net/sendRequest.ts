@@ -19,6 +19,11 @@ export interface RequestOptions {
   /** The body, sent unchanged. */
   sendData?: string;
   expectedCookies?: string[];
+  /**
+   * No alert of its own: for a caller that tries again by itself and tells the user once, in
+   * the end (`requestFailureAlert` gives the alert this one would have shown).
+   */
+  quiet?: boolean;
 }
 
 /** One Cookie header for all cookies, joined by "; " (RFC 6265): a server reads "a=1, b=2" as one. */
@@ -44,16 +49,17 @@ export function requestAddress(url: string, cacheBusting?: boolean): string {
   return cacheBusting ? `${url}?${Date.now()}` : url;
 }
 
-function alertFor(verdict: ReturnType<typeof judgeStatus>): void {
-  if (verdict === 'noAccess') showAlert(strings.fetch.noAccess);
-  else if (verdict === 'tooLarge') showAlert(strings.fetch.fileTooLarge, '');
-  else showAlert(strings.invoice.errorServerConnection, strings.invoice.checkInternetConnection);
+type Verdict = ReturnType<typeof judgeStatus>;
+
+function alertTexts(verdict: Verdict): [title: string, message?: string] {
+  if (verdict === 'noAccess') return [strings.fetch.noAccess];
+  if (verdict === 'tooLarge') return [strings.fetch.fileTooLarge, ''];
+  return [strings.invoice.errorServerConnection, strings.invoice.checkInternetConnection];
 }
 
-/** No whole answer: the connection error alert, and the outcome stays unknown to the caller. */
-function noAnswer(reason: 'network' | 'timeout'): RequestFailure {
-  alertFor('serverError');
-  return { kind: 'failed', reason };
+/** The alert the request function shows for this failure (unless asked to stay quiet). */
+export function requestFailureAlert(failure: RequestFailure): [title: string, message?: string] {
+  return alertTexts(failure.reason === 'status' ? judgeStatus(failure.status) : 'serverError');
 }
 
 /** How long one request may take, from sending it to the last byte of its body. */
@@ -89,13 +95,19 @@ type Deadline = ReturnType<typeof startDeadline>;
  * caller switches on the result.
  */
 export async function sendRequest(options: RequestOptions): Promise<RequestResult> {
+  const result = await exchangeOnce(options);
+  if (result.kind === 'failed' && !options.quiet) showAlert(...requestFailureAlert(result));
+  return result;
+}
+
+async function exchangeOnce(options: RequestOptions): Promise<RequestResult> {
   const headers = requestHeaders(options);
   if (options.cookiesToSend) {
     try {
       headers.push(...(await getCookieHeader(options.cookiesToSend)));
     } catch {
       // The store could not be read; nothing went out. Read as no answer: the cautious reading.
-      return noAnswer('network');
+      return { kind: 'failed', reason: 'network' };
     }
   }
   const deadline = startDeadline(REQUEST_TIMEOUT_MS);
@@ -123,14 +135,12 @@ async function exchange(
       deadline.passed,
     ]);
   } catch {
-    return noAnswer(deadline.expired() ? 'timeout' : 'network');
+    return { kind: 'failed', reason: deadline.expired() ? 'timeout' : 'network' };
   }
 
   if (options.expectedCookies) saveExpectedCookiesFromResponse(response, options.expectedCookies);
 
-  const verdict = judgeStatus(response.status);
-  if (verdict !== 'accepted') {
-    alertFor(verdict);
+  if (judgeStatus(response.status) !== 'accepted') {
     return { kind: 'failed', reason: 'status', status: response.status };
   }
 
@@ -139,13 +149,12 @@ async function exchange(
     text = await Promise.race([response.text(), deadline.passed]);
   } catch {
     // The connection broke (or the time ran out) while the body was arriving.
-    return noAnswer(deadline.expired() ? 'timeout' : 'network');
+    return { kind: 'failed', reason: deadline.expired() ? 'timeout' : 'network' };
   }
   try {
     return { kind: 'ok', reply: JSON.parse(text) as unknown };
   } catch {
     // An error page or an empty body: the service did not work, and the user is told so.
-    alertFor('serverError');
     return { kind: 'failed', reason: 'body' };
   }
 }
