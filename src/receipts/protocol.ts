@@ -23,6 +23,11 @@ export function uploadAddress(settings: UploadSettings): string {
   return endpoints.objectStoreUpload({ endpoint: settings.endpoint, bucket: bucketName(settings) });
 }
 
+/** The account's upload folder, without a folder identifier. */
+export function uploadPathOf(prefix: string): string {
+  return prefix + '/uploads/invoices/attachment/';
+}
+
 export function signatureBody(uploadPath: string, folderId: string, apiToken: string): string {
   return JSON.stringify({ key: uploadPath + folderId + '/', api_token: apiToken });
 }

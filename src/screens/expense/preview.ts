@@ -43,11 +43,6 @@ export function completeEntries(
   };
 }
 
-/** The account's upload folder, without a folder identifier. */
-export function uploadPathOf(prefix: string): string {
-  return prefix + '/uploads/invoices/attachment/';
-}
-
 /** "number (optional):" and the like. */
 export function fieldLabel(label: string): string {
   return `${label} (${strings.preview.optional}):`;
