@@ -1,5 +1,5 @@
 import type { RouteProp } from '@react-navigation/native';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useOneAtATime } from '../../core/busyGuard';
@@ -11,7 +11,9 @@ import type { PhotoEntry } from '../../domain/expense';
 import { strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { ReceiptCamera, type CameraHandle } from '../../platform/camera';
+import { keepPhoto } from '../../platform/durablePhotos';
 import { saveToPhotoStore } from '../../platform/photoStore';
+import { newExpenseId, receiptRunner, saveDraft } from '../../receipts';
 import { startWindow } from '../../ui/window';
 import { ActionButton, ActionLabel } from './ActionButton';
 import { useExitConfirm } from './ExitConfirmDialog';
@@ -29,6 +31,8 @@ interface Props {
 const t = strings.scanner;
 
 export function ScannerScreen({ navigation, route }: Props) {
+  /** The draft the photos are kept in, on the phone: one begun here when none was handed on. */
+  const [draftId] = useState(() => route.params.draftId ?? newExpenseId());
   /** The photos kept for this expense so far, in the order kept. */
   const [photoUri, setPhotoUri] = useState<PhotoEntry[]>(() => route.params.photoUri ?? []);
   /** No photo kept yet since the menu opened the camera: "FINISH ADDING PHOTOS" stays hidden. */
@@ -47,10 +51,18 @@ export function ScannerScreen({ navigation, route }: Props) {
   const camera = useRef<CameraHandle>(null);
   const mounted = useMounted();
 
-  const { leave } = useLeaveGuard();
-  const { dialog: exitDialog, ask: askToExit } = useExitConfirm(() =>
-    leave(() => back(navigation)),
-  );
+  const { leave, hasLeft } = useLeaveGuard();
+  // "Yes" drops the expense: its draft and kept photos go too.
+  const { dialog: exitDialog, ask: askToExit } = useExitConfirm(() => {
+    leave(() => back(navigation));
+    void receiptRunner.discard(draftId);
+  });
+
+  // The draft follows the photos, so that a crash or a reload loses none of them.
+  const { prefix } = route.params;
+  useEffect(() => {
+    if (photoUri.length > 0 && !hasLeft()) saveDraft(draftId, prefix, { photos: photoUri });
+  }, [draftId, prefix, photoUri, hasLeft]);
 
   // The opener's do-nothing handler is replaced by this screen's own, once: changing the params
   // again while the browser rolls back a prevented history step would leave the browser's
@@ -95,9 +107,13 @@ export function ScannerScreen({ navigation, route }: Props) {
     saving.run(async () => {
       setShowNameView(false);
       try {
-        const uri = uriTemp!;
-        // Not waited for, and a failed copy is not reported: the photo stays in the list.
-        saveToPhotoStore(uri).catch(() => {});
+        // The expense keeps its own copy, in the app's durable folder; the captured file goes.
+        const uri = await keepPhoto(draftId, uriTemp!);
+        // Not waited for, and a failed copy (even one that throws at once) is not reported:
+        // the photo stays in the list.
+        void Promise.resolve()
+          .then(() => saveToPhotoStore(uri))
+          .catch(() => {});
         const name = keptName(nameTemp, new Date());
         setPhotoUri((list) => appendPhoto(list, uri, name));
         await camera.current?.resume();
@@ -110,7 +126,7 @@ export function ScannerScreen({ navigation, route }: Props) {
     });
 
   const finish = () => {
-    leave(() => replace(navigation, 'Preview', previewParams(route.params, photoUri)));
+    leave(() => replace(navigation, 'Preview', previewParams(route.params, photoUri, draftId)));
   };
 
   const busy = (

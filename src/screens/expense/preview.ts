@@ -51,7 +51,12 @@ export function fieldLabel(label: string): string {
 /** The camera's parameters for more photos; a line typed but not added is not among them. */
 export function scannerParams(
   params: PreviewParams,
-  state: { photoUri: PhotoEntry[]; invoiceNumber: string | null; products: ProductLine[] },
+  state: {
+    photoUri: PhotoEntry[];
+    invoiceNumber: string | null;
+    products: ProductLine[];
+    draftId: string;
+  },
 ): RootStackParamList['Scanner'] {
   return {
     title: strings.scanner.title,
@@ -64,5 +69,6 @@ export function scannerParams(
     products: state.products,
     first: false,
     onGoBackClicked: () => {},
+    draftId: state.draftId,
   };
 }
