@@ -9,8 +9,10 @@ import { onAppForeground, onConnectivityChange } from '../platform/connectivity'
 import { deleteExpensePhotos, listKeptPhotos } from '../platform/durablePhotos';
 import { sendForm } from '../platform/upload';
 import { saveDraft as saveDraftIn, sweepPhotos, type DraftChange } from './drafts';
+import { toPending } from './machine';
 import { makeid } from './makeid';
-import { ReceiptRunner } from './runner';
+import type { ExpenseDraft } from './records';
+import { ReceiptRunner, type RunOutcome, type Session } from './runner';
 import { create, sign, upload, type StepDeps } from './steps';
 import { createExpenseStore } from './store';
 
@@ -52,6 +54,62 @@ export function newExpenseId(): string {
 export function saveDraft(id: string, prefix: string, change: DraftChange): void {
   begun.add(id);
   void saveDraftIn(expenseStore, id, prefix, change, Date.now()).catch(() => {});
+}
+
+/** The draft of that id as the phone keeps it, if it is one. */
+export function keptDraft(id: string): ExpenseDraft | undefined {
+  const found = expenseStore.get(id);
+  return found?.status === 'draft' ? found : undefined;
+}
+
+/** "Yes" to leaving a new expense, or "discard" on the menu: its record and photos go. */
+export function discardExpense(id: string): Promise<boolean> {
+  return receiptRunner.discard(id);
+}
+
+/** The form as it stands when SAVE is pressed, before SAVE completed it. */
+export interface FormEntries {
+  id: string;
+  prefix: string;
+  date: string;
+  invoiceNumber: string | null;
+  products: ExpenseDraft['products'];
+  photos: ExpenseDraft['photos'];
+  typed: { nameTemp: string; priceTemp: string };
+}
+
+/**
+ * SAVE: the draft becomes a pending expense, kept before anything is sent, and goes out with the
+ * form's session; resolves when this run of it has ended.
+ */
+export function submitForm(
+  form: FormEntries,
+  completed: { invoiceNumber: string; products: ExpenseDraft['products'] },
+  account: Session,
+  taxRate: string | undefined,
+): Promise<RunOutcome> {
+  const now = Date.now();
+  const draft: ExpenseDraft = {
+    // Photos stored by an earlier try keep their addresses, the folder and signature stay.
+    ...(keptDraft(form.id) ?? { uploads: {} }),
+    status: 'draft',
+    id: form.id,
+    prefix: form.prefix,
+    date: form.date,
+    invoiceNumber: form.invoiceNumber,
+    products: form.products,
+    typed: { name: form.typed.nameTemp, price: form.typed.priceTemp },
+    photos: form.photos,
+    updatedAt: now,
+  };
+  const pending = toPending(draft, {
+    ...completed,
+    date: form.date,
+    taxRate,
+    now,
+    makeid: () => makeid(),
+  });
+  return receiptRunner.submit(pending, account);
 }
 
 /**

@@ -3,8 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { RootStackParamList } from '../../core/routes';
 import type { RequestResult } from '../../net/requestResult';
 import { sendRequest } from '../../net/sendRequest';
-import { postForm } from '../../platform/upload';
-import { ok, refused } from '../../test-utils';
+import type { UploadOutcome } from '../../platform/upload';
+import { sendForm } from '../../platform/upload';
+import { keptDraft } from '../../receipts';
+import { RETRY_WAITS_MS } from '../../receipts/machine';
+import { failed, ok, refused } from '../../test-utils';
+import { QUIET_MS } from '../../ui/quiet';
+import { colors } from '../../ui/styles';
 import {
   account,
   deferred,
@@ -17,6 +22,7 @@ import {
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/camera', () => require('./cameraMock').mockCamera());
+jest.mock('../../platform/durablePhotos', () => require('./durablePhotosMock').mockDurablePhotos());
 /* eslint-enable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/permissions', () => ({
   checkPermission: jest.fn(),
@@ -24,13 +30,22 @@ jest.mock('../../platform/permissions', () => ({
 }));
 jest.mock('../../platform/photoStore', () => ({ saveToPhotoStore: jest.fn(async () => {}) }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/upload', () => ({ postForm: jest.fn() }));
-jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
+jest.mock('../../platform/upload', () => ({ sendForm: jest.fn() }));
+jest.mock('../../net/sendRequest', () => ({
+  ...jest.requireActual('../../net/sendRequest'),
+  sendRequest: jest.fn(),
+}));
 
 const sendMock = sendRequest as jest.MockedFunction<typeof sendRequest>;
-const postMock = postForm as jest.MockedFunction<typeof postForm>;
+const postMock = sendForm as jest.MockedFunction<typeof sendForm>;
 
-const params: RootStackParamList['Preview'] = {
+let drafts = 0;
+/** Each test's expense is a draft of its own: the app's store outlives a test. */
+const params = (): RootStackParamList['Preview'] => ({
+  ...baseParams,
+  draftId: `T${++drafts}`,
+});
+const baseParams: RootStackParamList['Preview'] = {
   title: 'Expense',
   ...account,
   mobileData,
@@ -49,20 +64,30 @@ const signature = {
 };
 
 beforeEach(() => {
+  jest.useFakeTimers();
   resetMocks();
   sendMock.mockReset();
   postMock.mockReset();
-  postMock.mockImplementation(
-    async (_, fields) =>
-      `<PostResponse><Location>https://s3.storage.example/fs.uploads.example/${new Map(fields).get('key')}</Location></PostResponse>`,
-  );
+  postMock.mockImplementation(async (_, fields) => stored(new Map(fields).get('key')!));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+/** Time passes beyond the spell in which a control ignores the second tap of a double tap. */
+const pass = (ms = QUIET_MS) => act(() => jest.advanceTimersByTimeAsync(ms));
+const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+const stored = (key: string): UploadOutcome => ({
+  kind: 'replied',
+  status: 201,
+  text: `<PostResponse><Location>https://s3.storage.example/fs.uploads.example/${key}</Location></PostResponse>`,
+});
 const creationBody = () => JSON.parse(sendMock.mock.calls[1][0].sendData!);
 
 test('first opening: the counts, no product list yet', async () => {
-  await openOverMenu('Preview', params);
+  await openOverMenu('Preview', params());
   expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 0');
   expect(screen.getByTestId('photoCount')).toHaveTextContent('Number of photos: 2');
   expect(screen.queryByTestId('showProducts')).toBeNull();
@@ -73,12 +98,13 @@ test('first opening: the counts, no product list yet', async () => {
   );
 });
 
-test('lines, the list of them, and "SAVE" with empty fields: three lines, the menu at the end', async () => {
+test('lines, the list of them, and "SAVE" with empty fields: no extra line, the menu at the end', async () => {
   sendMock.mockResolvedValueOnce(ok(signature)).mockResolvedValueOnce(ok({ status: 'ok', id: 9 }));
-  const { names } = await openOverMenu('Preview', params);
+  const { names } = await openOverMenu('Preview', params());
   fireEvent.changeText(screen.getByTestId('productNameField'), 'Taxi');
   fireEvent.changeText(screen.getByTestId('grossSumField'), '18,40');
   fireEvent.press(screen.getByTestId('nextProduct'));
+  await pass();
   fireEvent.press(screen.getByTestId('nextProduct'));
   expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 2');
 
@@ -97,7 +123,6 @@ test('lines, the list of them, and "SAVE" with empty fields: three lines, the me
   expect(body.invoice.positions).toEqual([
     { name: 'Taxi', quantity: 1, total_price_gross: '18,40', tax: '21' },
     { name: 'Expense', quantity: 1, total_price_gross: '0', tax: '21' },
-    { name: 'Expense', quantity: 1, total_price_gross: '0', tax: '21' },
   ]);
   expect(Object.keys(body.invoice.attachment.files)).toHaveLength(2);
 });
@@ -105,7 +130,7 @@ test('lines, the list of them, and "SAVE" with empty fields: three lines, the me
 test('"SAVE" once only: a second press and "NEXT PRODUCT" do nothing while sending', async () => {
   const answer = deferred<RequestResult>();
   sendMock.mockReturnValueOnce(answer.promise).mockResolvedValueOnce(ok({ status: 'ok', id: 9 }));
-  await openOverMenu('Preview', { ...params, invoiceNumber: '  ' });
+  await openOverMenu('Preview', { ...params(), invoiceNumber: '  ' });
   await press('saveExpense');
   await press('saveExpense');
   fireEvent.changeText(screen.getByTestId('productNameField'), 'late');
@@ -120,12 +145,10 @@ test('"SAVE" once only: a second press and "NEXT PRODUCT" do nothing while sendi
 });
 
 test('progress under the busy indicator counts the photos done', async () => {
-  const second = deferred<string>();
-  postMock
-    .mockResolvedValueOnce('<PostResponse><Location>x</Location></PostResponse>')
-    .mockReturnValueOnce(second.promise);
+  const second = deferred<UploadOutcome>();
+  postMock.mockResolvedValueOnce(stored('x')).mockReturnValueOnce(second.promise);
   sendMock.mockResolvedValueOnce(ok(signature));
-  await openOverMenu('Preview', params);
+  await openOverMenu('Preview', params());
   await press('saveExpense');
   const bar = screen.getByTestId('busyProgress');
   expect(bar).toHaveTextContent('1 / 2');
@@ -133,12 +156,12 @@ test('progress under the busy indicator counts the photos done', async () => {
   expect(bar.props.role).toBe('progressbar');
 });
 
-test('a failed signature gives the form back as it was; "SAVE" again sends the same expense', async () => {
-  sendMock.mockResolvedValueOnce(refused(500));
-  const { names } = await openOverMenu('Preview', { ...params, invoiceNumber: 'R-5' });
+test('a refused signature gives the form back as it was; "SAVE" again sends the same expense', async () => {
+  sendMock.mockResolvedValueOnce(refused(403));
+  const { names } = await openOverMenu('Preview', { ...params(), invoiceNumber: 'R-5' });
   fireEvent.changeText(screen.getByTestId('productNameField'), 'Fuel');
   await press('saveExpense');
-  expect(showAlertMock.mock.calls).toEqual([['Error occurred.', 'Try again.']]);
+  expect(showAlertMock.mock.calls.at(-1)).toEqual(['Error occurred.', 'Try again.']);
   expect(postMock).not.toHaveBeenCalled();
   expect(screen.queryByTestId('busy')).toBeNull();
   expect(screen.getByTestId('productNameField').props.value).toBe('Fuel');
@@ -156,9 +179,9 @@ test('a failed signature gives the form back as it was; "SAVE" again sends the s
   ]);
 });
 
-test('"ADD PHOTO" after a failed signature takes the entries along, a half-typed line not', async () => {
-  sendMock.mockResolvedValueOnce(refused(500));
-  const { names, routes } = await openOverMenu('Preview', { ...params, invoiceNumber: 'R-5' });
+test('"ADD PHOTO" after a refused signature takes the entries along, a half-typed line not', async () => {
+  sendMock.mockResolvedValueOnce(refused(403));
+  const { names, routes } = await openOverMenu('Preview', { ...params(), invoiceNumber: 'R-5' });
   fireEvent.changeText(screen.getByTestId('productNameField'), 'Taxi');
   fireEvent.press(screen.getByTestId('nextProduct'));
   fireEvent.changeText(screen.getByTestId('productNameField'), 'Fuel');
@@ -172,29 +195,250 @@ test('"ADD PHOTO" after a failed signature takes the entries along, a half-typed
   });
 });
 
-test('a refused creation tells why and still ends on the menu', async () => {
+test('a refused creation tells why, ends on the menu, and the expense waits there as a draft', async () => {
   sendMock
     .mockResolvedValueOnce(ok(signature))
     .mockResolvedValueOnce(ok({ message: { number: ['is taken'], issue_date: ['is bad'] } }));
-  const { names } = await openOverMenu('Preview', params);
+  const form = { ...params(), invoiceNumber: 'R-1' };
+  const { names } = await openOverMenu('Preview', form);
   await press('saveExpense');
   expect(showAlertMock.mock.calls).toEqual([['Error: ', '\nis taken\nis bad']]);
   expect(names()).toEqual(['Dashboard']);
+  const draft = keptDraft(form.draftId!);
+  expect(draft).toMatchObject({ invoiceNumber: 'R-1', message: '\nis taken\nis bad' });
+  // Both photos keep their addresses: corrected and sent again, they do not go up twice.
+  expect(Object.values(draft!.uploads).map((u) => u.state)).toEqual(['stored', 'stored']);
+});
+
+describe('sending that survives', () => {
+  test('no answer to the signature: tried again after a wait, one expense in the end', async () => {
+    sendMock
+      .mockResolvedValueOnce(failed('timeout'))
+      .mockResolvedValueOnce(ok(signature))
+      .mockResolvedValueOnce(ok({ status: 'ok', id: 9 }));
+    const { names } = await openOverMenu('Preview', params());
+    await press('saveExpense');
+    expect(sendMock).toHaveBeenCalledTimes(1);
+    await pass(RETRY_WAITS_MS[0] - 100);
+    expect(screen.getByTestId('retrying')).toBeTruthy();
+    expect(sendMock).toHaveBeenCalledTimes(1);
+    await pass(200);
+    expect(sendMock).toHaveBeenCalledTimes(3);
+    expect(names()).toEqual(['Dashboard']);
+    expect(showAlertMock.mock.calls).toEqual([['Expense added', '']]);
+  });
+
+  test('an upload without an answer is sent again, never skipped', async () => {
+    sendMock.mockResolvedValueOnce(ok(signature)).mockResolvedValueOnce(ok({ status: 'ok' }));
+    postMock.mockResolvedValueOnce({ kind: 'network', message: 'offline' });
+    await openOverMenu('Preview', params());
+    await press('saveExpense');
+    await pass(RETRY_WAITS_MS[0]);
+    expect(postMock.mock.calls.map((call) => call[2].uri)).toEqual([
+      'file:///p0.jpg',
+      'file:///p0.jpg',
+      'file:///p1.jpg',
+    ]);
+    expect(Object.keys(creationBody().invoice.attachment.files)).toHaveLength(2);
+  });
+
+  test('back while it sends leaves the form without a question; the expense still finishes', async () => {
+    const stall = deferred<UploadOutcome>();
+    sendMock.mockResolvedValueOnce(ok(signature)).mockResolvedValueOnce(ok({ status: 'ok' }));
+    postMock.mockReturnValueOnce(stall.promise);
+    const { navigationRef, names } = await openOverMenu('Preview', params());
+    await press('saveExpense');
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByTestId('exitDialog')).toBeNull();
+    expect(names()).toEqual(['Dashboard']);
+    await act(async () => stall.resolve(stored('late')));
+    await pass(0);
+    expect(sendMock).toHaveBeenCalledTimes(2);
+    expect(showAlertMock.mock.calls).toEqual([['Expense added', '']]);
+    expect(names()).toEqual(['Dashboard']);
+  });
 });
 
 test('back asks first; "Yes" drops the expense and nothing is sent', async () => {
-  const { navigationRef, names } = await openOverMenu('Preview', params);
+  const { navigationRef, names } = await openOverMenu('Preview', params());
   await act(async () => navigationRef.goBack());
   expect(screen.getByTestId('exitDialog')).toBeTruthy();
   await press('exitNo');
+  await pass();
   expect(names()).toEqual(['Dashboard', 'Preview']);
   const withForm = navigationRef.getRootState();
   await act(async () => navigationRef.goBack());
   await press('exitYes');
+  await pass();
   expect(names()).toEqual(['Dashboard']);
   expect(sendMock).not.toHaveBeenCalled();
 
   // The browser's forward button restores the stack as it was: the dropped form steps away.
   await act(async () => navigationRef.resetRoot(withForm));
   expect(names()).toEqual(['Dashboard']);
+});
+
+describe('the gross sum', () => {
+  test('a decimal keypad, and placeholders lighter than typed text', async () => {
+    await openOverMenu('Preview', params());
+    expect(screen.getByTestId('grossSumField').props.keyboardType).toBe('decimal-pad');
+    for (const id of ['numberField', 'productNameField', 'grossSumField']) {
+      expect(screen.getByTestId(id).props.placeholderTextColor).toBe(colors.placeholder);
+    }
+    expect(colors.placeholder).not.toBe(colors.text);
+  });
+
+  test('a sum the service would refuse: NEXT PRODUCT and SAVE refuse it with the message', async () => {
+    const message = 'Enter a number with at most two decimals, such as 12.50';
+    await openOverMenu('Preview', params());
+    expect(screen.queryByTestId('sumError')).toBeNull();
+    type('productNameField', 'Taxi');
+    type('grossSumField', '1 234,50');
+    await press('nextProduct');
+    expect(screen.getByTestId('sumError')).toHaveTextContent(message);
+    expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 0');
+    await press('saveExpense');
+    expect(sendMock).not.toHaveBeenCalled();
+    expect(screen.getByTestId('sumError')).toBeTruthy();
+    // What was typed stays, to be corrected.
+    expect(screen.getByTestId('productNameField').props.value).toBe('Taxi');
+    expect(screen.getByTestId('grossSumField').props.value).toBe('1 234,50');
+
+    type('grossSumField', '1234,50');
+    expect(screen.queryByTestId('sumError')).toBeNull();
+    await press('nextProduct');
+    expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 1');
+  });
+
+  test('the message shows when the field is left holding a refused sum', async () => {
+    await openOverMenu('Preview', params());
+    type('grossSumField', 'abc');
+    expect(screen.queryByTestId('sumError')).toBeNull();
+    fireEvent(screen.getByTestId('grossSumField'), 'blur');
+    expect(screen.getByTestId('sumError')).toBeTruthy();
+  });
+
+  test('the running total follows the lines', async () => {
+    await openOverMenu('Preview', {
+      ...params(),
+      products: [{ key: 0, name: 'Taxi', price: '18,40' }],
+    });
+    expect(screen.getByTestId('linesTotal')).toHaveTextContent('Total: 18.40');
+    type('grossSumField', '4');
+    // A line still typed is not among them.
+    expect(screen.getByTestId('linesTotal')).toHaveTextContent('Total: 18.40');
+    await press('nextProduct');
+    expect(screen.getByTestId('linesTotal')).toHaveTextContent('Total: 22.40');
+  });
+});
+
+test('a double tap on NEXT PRODUCT adds one line', async () => {
+  await openOverMenu('Preview', params());
+  type('productNameField', 'Taxi');
+  const next = screen.getByTestId('nextProduct');
+  await act(async () => {
+    fireEvent.press(next);
+    fireEvent.press(next);
+  });
+  await press('nextProduct');
+  expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 1');
+  await pass();
+  await press('nextProduct');
+  expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 2');
+});
+
+describe('the product list', () => {
+  const lines = [
+    { key: 0, name: 'Taxi', price: '18.40' },
+    { key: 1, name: 'Tip', price: '2' },
+    { key: 2, name: 'Parking', price: '4' },
+  ];
+  const openList = async () => {
+    const utils = await openOverMenu('Preview', { ...params(), products: lines });
+    await press('showProducts');
+    return utils;
+  };
+
+  test('back closes the list first, then asks before leaving', async () => {
+    const { navigationRef, names } = await openList();
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByTestId('productList')).toBeNull();
+    expect(screen.queryByTestId('exitDialog')).toBeNull();
+    expect(screen.getByTestId('saveExpense')).toBeTruthy();
+    await act(async () => navigationRef.goBack());
+    expect(screen.getByTestId('exitDialog')).toBeTruthy();
+    expect(names()).toEqual(['Dashboard', 'Preview']);
+  });
+
+  test('a line edited, then one deleted: the list, the count, the total and what is sent', async () => {
+    sendMock
+      .mockResolvedValueOnce(ok(signature))
+      .mockResolvedValueOnce(ok({ status: 'ok', id: 9 }));
+    const { navigationRef } = await openList();
+    expect(screen.getByTestId('listTotal')).toHaveTextContent('Total: 24.40');
+    await press('item-1');
+    // Its buttons ignore the tap that opened it, should a double tap reach them.
+    await press('lineDelete');
+    expect(screen.getByTestId('lineDialog')).toBeTruthy();
+    await pass();
+    expect(screen.getByTestId('lineNameField').props.value).toBe('Tip');
+    type('lineNameField', '');
+    type('linePriceField', '2,5.');
+    await press('lineSave');
+    expect(screen.getByTestId('lineSumError')).toBeTruthy();
+    type('linePriceField', '2,50');
+    await press('lineSave');
+    expect(screen.queryByTestId('lineDialog')).toBeNull();
+    expect(screen.getByTestId('item-1')).toHaveTextContent('Expense2,50');
+    expect(screen.getByTestId('listTotal')).toHaveTextContent('Total: 24.90');
+
+    // Back with a line open closes the line only.
+    await pass();
+    await press('item-0');
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByTestId('lineDialog')).toBeNull();
+    expect(screen.getByTestId('productList')).toBeTruthy();
+    expect(screen.getByTestId('item-0')).toHaveTextContent('Taxi18.40');
+
+    await pass();
+    await press('item-0');
+    await pass();
+    await press('lineDelete');
+    expect(screen.getByTestId('item-0')).toHaveTextContent('Expense2,50');
+    expect(screen.getByTestId('item-1')).toHaveTextContent('Parking4');
+    expect(screen.queryByTestId('item-2')).toBeNull();
+    expect(screen.getByTestId('listTotal')).toHaveTextContent('Total: 6.50');
+
+    await pass();
+    await press('closeProducts');
+    expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 2');
+    await press('saveExpense');
+    expect(creationBody().invoice.positions).toEqual([
+      { name: 'Expense', quantity: 1, total_price_gross: '2,50', tax: '21' },
+      { name: 'Parking', quantity: 1, total_price_gross: '4', tax: '21' },
+    ]);
+  });
+
+  test('right after a line closed, the tap under it opens no other line', async () => {
+    await openList();
+    await press('item-0');
+    await pass();
+    await press('lineCancel');
+    await press('item-1');
+    expect(screen.queryByTestId('lineDialog')).toBeNull();
+    await pass();
+    await press('item-1');
+    expect(screen.getByTestId('lineNameField').props.value).toBe('Tip');
+  });
+
+  test('the last line deleted: back to the form, no list to show', async () => {
+    await openOverMenu('Preview', { ...params(), products: [lines[0]] });
+    await press('showProducts');
+    await press('item-0');
+    await pass();
+    await press('lineDelete');
+    expect(screen.queryByTestId('productList')).toBeNull();
+    expect(screen.queryByTestId('showProducts')).toBeNull();
+    expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 0');
+  });
 });

@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useOneAtATime } from '../../core/busyGuard';
 import { back, open, replace, type Nav } from '../../core/navigation';
@@ -9,20 +9,25 @@ import { useLatestCallback } from '../../core/useLatestCallback';
 import { useMounted } from '../../core/useMounted';
 import type { ProductLine } from '../../domain/expense';
 import { strings } from '../../i18n';
-import {
-  expenseStore,
-  newExpenseId,
-  receiptRunner,
-  saveDraft,
-  toPending,
-  type ExpenseDraft,
-} from '../../receipts';
-import { makeid } from '../../receipts/makeid';
-import { Busy } from '../../ui/Busy';
+import { discardExpense, keptDraft, newExpenseId, saveDraft, submitForm } from '../../receipts';
+import { BusyOverlay } from '../../ui/Busy';
 import { Button } from '../../ui/Button';
+import { useQuietSpell } from '../../ui/quiet';
 import { colors, common } from '../../ui/styles';
 import { useExitConfirm } from './ExitConfirmDialog';
-import { addLine, completeEntries, fieldLabel, scannerParams } from './preview';
+import { Field, SumField } from './Fields';
+import { LineDialog } from './LineDialog';
+import {
+  addLine,
+  completeEntries,
+  fieldLabel,
+  formatAmount,
+  isValidSum,
+  linesTotal,
+  removeLine,
+  replaceLine,
+  scannerParams,
+} from './preview';
 import { ProductList } from './ProductList';
 import { underscoreStamp, utcDate } from './stamp';
 import { useLeaveGuard } from './useLeaveGuard';
@@ -40,10 +45,7 @@ export function PreviewScreen({ navigation, route }: Props) {
   /** The draft this expense is kept as on the phone. */
   const [draftId] = useState(() => params.draftId ?? newExpenseId());
   /** What the phone kept of it: the date, a half-typed line, the service's last refusal. */
-  const [kept] = useState(() => {
-    const found = expenseStore.get(draftId);
-    return found?.status === 'draft' ? found : undefined;
-  });
+  const [kept] = useState(() => keptDraft(draftId));
   /** The issue date: today in UTC, read when the form was first built for this expense. */
   const [date] = useState(() => kept?.date ?? utcDate(new Date()));
   /** The kept photos that go with the expense. */
@@ -60,19 +62,35 @@ export function PreviewScreen({ navigation, route }: Props) {
   // sending goes on, and its progress shows on the home menu.
   const sending = useOneAtATime();
   const { progress, retrying } = useSendingState(draftId, sending.busy);
-  const [showProducts, setShowProducts] = useState(false);
   const mounted = useMounted();
+  const [showProducts, setShowProducts] = useState(false);
+  /** The line opened for a change from the product list. */
+  const [editing, setEditing] = useState<ProductLine | null>(null);
+  /** The gross sum field holds what the service would refuse: its message shows. */
+  const [sumInvalid, setSumInvalid] = useState(false);
+  // Right after "NEXT PRODUCT" has added a line, the second tap of a double tap adds none.
+  const nextQuiet = useQuietSpell();
+  // Right after a line's dialog has closed, the tap under it does not open another line.
+  const listQuiet = useQuietSpell();
 
   const { leave, hasLeft } = useLeaveGuard();
   // "Yes" drops the expense: its draft and kept photos go too.
   const { dialog: exitDialog, ask: askToExit } = useExitConfirm(() => {
     leave(() => back(navigation));
-    void receiptRunner.discard(draftId);
+    void discardExpense(draftId);
   });
 
+  const closeLine = () => {
+    setEditing(null);
+    listQuiet.hush();
+  };
+
+  // Back closes what is open over the form first: a line's dialog, then the product list.
+  // While it sends, nothing is lost by leaving: no question.
   const onGoBackClicked = useLatestCallback(() => {
-    // Nothing is lost by leaving while it sends: no question.
-    if (sending.busy) leave(() => back(navigation));
+    if (editing) closeLine();
+    else if (showProducts) setShowProducts(false);
+    else if (sending.busy) leave(() => back(navigation));
     else askToExit();
   });
   useLayoutEffect(() => {
@@ -103,8 +121,16 @@ export function PreviewScreen({ navigation, route }: Props) {
     hasLeft,
   ]);
 
+  /** The typed sum is one the service takes; else its message shows and nothing is added. */
+  const sumAccepted = () => {
+    const ok = isValidSum(priceTemp);
+    setSumInvalid(!ok);
+    return ok;
+  };
+
   const saveProduct = () => {
-    if (sending.busy || hasLeft()) return;
+    if (sending.busy || hasLeft() || nextQuiet.isQuiet() || !sumAccepted()) return;
+    nextQuiet.hush();
     setProducts(addLine(products, nameTemp, priceTemp));
     setNameTemp('');
     setPriceTemp('');
@@ -115,32 +141,17 @@ export function PreviewScreen({ navigation, route }: Props) {
   const sendExpense = async () => {
     const typed = { invoiceNumber, products, nameTemp, priceTemp };
     const entries = completeEntries(typed, new Date());
-    const stored = expenseStore.get(draftId);
-    const draft: ExpenseDraft = {
-      ...(stored?.status === 'draft' ? stored : { uploads: {} }),
-      status: 'draft',
-      id: draftId,
-      prefix,
-      date,
-      invoiceNumber,
-      products,
-      typed: { name: nameTemp, price: priceTemp },
-      photos: photoUri,
-      updatedAt: Date.now(),
-    };
-    const pending = toPending(draft, {
-      invoiceNumber: entries.invoiceNumber,
-      products: entries.products,
-      date,
-      taxRate: params.mobileData.default_tax_rate,
-      now: Date.now(),
-      makeid: () => makeid(),
-    });
     setInvoiceNumber(entries.invoiceNumber);
     setProducts(entries.products);
     setNameTemp('');
     setPriceTemp('');
-    const end = await receiptRunner.submit(pending, { prefix, apiToken: params.apiToken });
+    const { apiToken, appUrl } = params;
+    const end = await submitForm(
+      { id: draftId, prefix, date, invoiceNumber, products, photos: photoUri, typed },
+      entries,
+      { prefix, apiToken },
+      params.mobileData.default_tax_rate,
+    );
     if (!mounted.current || hasLeft()) return;
     if (end === 'formBack') {
       // Nothing was sent: the form comes back as it was before "SAVE", ready to try again
@@ -152,14 +163,13 @@ export function PreviewScreen({ navigation, route }: Props) {
       return;
     }
     // Created, kept for later, of unknown outcome, or back as a draft: the home menu tells.
-    const { apiToken, appUrl } = params;
     leave(() => open(navigation, 'Dashboard', { prefix, apiToken, appUrl }));
   };
 
   const saveInvoice = () => {
     // A form that has been left (sent or dropped) sends nothing more while it goes away: not
     // even after a creation whose outcome is unknown.
-    if (!hasLeft()) void sending.run(sendExpense);
+    if (!hasLeft() && !sending.busy && sumAccepted()) void sending.run(sendExpense);
   };
 
   const addAttachment = () => {
@@ -185,6 +195,7 @@ export function PreviewScreen({ navigation, route }: Props) {
       </Text>
     </View>
   );
+  const total = formatAmount(linesTotal(products));
 
   if (showProducts) {
     return (
@@ -192,8 +203,28 @@ export function PreviewScreen({ navigation, route }: Props) {
         <ProductList
           invoiceNumber={invoiceNumber}
           products={products}
+          total={total}
+          onEdit={setEditing}
           onClose={() => setShowProducts(false)}
+          quiet={listQuiet.quiet}
         />
+        {editing ? (
+          <LineDialog
+            line={editing}
+            onSave={(name, price) => {
+              setProducts(replaceLine(products, editing.key, name, price));
+              closeLine();
+            }}
+            onDelete={() => {
+              const rest = removeLine(products, editing.key);
+              setProducts(rest);
+              closeLine();
+              // The last line gone: the form again, as it shows no list of none.
+              if (rest.length === 0) setShowProducts(false);
+            }}
+            onCancel={closeLine}
+          />
+        ) : null}
         {exitDialog}
       </View>
     );
@@ -224,23 +255,26 @@ export function PreviewScreen({ navigation, route }: Props) {
             placeholder={strings.scanner.expense}
             clearButtonMode="always"
           />
-          <Field
+          <SumField
             label={fieldLabel(t.grossSum)}
             testID="grossSumField"
+            errorTestID="sumError"
+            invalid={sumInvalid}
             value={priceTemp}
-            onChangeText={setPriceTemp}
-            placeholder={t.price}
-            keyboardType="numeric"
+            onChangeText={(text) => {
+              setPriceTemp(text);
+              if (sumInvalid && isValidSum(text)) setSumInvalid(false);
+            }}
+            onBlur={() => setSumInvalid(!isValidSum(priceTemp))}
           />
-          <Button testID="nextProduct" title={t.NEXT_PRODUCT} onPress={saveProduct} />
+          <Button
+            testID="nextProduct"
+            title={t.NEXT_PRODUCT}
+            onPress={saveProduct}
+            disabled={nextQuiet.quiet}
+          />
           <Button testID="saveExpense" title={t.SAVE} onPress={saveInvoice} />
           <Button testID="addPhoto" title={t.ATTACHMENT} onPress={addAttachment} />
-          {sending.busy ? <Busy progress={progress} /> : null}
-          {sending.busy && retrying ? (
-            <Text testID="retrying" style={[common.text, styles.note]}>
-              {strings.receipts.retrying}
-            </Text>
-          ) : null}
         </View>
         {products.length > 0 ? (
           <Button
@@ -250,19 +284,20 @@ export function PreviewScreen({ navigation, route }: Props) {
           />
         ) : null}
         {counts}
+        <Text testID="linesTotal" style={[common.text, styles.total]}>
+          {`${t.total} ${total}`}
+        </Text>
       </ScrollView>
+      {/* Over the middle of the window, so that its progress stays in view on a small phone. */}
+      {sending.busy ? (
+        <BusyOverlay
+          progress={progress}
+          note={retrying ? strings.receipts.retrying : undefined}
+          noteTestID="retrying"
+        />
+      ) : null}
       {exitDialog}
     </View>
-  );
-}
-
-/** A labelled text field of the expense card. */
-function Field({ label, ...input }: { label: string } & TextInputProps) {
-  return (
-    <>
-      <Text style={common.label}>{label}</Text>
-      <TextInput accessibilityLabel={label} style={common.textField} {...input} />
-    </>
   );
 }
 
@@ -276,7 +311,7 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   counts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16, gap: 12 },
-  note: { textAlign: 'center', marginTop: 8 },
+  total: { marginTop: 8, fontWeight: '600' },
   // Dark enough to read on the page's background.
   refusal: { color: '#a4281f', marginBottom: 12 },
 });
