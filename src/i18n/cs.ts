@@ -157,6 +157,7 @@ export const cs: EditionStrings = {
     maybeCreated:
       'Tento náklad už možná byl vytvořen. Než ho odešlete znovu, zkontrolujte seznam nákladů.',
     pending: 'Náklad čeká na odeslání',
+    photosSent: 'Odeslané fotky:',
     refused: 'Nevytvořeno:',
     retrying: 'Bez připojení. Zkouším to znovu…',
     sending: 'Odesílání…',

@@ -156,6 +156,7 @@ export const en = {
     maybeCreated:
       'This expense may already have been created. Check the expenses list before you send it again.',
     pending: 'Expense to be sent',
+    photosSent: 'Photos sent:',
     refused: 'Not created:',
     retrying: 'No connection. Trying again…',
     sending: 'Sending…',

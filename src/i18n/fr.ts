@@ -158,6 +158,7 @@ export const fr: EditionStrings = {
     maybeCreated:
       'Cette dépense a peut-être déjà été créée. Vérifiez la liste des dépenses avant de la renvoyer.',
     pending: 'Dépense en attente d’envoi',
+    photosSent: 'Photos envoyées\u00a0:',
     refused: 'Non créée\u00a0:',
     retrying: 'Pas de connexion. Nouvel essai…',
     sending: 'Envoi…',

@@ -156,6 +156,7 @@ export const pl: EditionStrings = {
     maybeCreated:
       'Ten wydatek mógł już zostać utworzony. Zanim wyślesz go ponownie, sprawdź listę wydatków.',
     pending: 'Wydatek do wysłania',
+    photosSent: 'Wysłane zdjęcia:',
     refused: 'Nie utworzono:',
     retrying: 'Brak połączenia. Ponawiam próbę…',
     sending: 'Wysyłanie…',

@@ -320,3 +320,17 @@ test('discarding: not while it is being sent; else it goes with its photos', asy
   expect(store.get('E1')).toBeUndefined();
   expect(deletePhotos).toHaveBeenCalledWith('E1');
 });
+
+test('discarding between two tries stops the waiting run; nothing more goes out', async () => {
+  const { runner, store, calls, deletePhotos } = setUp({ sign: () => ({ kind: 'transient' }) });
+  await store.ready();
+  const ended = runner.submit(pendingOf(), acme);
+  await pass();
+  expect(runner.isRetrying('E1')).toBe(true);
+  expect(await runner.discard('E1')).toBe(true);
+  expect(await ended).toBe('stopped');
+  await pass(RETRY_WAITS_MS[0] * 2);
+  expect(calls).toEqual(['sign']);
+  expect(store.get('E1')).toBeUndefined();
+  expect(deletePhotos).toHaveBeenCalledWith('E1');
+});

@@ -98,10 +98,16 @@ export class ReceiptRunner {
     void this.start(id, { asked: true, epoch: this.epoch });
   }
 
-  /** Drops a draft or a pending expense that is not being sent, photos and all. */
+  /**
+   * Drops a draft or a pending expense, photos and all, unless a request of it is out (its
+   * answer decides); one waiting between two tries stops waiting.
+   */
   async discard(id: string): Promise<boolean> {
-    if (this.runs.has(id)) return false;
-    await this.deps.store.remove(id).catch(() => {});
+    const run = this.runs.get(id);
+    if (run && !run.wake) return false;
+    const removing = this.deps.store.remove(id).catch(() => {});
+    run?.wake?.();
+    await removing;
     return true;
   }
 
