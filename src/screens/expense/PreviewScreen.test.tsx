@@ -3,9 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { RootStackParamList } from '../../core/routes';
 import type { RequestResult } from '../../net/requestResult';
 import { sendRequest } from '../../net/sendRequest';
+import { deleteExpensePhotos } from '../../platform/durablePhotos';
 import type { UploadOutcome } from '../../platform/upload';
 import { sendForm } from '../../platform/upload';
-import { keptDraft } from '../../receipts';
+import { expenseStore, keptDraft } from '../../receipts';
 import { RETRY_WAITS_MS } from '../../receipts/machine';
 import { failed, ok, refused } from '../../test-utils';
 import { QUIET_MS } from '../../ui/quiet';
@@ -440,5 +441,67 @@ describe('the product list', () => {
     expect(screen.queryByTestId('productList')).toBeNull();
     expect(screen.queryByTestId('showProducts')).toBeNull();
     expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 0');
+  });
+});
+
+describe('the draft on the phone', () => {
+  test('follows the form as it is typed, the half-typed line too', async () => {
+    const form = params();
+    await openOverMenu('Preview', form);
+    type('numberField', 'R-3');
+    type('productNameField', 'Taxi');
+    await press('nextProduct');
+    type('productNameField', 'Ti');
+    await pass(0);
+    expect(keptDraft(form.draftId!)).toMatchObject({
+      prefix: 'acme',
+      invoiceNumber: 'R-3',
+      products: [{ key: 0, name: 'Taxi', price: '0' }],
+      typed: { name: 'Ti', price: '' },
+      photos: form.photoUri,
+      date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+    });
+  });
+
+  test('opened again: its reason, its half-typed line, and the date it was begun on', async () => {
+    await act(() =>
+      expenseStore.save({
+        status: 'draft',
+        id: 'OLD',
+        prefix: 'acme',
+        date: '2026-11-30',
+        invoiceNumber: 'R-1',
+        products: [],
+        typed: { name: 'Fuel', price: '12' },
+        photos: photos(1),
+        uploads: {},
+        message: '\nhas already been taken',
+        updatedAt: 1,
+      }),
+    );
+    sendMock.mockResolvedValueOnce(ok(signature)).mockResolvedValueOnce(ok({ status: 'ok' }));
+    await openOverMenu('Preview', {
+      ...params(),
+      draftId: 'OLD',
+      invoiceNumber: 'R-1',
+      photoUri: photos(1),
+    });
+    expect(screen.getByTestId('draftMessage')).toHaveTextContent(
+      'Not created: has already been taken',
+    );
+    expect(screen.getByTestId('productNameField').props.value).toBe('Fuel');
+    expect(screen.getByTestId('grossSumField').props.value).toBe('12');
+    type('numberField', 'R-2');
+    await press('saveExpense');
+    const body = creationBody();
+    expect(body.invoice.number).toBe('R-2');
+    expect(body.invoice.issue_date).toBe('2026-11-30');
+    expect(body.invoice.positions).toEqual([
+      { name: 'Fuel', quantity: 1, total_price_gross: '12', tax: '21' },
+    ]);
+    // Created: the draft and its photos are gone from the phone.
+    expect(expenseStore.get('OLD')).toBeUndefined();
+    await pass(0);
+    expect(deleteExpensePhotos).toHaveBeenCalledWith('OLD');
   });
 });
