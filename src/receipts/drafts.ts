@@ -43,7 +43,8 @@ export function expensesOf(store: ExpenseStore, prefix: string) {
 
 /**
  * Kept photos of no draft or pending expense (a keep whose draft was never written, say) are
- * deleted; `inUse` names expenses a screen is making now.
+ * deleted, and so are drafts left without photos (every photo deleted before a crash): they
+ * can be neither listed nor sent. `inUse` names expenses a screen is making now.
  */
 export async function sweepPhotos(
   store: ExpenseStore,
@@ -52,6 +53,10 @@ export async function sweepPhotos(
   inUse: (expenseId: string) => boolean,
 ): Promise<void> {
   await store.ready();
+  for (const e of store.all()) {
+    if (e.status === 'draft' && e.photos.length === 0 && !inUse(e.id))
+      await store.remove(e.id).catch(() => {});
+  }
   const ids = new Set((await list()).map((photo) => photo.expenseId));
   for (const id of ids) {
     if (!store.get(id) && !inUse(id)) await deletePhotos(id).catch(() => {});
