@@ -7,7 +7,7 @@ import { strings } from '../i18n';
 import { AlertHost } from '../platform/alert';
 import { appFactsLoaded, loadAppFacts } from '../platform/appFacts';
 import { linking } from '../platform/linking';
-import { startReceipts } from '../receipts';
+import { startReceiptsAtStart } from './receiptsAtStart';
 import { RootNavigator } from './RootNavigator';
 
 // Two screens hand functions to each other as parameters (the account switch and the expense
@@ -27,7 +27,7 @@ export function App() {
     if (!appFactsLoaded()) void loadAppFacts().finally(() => setReady(true));
   }, []);
   // Pending expenses go out again when the connection returns and when the app does.
-  useEffect(() => startReceipts(), []);
+  useEffect(() => startReceiptsAtStart(), []);
 
   return (
     <SafeAreaProvider>

@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentType, type JSX } from 'react';
 import { strings } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { Busy } from '../ui/Busy';
+import { whenIdle } from './whenIdle';
 
 /** A screen whose code is fetched when first needed, or ahead of that by `prefetch`. */
 // A plain function, not any ComponentType: the navigator accepts a class component only
@@ -22,17 +23,6 @@ export interface Fetchable {
 
 /** The screens a shown screen likely opens next; their code is fetched while it shows. */
 type Next = () => readonly Fetchable[];
-
-// Once the shown screen's frame is painted and the page is idle: a fetched chunk runs as soon
-// as it arrives, and must not hold that frame up.
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 200 });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(run, 0);
-  return () => clearTimeout(timer);
-}
 
 function useFetchAhead(shown: boolean, next: Next) {
   useEffect(() => {
