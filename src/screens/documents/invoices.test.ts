@@ -68,10 +68,10 @@ describe('the search address', () => {
 });
 
 test.each([
-  [{ year: 2024, month: 3, day: 5 }, '2024-03-05', '05-03-2024'],
-  [{ year: 2023, month: 12, day: 31 }, '2023-12-31', '31-12-2023'],
-  [{ year: 987, month: 1, day: 1 }, '0987-01-01', '01-01-987'],
-])('the two date formats of %o', (date, query, display) => {
+  [{ year: 2024, month: 3, day: 5 }, '2024-03-05', '2024-03-05'],
+  [{ year: 2023, month: 12, day: 31 }, '2023-12-31', '2023-12-31'],
+  [{ year: 987, month: 1, day: 1 }, '0987-01-01', '0987-01-01'],
+])('the query and the English button of %o', (date, query, display) => {
   expect(queryDate(date)).toBe(query);
   expect(displayDate(date)).toBe(display);
 });
