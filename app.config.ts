@@ -66,7 +66,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './assets/icon/icon.png',
     },
     // Only the access the app uses: no microphone (the camera is muted and takes stills), no
-    // barcode scanner, no Face ID, and of the media library only writing photos.
+    // barcode scanner, no Face ID, and of the media library only writing photos; the system's
+    // photo picker reads the library without a permission on Android and iOS 14+.
     plugins: [
       ['expo-secure-store', { faceIDPermission: false }],
       [
@@ -81,9 +82,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-media-library',
         {
-          photosPermission: edition.usage.photos,
+          photosPermission: edition.usage.library,
           savePhotosPermission: edition.usage.photos,
           granularPermissions: ['photo'],
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: edition.usage.library,
+          cameraPermission: edition.usage.camera,
+          microphonePermission: false,
         },
       ],
     ],

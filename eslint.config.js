@@ -11,6 +11,11 @@ const platformModules = [
   'expo-file-system',
   'expo-print',
   'expo-secure-store',
+  '@react-native-community/netinfo',
+  'idb-keyval',
+  'expo-sharing',
+  'expo-image-picker',
+  'expo-image-manipulator',
 ];
 
 module.exports = defineConfig([
@@ -25,6 +30,8 @@ module.exports = defineConfig([
       '.bench/**',
       'coverage/**',
       'assets/**',
+      // Expo's config lints every `*.web.*` file, JSON or not.
+      'tsconfig.check.web.json',
     ],
   },
   {

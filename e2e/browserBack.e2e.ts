@@ -1,15 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { demoSignIns } from '../sandbox/src/seed';
-import {
-  expectHome,
-  headerBack,
-  onePhotoKept,
-  openApp,
-  passTime,
-  pressAlertButton,
-  signIn,
-} from './app';
+import { expectHome, headerBack, onePhotoKept, openApp, passTime, signIn } from './app';
 import { requestLog, reset } from './sandbox';
 
 // The browser's back button must step through the app's screens, and on the receipt screens
@@ -100,7 +92,7 @@ test('after the view switched to a similar document, back never shows one docume
   // view; the page must show the document its actions act on, not the one before.
   await expect(view(page).locator('h1')).toHaveText(second);
   await page.getByTestId('deleteButton').click();
-  await pressAlertButton(page, 0);
+  await page.getByTestId('deleteYes').click();
   await expect
     .poll(async () => (await requestLog('acme')).filter((r) => r.method === 'DELETE').length)
     .toBe(1);

@@ -279,16 +279,15 @@ test('delete asks first, then goes back to the reloaded list', async ({ page }) 
   const count = await list(page).locator('li.card').count();
   const id = await openDocument(page);
   await page.getByTestId('deleteButton').click();
-  await expectAlert(
-    page,
-    'Are you sure you want to delete invoice?',
-    "ALERT! It's not possible to recover deleted invoices!",
-  );
-  await pressAlertButton(page, 1);
+  const question = page.getByTestId('deleteDialog');
+  await expect(question).toContainText('Are you sure you want to delete invoice?');
+  await expect(question).toContainText("ALERT! It's not possible to recover deleted invoices!");
+  await page.getByTestId('deleteNo').click();
+  await expect(question).toHaveCount(0);
   expect(await logOf('acme', `/invoices/${id}.json`)).toHaveLength(0);
 
   await page.getByTestId('deleteButton').click();
-  await pressAlertButton(page, 0);
+  await page.getByTestId('deleteYes').click();
   await expect(list(page).locator('li.card')).toHaveCount(count - 1);
   await expect(list(page).locator(`li.card[data-id="${id}"]`)).toHaveCount(0);
   await expect(page.getByTestId('invoicePage')).toHaveCount(0);
@@ -372,10 +371,11 @@ test('expenses: every address and check names them; an attachment opens', async 
   await headerBack(page);
 
   await page.getByTestId('deleteButton').click();
-  await expect(page.getByTestId('alert-title')).toHaveText(
+  await expect(page.getByTestId('deleteDialog')).toContainText(
     'Are you sure you want to delete invoice?',
   );
-  await pressAlertButton(page, 1);
+  await page.getByTestId('deleteNo').click();
+  await expect(page.getByTestId('deleteDialog')).toHaveCount(0);
   await headerBack(page);
   await page.getByTestId('barNew').click();
   await expect(page.getByTestId('webPage')).toHaveAttribute('src', /&income=no$/);

@@ -151,7 +151,6 @@ test('three photos and two lines become one expense with its receipts', async ({
   expect(body.invoice.positions).toEqual([
     { name: 'Taxi', quantity: 1, total_price_gross: '18.40', tax: '23' },
     { name: 'Parking', quantity: 1, total_price_gross: '4', tax: '23' },
-    { name: 'Expense', quantity: 1, total_price_gross: '0', tax: '23' },
   ]);
   const files = Object.values(body.invoice.attachment.files) as {
     name: string;

@@ -16,16 +16,24 @@ const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--js
 const config = JSON.parse(out);
 const mods = config._internal.modResults;
 const plist = mods.ios.infoPlist;
-const permissions = (mods.android.manifest.manifest['uses-permission'] ?? []).map(
-  (p) => p.$['android:name'],
-);
+// An entry marked for removal blocks a permission that a library's manifest would bring.
+const permissions = (mods.android.manifest.manifest['uses-permission'] ?? [])
+  .filter((p) => p.$['tools:node'] !== 'remove')
+  .map((p) => p.$['android:name']);
 const gradle = Object.fromEntries(
   mods.android.gradleProperties.filter((p) => p.type === 'property').map((p) => [p.key, p.value]),
 );
 
 const problems = [];
 const need = (ok, what) => ok || problems.push(what);
-for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryAddUsageDescription']) {
+// The camera, adding photos, and reading the library where the system's picker asks (before
+// iOS 14); the picker's own plugin would otherwise bring its placeholder texts.
+const usages = [
+  'NSCameraUsageDescription',
+  'NSPhotoLibraryAddUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+];
+for (const key of usages) {
   need(typeof plist[key] === 'string' && !plist[key].includes('$('), `iOS: ${key} of our own`);
 }
 for (const key of ['NSMicrophoneUsageDescription', 'NSFaceIDUsageDescription']) {

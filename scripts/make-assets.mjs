@@ -440,6 +440,45 @@ const bar = {
     c.fill(circle(17.5, 11, 1), INK);
   },
 
+  barShare: (c) => {
+    // An open box with an arrow leaving it upwards.
+    c.fill(
+      line(
+        [
+          [8.5, 10],
+          [5.5, 10],
+          [5.5, 21],
+          [18.5, 21],
+          [18.5, 10],
+          [15.5, 10],
+        ],
+        HW,
+      ),
+      INK,
+    );
+    c.fill(
+      line(
+        [
+          [12, 3.5],
+          [12, 15],
+        ],
+        HW * 0.9,
+      ),
+      INK,
+    );
+    c.fill(
+      line(
+        [
+          [8.5, 7],
+          [12, 3.5],
+          [15.5, 7],
+        ],
+        HW * 0.9,
+      ),
+      INK,
+    );
+  },
+
   barReload: (c) => {
     const r = 7.5;
     const deg = Math.PI / 180;

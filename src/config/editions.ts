@@ -11,8 +11,11 @@ export interface Edition {
   defaultDomain: string;
   /** Android package and iOS bundle identifier. */
   appId: string;
-  /** Why the app asks for the camera and the photo library, in the edition's language (iOS). */
-  usage: { camera: string; photos: string };
+  /**
+   * Why the app asks for the camera, for adding photos to the library (`photos`) and for reading
+   * it (`library`: choosing receipts), in the edition's language (iOS).
+   */
+  usage: { camera: string; photos: string; library: string };
 }
 
 export const EDITIONS: Record<Language, Edition> = {
@@ -23,6 +26,7 @@ export const EDITIONS: Record<Language, Edition> = {
     usage: {
       camera: 'Fotoaparát pořizuje snímky účtenek k výdajům.',
       photos: 'Snímky účtenek, které si ponecháte, se uloží do vašich fotografií.',
+      library: 'Z vašich fotografií můžete vybrat snímky účtenek k výdajům.',
     },
   },
   en: {
@@ -32,6 +36,7 @@ export const EDITIONS: Record<Language, Edition> = {
     usage: {
       camera: 'The camera takes pictures of expense receipts.',
       photos: 'Receipt pictures you keep are saved to your photos.',
+      library: 'You can choose receipt pictures for expenses from your photos.',
     },
   },
   fr: {
@@ -41,6 +46,7 @@ export const EDITIONS: Record<Language, Edition> = {
     usage: {
       camera: 'L’appareil photo sert à photographier les justificatifs de dépenses.',
       photos: 'Les photos de justificatifs que vous gardez sont enregistrées dans vos photos.',
+      library: 'Vous pouvez choisir dans vos photos les justificatifs de vos dépenses.',
     },
   },
   pl: {
@@ -50,6 +56,7 @@ export const EDITIONS: Record<Language, Edition> = {
     usage: {
       camera: 'Aparat robi zdjęcia paragonów do wydatków.',
       photos: 'Zachowane zdjęcia paragonów są zapisywane w Twoich zdjęciach.',
+      library: 'Możesz wybrać zdjęcia paragonów do wydatków ze swojej galerii.',
     },
   },
 };

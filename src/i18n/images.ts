@@ -14,6 +14,7 @@ export type ImageKey =
   | 'barPDF'
   | 'barPrint'
   | 'barReload'
+  | 'barShare'
   | 'invoicesNoIncome'
   | 'invoices'
   | 'logo'
@@ -42,6 +43,7 @@ export const imagePaths: Readonly<Record<ImageKey, string>> = {
   barPDF: 'assets/barPDF/barPDF.png',
   barPrint: 'assets/barPrint/barPrint.png',
   barReload: 'assets/barReload/barReload.png',
+  barShare: 'assets/barShare/barShare.png',
   invoicesNoIncome: 'assets/outcomes/outcomes.png',
   invoices: 'assets/incomes/incomes.png',
   logo: logoPath(settings.lang),
@@ -63,6 +65,7 @@ export const images: Readonly<Record<ImageKey, ImageSourcePropType>> = {
   barPDF: require('../../assets/barPDF/barPDF.png'),
   barPrint: require('../../assets/barPrint/barPrint.png'),
   barReload: require('../../assets/barReload/barReload.png'),
+  barShare: require('../../assets/barShare/barShare.png'),
   invoicesNoIncome: require('../../assets/outcomes/outcomes.png'),
   invoices: require('../../assets/incomes/incomes.png'),
   logo:

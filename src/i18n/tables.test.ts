@@ -229,6 +229,7 @@ describe('image table', () => {
     barPDF: 'assets/barPDF/barPDF.png',
     barPrint: 'assets/barPrint/barPrint.png',
     barReload: 'assets/barReload/barReload.png',
+    barShare: 'assets/barShare/barShare.png',
     invoicesNoIncome: 'assets/outcomes/outcomes.png',
     invoices: 'assets/incomes/incomes.png',
     logo: 'assets/logo-en/logo.png',

@@ -1,5 +1,5 @@
 import { CameraView } from 'expo-camera';
-import { forwardRef, useImperativeHandle, useRef, type ComponentRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, type ComponentRef } from 'react';
 import { View } from 'react-native';
 
 import {
@@ -24,10 +24,27 @@ async function frameReady(box: HTMLElement | null): Promise<void> {
   }
 }
 
+// The camera module draws its video mirrored (for a camera that faces the user) and cropped to
+// fill the view, while the kept picture is neither: the viewfinder shows what will be kept, the
+// whole frame the right way round.
+const VIEWFINDER = 'receipt-viewfinder';
+function showWhatIsKept(): void {
+  if (typeof document === 'undefined' || document.getElementById(VIEWFINDER)) return;
+  const rule = document.createElement('style');
+  rule.id = VIEWFINDER;
+  rule.textContent = `[data-viewfinder] video { transform: none !important; object-fit: contain !important; }`;
+  document.head.appendChild(rule);
+}
+
 export const ReceiptCamera: ReceiptCameraComponent = forwardRef<CameraHandle, ReceiptCameraProps>(
   function ReceiptCamera({ style, testID }, ref) {
     const camera = useRef<CameraView>(null);
     const box = useRef<ComponentRef<typeof View>>(null);
+    useEffect(() => {
+      showWhatIsKept();
+      // On the web a View's ref is its DOM element.
+      (box.current as unknown as HTMLElement | null)?.setAttribute('data-viewfinder', '');
+    }, []);
     useImperativeHandle(ref, () => ({
       async takePicture() {
         // On the web a View's ref is its DOM element.

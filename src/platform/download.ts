@@ -1,7 +1,8 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import type { DownloadPdf, PdfDownloadKind } from './downloadTypes';
+import { fetchPdfInto } from './phonePdf';
 
 export type { PdfDownloadKind } from './downloadTypes';
 
@@ -9,7 +10,5 @@ export const pdfDownloadKind: PdfDownloadKind = Platform.OS === 'android' ? 'and
 
 /** Downloads into the app's documents folder, under `folder`, replacing an earlier copy. */
 export const downloadPdf: DownloadPdf = async (url, folder, fileName) => {
-  const directory = new Directory(Paths.document, folder);
-  directory.create({ intermediates: true, idempotent: true });
-  await File.downloadFileAsync(url, new File(directory, fileName), { idempotent: true });
+  await fetchPdfInto(url, new Directory(Paths.document, folder), fileName);
 };

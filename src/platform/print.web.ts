@@ -8,7 +8,7 @@ let last: { frame: HTMLIFrameElement; href: string } | undefined;
  * The browser prints the PDF from a hidden frame of its own: the document is fetched into a
  * local copy first, since a frame of the service's host could not be told to print.
  */
-export const printPdf: PrintPdf = async (url) => {
+export const printPdf: PrintPdf = async (url, _fileName) => {
   const href = await fetchPdfObjectUrl(url);
   if (last) {
     last.frame.remove();

@@ -1,2 +1,2 @@
-/** Hands the PDF at `url` to the system's printing. */
-export type PrintPdf = (url: string) => Promise<void>;
+/** Hands the PDF at `url` to the system's printing, under the document's file name. */
+export type PrintPdf = (url: string, fileName: string) => Promise<void>;

@@ -1,8 +1,26 @@
-// Browser twins only: the PDF is fetched into a local copy the page may hand to the browser.
+// Browser twins only: the PDF is fetched and checked into a local copy the page may hand to the
+// browser.
+import { fetchPdf } from './pdfFile';
 
-/** A local object address of the PDF at `url`; the caller revokes it when done. */
+/** The checked PDF at `url` as a blob. */
+export async function fetchPdfBlob(url: string): Promise<Blob> {
+  return new Blob([await fetchPdf(url)], { type: 'application/pdf' });
+}
+
+/** A local object address of the checked PDF at `url`; the caller revokes it when done. */
 export async function fetchPdfObjectUrl(url: string): Promise<string> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`The PDF was refused (${response.status})`);
-  return URL.createObjectURL(new Blob([await response.blob()], { type: 'application/pdf' }));
+  return URL.createObjectURL(await fetchPdfBlob(url));
+}
+
+/** Hands a file to the browser's own download under `fileName`. */
+export function saveBlob(blob: Blob, fileName: string): void {
+  const href = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = href;
+  link.download = fileName;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The browser has taken the file by then.
+  setTimeout(() => URL.revokeObjectURL(href), 60_000);
 }

@@ -1,5 +1,6 @@
 import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useQuietSpell } from './quiet';
 import { common } from './styles';
 
 interface Props {
@@ -10,21 +11,43 @@ interface Props {
   disabled?: boolean;
   /** A lesser action beside the main one: outlined instead of filled. */
   secondary?: boolean;
+  /** A choice that destroys or drops something: filled in red. */
+  destructive?: boolean;
+  /**
+   * For a button that appears where the user has just tapped (in a dialog that has just opened):
+   * it ignores taps for a moment, so the second tap of a double tap does not press it.
+   */
+  quietOnShow?: boolean;
 }
 
-export function Button({ title, onPress, testID, style, disabled, secondary }: Props) {
+export function Button({
+  title,
+  onPress,
+  testID,
+  style,
+  disabled,
+  secondary,
+  destructive,
+  quietOnShow = false,
+}: Props) {
+  const { quiet, isQuiet } = useQuietSpell(quietOnShow);
+  const inert = !!disabled || quiet;
+  const filled = destructive ? common.buttonDestructive : undefined;
+  const filledPressed = destructive ? common.buttonDestructivePressed : common.buttonPressed;
   return (
     <Pressable
       testID={testID}
       role="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      onPress={onPress}
+      accessibilityState={{ disabled: inert }}
+      disabled={inert}
+      onPress={() => {
+        if (!isQuiet()) onPress();
+      }}
       style={({ pressed }) => [
         common.button,
-        secondary && common.buttonSecondary,
-        pressed && (secondary ? common.buttonSecondaryPressed : common.buttonPressed),
+        secondary ? common.buttonSecondary : filled,
+        pressed && (secondary ? common.buttonSecondaryPressed : filledPressed),
         style,
       ]}
     >

@@ -5,6 +5,11 @@ export const colors = {
   primaryPressed: '#174a96',
   text: '#1b1f24',
   light: '#5f6b7a',
+  /** Lighter than typed text, yet readable on a field (4.5:1 on white). */
+  placeholder: '#6b7785',
+  /** A destructive choice; its white caption reads at 6.5:1. */
+  danger: '#b3261e',
+  dangerPressed: '#8c1d18',
   border: '#c9d1dc',
   background: '#f4f6f9',
   panel: '#ffffff',
@@ -73,11 +78,15 @@ export const common = StyleSheet.create({
     paddingVertical: 11,
   },
   buttonSecondaryPressed: { backgroundColor: colors.background },
+  buttonDestructive: { backgroundColor: colors.danger },
+  buttonDestructivePressed: { backgroundColor: colors.dangerPressed },
   buttonSecondaryText: { color: colors.primary, fontSize: 16, fontWeight: '600' },
   link: { color: colors.primary, fontSize: 16, textAlign: 'center', paddingVertical: 6 },
   smallLink: { color: colors.primary, fontSize: 14, textAlign: 'center', paddingVertical: 4 },
   text: { fontSize: 16, color: colors.text },
   smallText: { fontSize: 13, color: colors.light, textAlign: 'center' },
+  /** A field's complaint, right under it. */
+  fieldError: { fontSize: 14, color: colors.danger, marginTop: 4 },
   header: {
     fontSize: 20,
     fontWeight: '600',

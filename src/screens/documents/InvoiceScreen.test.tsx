@@ -1,10 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { emit, listen, removeAllListeners } from '../../core/events';
-import { showAlert, type AlertButton } from '../../platform/alert';
+import { showAlert } from '../../platform/alert';
 import { downloadPdf } from '../../platform/download';
 import { printPdf } from '../../platform/print';
+import { sharePdf } from '../../platform/share';
 import { deferred, refused } from '../../test-utils';
+import { QUIET_MS } from '../../ui/quiet';
+import { colors } from '../../ui/styles';
 import {
   actionRequests,
   APP,
@@ -32,6 +35,7 @@ jest.mock('../../platform/download', () => ({
   downloadPdf: jest.fn(async () => {}),
 }));
 jest.mock('../../platform/print', () => ({ printPdf: jest.fn(async () => {}) }));
+jest.mock('../../platform/share', () => ({ sharePdf: jest.fn(async () => {}) }));
 const permission = { check: 'granted', request: 'granted' };
 jest.mock('../../platform/storagePermission', () => ({
   checkStoragePermission: jest.fn(async () => permission.check),
@@ -41,6 +45,7 @@ jest.mock('../../platform/storagePermission', () => ({
 const alert = showAlert as jest.Mock;
 const download = downloadPdf as jest.Mock;
 const print = printPdf as jest.Mock;
+const share = sharePdf as jest.Mock;
 const VIEW = 'invoicePage';
 const pageUrl = () => pageOf(VIEW).props!.url;
 const ATTACHMENT = `${viewParams.url}#attachment_https://dev.x/r.png_x`;
@@ -60,6 +65,12 @@ afterEach(() => {
   jest.restoreAllMocks();
   removeAllListeners('Invoices_reload');
 });
+
+/** "Yes" in the delete question, which takes effect a moment after the tap. */
+async function confirmDeleting() {
+  fireEvent.press(screen.getByTestId('deleteYes'));
+  await act(() => jest.advanceTimersByTimeAsync(QUIET_MS));
+}
 
 async function openView(params: object = viewParams) {
   // The list sits below the view, as in the app.
@@ -287,14 +298,18 @@ describe('delete', () => {
     expect(checks()).toEqual([
       { to_action: ['invoices', 'destroy', 'expenses'], id: 42, edit: true, api_token: 'k/acme' },
     ]);
-    const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
-    expect([title, message, buttons.map((b) => b.text)]).toEqual([
-      'Are you sure you want to delete invoice?',
-      "ALERT! It's not possible to recover deleted invoices!",
-      ['Yes', 'No'],
-    ]);
+    // The app's one confirmation dialog: "No" first, the destructive "Yes" last and in red.
+    const question = within(screen.getByTestId('deleteDialog'));
+    expect(question.getByText('Are you sure you want to delete invoice?')).toBeTruthy();
+    expect(
+      question.getByText("ALERT! It's not possible to recover deleted invoices!"),
+    ).toBeTruthy();
+    const buttons = question.getAllByRole('button');
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['No', 'Yes']);
+    expect(screen.getByTestId('deleteYes')).toHaveStyle({ backgroundColor: colors.danger });
+    expect(alert).not.toHaveBeenCalled();
     serve(() => 'ok');
-    await act(async () => buttons[0].onPress!());
+    await confirmDeleting();
     expect(actionRequests()).toEqual([
       { url: `${APP}/invoices/0042.json/?api_token=k/acme`, methodIn: 'DELETE' },
     ]);
@@ -302,12 +317,36 @@ describe('delete', () => {
     expect(names()).toEqual(['Dashboard', 'Invoices']);
   });
 
+  test('"No" deletes nothing; a double tap on "Yes" deletes once', async () => {
+    await openView();
+    fireEvent.press(screen.getByTestId('deleteButton'));
+    await settle();
+    fireEvent.press(screen.getByTestId('deleteNo'));
+    expect(screen.queryByTestId('deleteDialog')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(QUIET_MS));
+    expect(actionRequests()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('deleteButton'));
+    await settle();
+    serve(() => 'ok');
+    const yes = screen.getByTestId('deleteYes');
+    act(() => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
+    // The question is gone at once; the request follows a moment later.
+    expect(screen.queryByTestId('deleteDialog')).toBeNull();
+    expect(actionRequests()).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(QUIET_MS));
+    expect(actionRequests().filter((o) => o.methodIn === 'DELETE')).toHaveLength(1);
+  });
+
   test('a reply {"message": "ok"} is no success: the view stays', async () => {
     const { names } = await openView();
     fireEvent.press(screen.getByTestId('deleteButton'));
     await settle();
     serve(() => ({ message: 'ok' }));
-    await act(async () => (alert.mock.calls[0][2] as AlertButton[])[0].onPress!());
+    await confirmDeleting();
     expect(alert).toHaveBeenLastCalledWith('Error: ', 'ok');
     expect(names()).toEqual(['Dashboard', 'Invoice']);
   });
@@ -322,8 +361,7 @@ describe('a second tap while a request runs', () => {
   const tapYes = async () => {
     fireEvent.press(screen.getByTestId('deleteButton'));
     await settle();
-    const buttons = alert.mock.calls.at(-1)![2] as AlertButton[];
-    await act(async () => buttons[0].onPress!());
+    await confirmDeleting();
   };
   test.each<[string, () => void | Promise<void>, () => void | Promise<void>, string, string]>([
     [
@@ -407,6 +445,7 @@ describe('PDF on iOS and in the browser', () => {
   test.each([
     ['download', 'barPDF', download],
     ['print', 'barPrint', print],
+    ['share', 'barShare', share],
   ])('a failed %s clears the overlay and says so', async (_name, button, mock) => {
     mock.mockRejectedValueOnce(new Error('offline'));
     await openView();
@@ -488,7 +527,42 @@ describe('PDF on Android', () => {
     fireEvent.press(screen.getByTestId('barPrint'));
     await settle();
     expect(print).toHaveBeenCalledTimes(2);
-    expect(print).toHaveBeenCalledWith(`${APP}/invoices/0042.pdf?api_token=k/acme`);
+    expect(print).toHaveBeenCalledWith(`${APP}/invoices/0042.pdf?api_token=k/acme`, '0042.pdf');
+  });
+});
+
+describe('share', () => {
+  test.each(['ios', 'android', 'web'])(
+    '%s: the PDF goes to the share sheet under its number, one at a time',
+    async (kind) => {
+      platform.kind = kind;
+      let finish!: () => void;
+      share.mockImplementationOnce(() => new Promise<void>((r) => (finish = r)));
+      const { names } = await openView();
+      fireEvent.press(screen.getByTestId('barShare'));
+      expect(screen.getByTestId('fetchingOverlay')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('barShare'));
+      expect(share.mock.calls).toEqual([
+        [`${APP}/invoices/0042.pdf?api_token=k/acme`, '0042.pdf', 'Share PDF'],
+      ]);
+      await act(async () => finish());
+      act(() => jest.advanceTimersByTime(10));
+      expect(screen.queryByTestId('fetchingOverlay')).toBeNull();
+      expect(alert).not.toHaveBeenCalled();
+      expect(names()).toEqual(['Dashboard', 'Invoice']);
+    },
+  );
+
+  test('the header offers it beside download and print, named for screen readers', async () => {
+    await openView();
+    const ids = ['barPDF', 'barPrint', 'barShare', 'barCopy', 'barEdit'];
+    expect(ids.map((id) => screen.getByTestId(id).props.accessibilityLabel)).toEqual([
+      'Download PDF',
+      'Print PDF',
+      'Share PDF',
+      'Create a similar document',
+      'Edit document',
+    ]);
   });
 });
 

@@ -52,6 +52,7 @@ export function InvoiceScreen({ navigation, route }: Props) {
   useHeaderButtons(navigation, [
     { image: 'barPDF', label: strings.a11y.downloadPdf, onPress: pdf.downloadPDF },
     { image: 'barPrint', label: strings.a11y.printPdf, onPress: pdf.printPDF },
+    { image: 'barShare', label: strings.a11y.sharePdf, onPress: pdf.sharePDF },
     { image: 'barCopy', label: strings.a11y.similar, onPress: actions.createSimilarInvoice },
     { image: 'barEdit', label: strings.a11y.edit, onPress: actions.editInvoice },
   ]);
@@ -118,6 +119,7 @@ export function InvoiceScreen({ navigation, route }: Props) {
         onSubmit={(sum) => void actions.partialPayment(sum)}
         onClose={actions.hidePartialContainer}
       />
+      {actions.deleteQuestion}
     </View>
   );
 }

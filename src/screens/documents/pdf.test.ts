@@ -1,5 +1,12 @@
 import type { PdfDownloadKind } from '../../platform/download';
-import { pdfFileName, pdfPlan, storagePermissionFlow, type PdfJob, type PdfPlan } from './pdf';
+import {
+  pdfFileName,
+  pdfPlan,
+  safeFileName,
+  storagePermissionFlow,
+  type PdfJob,
+  type PdfPlan,
+} from './pdf';
 
 describe('the PDF buttons per phone system', () => {
   test.each<[PdfDownloadKind, PdfJob, PdfPlan]>([
@@ -11,12 +18,28 @@ describe('the PDF buttons per phone system', () => {
     ['ios', 'print', { kind: 'fetch', tellWhere: false }],
     ['web', 'download', { kind: 'fetch', tellWhere: false }],
     ['web', 'print', { kind: 'fetch', tellWhere: false }],
+    // Sharing is done here everywhere; the share sheet is its own answer.
+    ['android', 'share', { kind: 'fetch', tellWhere: false }],
+    ['ios', 'share', { kind: 'fetch', tellWhere: false }],
+    ['web', 'share', { kind: 'fetch', tellWhere: false }],
   ])('%s %s', (kind, job, plan) => {
     expect(pdfPlan(kind, job)).toEqual(plan);
   });
 
   test('the file is named after the id, as the address writes it', () => {
     expect(pdfFileName('https://acme.tallowin.example/invoices/0042')).toBe('0042.pdf');
+  });
+
+  test.each([
+    ['FV 2026/7', 'FV 2026_7'],
+    ['a\\b:c*d?e"f<g>h|i', 'a_b_c_d_e_f_g_h_i'],
+    ['line\nbreak\u0000', 'line_break_'],
+    ['..hidden. ', 'hidden'],
+    ['', 'document'],
+    ['...', 'document'],
+    ['x'.repeat(150), 'x'.repeat(100)],
+  ])('a number %j stands in a file name as %j', (number, name) => {
+    expect(safeFileName(number)).toBe(name);
   });
 });
 

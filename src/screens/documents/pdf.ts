@@ -6,7 +6,7 @@ import { documentIdOf, type AlertSpec } from './documentActions';
 /** On Android the view comes back this long after the PDF page opened. */
 export const ANDROID_PDF_RETURN_MS = 5000;
 
-export type PdfJob = 'download' | 'print';
+export type PdfJob = 'download' | 'print' | 'share';
 
 /** How the header's PDF and print buttons do their job on one phone system. */
 export type PdfPlan =
@@ -21,6 +21,8 @@ export type PdfPlan =
   | { kind: 'direct' };
 
 export function pdfPlan(kind: PdfDownloadKind, job: PdfJob): PdfPlan {
+  // The share sheet (or the browser's download in its place) is its own answer.
+  if (job === 'share') return { kind: 'fetch', tellWhere: false };
   if (kind === 'android') {
     return job === 'download'
       ? { kind: 'page', returnAfterMs: ANDROID_PDF_RETURN_MS }
@@ -30,10 +32,25 @@ export function pdfPlan(kind: PdfDownloadKind, job: PdfJob): PdfPlan {
   return { kind: 'fetch', tellWhere: job === 'download' && kind === 'ios' };
 }
 
-/** The downloaded file is named after the document number, which is the document's id. */
+/**
+ * The downloaded, printed or shared file is named after the document number, which is the
+ * document's id.
+ */
 export function pdfFileName(mainUrl: string): string {
   const invoiceNumber = documentIdOf(mainUrl);
-  return invoiceNumber + '.pdf';
+  return safeFileName(invoiceNumber) + '.pdf';
+}
+
+/**
+ * A name any file system and share target takes: no path separators, reserved or control
+ * characters (each becomes "_"), no dots or blanks at either end, at most 100 characters.
+ */
+export function safeFileName(name: string): string {
+  const cleaned = name
+    .replace(/[\\/:*?"<>|\p{Cc}]/gu, '_')
+    .replace(/^[.\s]+|[.\s]+$/g, '')
+    .slice(0, 100);
+  return cleaned === '' ? 'document' : cleaned;
 }
 
 export type PermissionStep = { kind: 'go' } | { kind: 'ask' } | { kind: 'stop'; alert: AlertSpec };

@@ -7,6 +7,7 @@ import { ACTIONS } from '../../credentials';
 import { strings } from '../../i18n';
 import { sendRequest } from '../../net/sendRequest';
 import { showAlert } from '../../platform/alert';
+import { useConfirm } from '../../ui/ConfirmDialog';
 import {
   changeStatusUrl,
   deleteUrl,
@@ -117,6 +118,12 @@ export function useDocumentActions({
       if (mounted.current) back(navigation);
     });
 
+  // The app's one confirmation dialog, as the expense's exit question.
+  const { dialog: deleteQuestion, ask: askDelete } = useConfirm(
+    { title: t.confirmDeleteQuestion, message: t.deleteAlert, testID: 'delete' },
+    () => void deleteInvoice(),
+  );
+
   const confirmDelete = async () => {
     const d = current.current;
     const allowed = await checkAlone(ACTIONS.destroyDocument(d.noIncome), {
@@ -124,10 +131,7 @@ export function useDocumentActions({
       edit: true,
     });
     if (!allowed) return;
-    showAlert(t.confirmDeleteQuestion, t.deleteAlert, [
-      { text: strings.common.yes, onPress: () => void deleteInvoice() },
-      { text: strings.common.no, style: 'cancel' },
-    ]);
+    askDelete();
   };
 
   return {
@@ -135,6 +139,8 @@ export function useDocumentActions({
     createSimilarInvoice,
     sendEmail,
     confirmDelete,
+    /** The delete question, for the view to draw. */
+    deleteQuestion,
     /** A request of the panels or of delete runs. */
     sending: sending.busy,
     /** The status panel is open. */

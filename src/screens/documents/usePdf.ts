@@ -6,6 +6,7 @@ import { strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { downloadPdf, pdfDownloadKind } from '../../platform/download';
 import { printPdf } from '../../platform/print';
+import { sharePdf } from '../../platform/share';
 import { checkStoragePermission, requestStoragePermission } from '../../platform/storagePermission';
 import { androidReturnParams, failedAlert, pdfPageParams, pdfUrl } from './documentActions';
 import type { DocumentState } from './invoice';
@@ -26,7 +27,12 @@ export function usePdf({
   navigation: Nav;
   current: { readonly current: DocumentState };
   wiring: Pick<DocumentWiring, 'working' | 'mounted' | 'openPage'>;
-}): { fetching: boolean; downloadPDF: () => Promise<void>; printPDF: () => Promise<void> } {
+}): {
+  fetching: boolean;
+  downloadPDF: () => Promise<void>;
+  printPDF: () => Promise<void>;
+  sharePDF: () => Promise<void>;
+} {
   const { working, mounted, openPage } = wiring;
   const fetching = useOneAtATime();
   // The Android return from the PDF page, while it is pending.
@@ -86,17 +92,24 @@ export function usePdf({
   };
 
   const printPDF = async () => {
-    const url = pdfUrl(current.current);
+    const d = current.current;
+    const print = () => printPdf(pdfUrl(d), pdfFileName(d.mainUrl));
     if (pdfPlan(pdfDownloadKind, 'print').kind === 'direct') {
       try {
-        await printPdf(url);
+        await print();
       } catch {
         showAlert(...failedAlert());
       }
       return;
     }
-    await withFetching(() => printPdf(url));
+    await withFetching(print);
   };
 
-  return { fetching: fetching.busy, downloadPDF, printPDF };
+  /** The PDF as the download fetches it, offered to the system's share sheet. */
+  const sharePDF = async () => {
+    const d = current.current;
+    await withFetching(() => sharePdf(pdfUrl(d), pdfFileName(d.mainUrl), strings.a11y.sharePdf));
+  };
+
+  return { fetching: fetching.busy, downloadPDF, printPDF, sharePDF };
 }

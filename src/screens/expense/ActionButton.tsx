@@ -1,13 +1,22 @@
+import { useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useQuietSpell } from '../../ui/quiet';
 import { colors, common } from '../../ui/styles';
 
-/** A button of the camera screen, on a tinted frame that stays readable over the live picture. */
+/**
+ * A button of the camera screen, on a tinted frame that stays readable over the live picture.
+ * The camera's buttons take each other's places (RETAKE PHOTO appears where TAKE PICTURE OF
+ * EXPENSE was), so a button ignores taps for a moment after it appears or changes its caption:
+ * the second tap of a double tap does not press what has just come under the finger.
+ */
 export function ActionButton({
   func,
   name,
   style,
   testID,
+  disabled = false,
+  destructive = false,
 }: {
   /** What a press does. */
   func: () => void;
@@ -15,14 +24,34 @@ export function ActionButton({
   name: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  disabled?: boolean;
+  /** Drops something: drawn in red. */
+  destructive?: boolean;
 }) {
+  const { quiet, hush, isQuiet } = useQuietSpell(true);
+  const shown = useRef(name);
+  useLayoutEffect(() => {
+    if (shown.current === name) return;
+    shown.current = name;
+    hush();
+  }, [name, hush]);
+  const inert = disabled || quiet;
   return (
     <Pressable
       testID={testID}
       role="button"
       accessibilityLabel={name}
-      onPress={func}
-      style={({ pressed }) => [styles.frame, pressed && styles.pressed, style]}
+      accessibilityState={{ disabled: inert }}
+      disabled={inert}
+      onPress={() => {
+        if (!isQuiet()) func();
+      }}
+      style={({ pressed }) => [
+        styles.frame,
+        destructive && styles.destructive,
+        pressed && (destructive ? styles.destructivePressed : styles.pressed),
+        style,
+      ]}
     >
       <Text style={styles.caption}>{name}</Text>
     </Pressable>
@@ -57,5 +86,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { backgroundColor: colors.primaryPressed },
+  destructive: { backgroundColor: colors.danger },
+  destructivePressed: { backgroundColor: colors.dangerPressed },
   caption: common.buttonText,
 });

@@ -1,13 +1,16 @@
 import { KeyboardAvoidingView, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { strings } from '../../i18n';
+import { Button } from '../../ui/Button';
 import { colors, common } from '../../ui/styles';
-import { ActionButton } from './ActionButton';
 import { dateTimeStamp } from './stamp';
 
 const t = strings.scanner;
 
-/** The name a captured picture is kept under; "Save" keeps it, "Cancel" throws it away. */
+/**
+ * The name a captured picture is kept under: "Save" (the main action) keeps it, "Cancel" throws
+ * it away and clears the field, so the next photo does not start with this one's name.
+ */
 export function NameDialog(props: {
   visible: boolean;
   value: string;
@@ -36,18 +39,23 @@ export function NameDialog(props: {
               style={common.textField}
               autoCapitalize="none"
               placeholder={dateTimeStamp(new Date())}
+              placeholderTextColor={colors.placeholder}
               value={props.value}
               onChangeText={props.onChange}
               clearButtonMode="always"
               returnKeyType="done"
               onSubmitEditing={props.onSave}
             />
-            <ActionButton testID="nameSave" name={t.save} func={props.onSave} style={styles.wide} />
-            <ActionButton
+            <Button testID="nameSave" title={t.save} onPress={props.onSave} quietOnShow />
+            <Button
               testID="nameCancel"
-              name={t.cancel}
-              func={props.onCancel}
-              style={styles.wide}
+              title={t.cancel}
+              onPress={() => {
+                props.onChange('');
+                props.onCancel();
+              }}
+              secondary
+              quietOnShow
             />
           </View>
         </KeyboardAvoidingView>
@@ -59,6 +67,12 @@ export function NameDialog(props: {
 const styles = StyleSheet.create({
   shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center' },
   sheet: { padding: 24 },
-  dialog: { backgroundColor: colors.panel, borderRadius: 10, padding: 20, gap: 10 },
-  wide: { alignSelf: 'stretch' },
+  dialog: {
+    backgroundColor: colors.panel,
+    borderRadius: 10,
+    padding: 20,
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 420,
+  },
 });

@@ -3,21 +3,28 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PhotoEntry } from '../../domain/expense';
 import { strings } from '../../i18n';
+import { useQuietSpell } from '../../ui/quiet';
 import { startWindow } from '../../ui/window';
 import { ActionButton } from './ActionButton';
 
-/** The kept photos, one page each, in the order kept. */
+/** The kept photos, one page each, in the order kept; each page can drop its photo. */
 export function PhotoPager({
   data,
   closeFunc,
+  onDelete,
 }: {
   /** The kept photos. */
   data: PhotoEntry[];
   /** What "CLOSE" on a page does: back to the camera. */
   closeFunc: () => void;
+  /** Drops the photo of this key from the list. */
+  onDelete: (key: number) => void;
 }) {
   // The pager fills the screen below the header; its height is known once laid out.
   const [height, setHeight] = useState(0);
+  // A deleted page makes room for the next one, whose own delete button then lies under the
+  // finger: a double tap must not drop that photo too.
+  const deleting = useQuietSpell();
   return (
     <View
       style={styles.fill}
@@ -25,8 +32,12 @@ export function PhotoPager({
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
     >
       <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false}>
-        {data.map((photo) => (
-          <View key={photo.key} style={{ width: startWindow.width, height }}>
+        {data.map((photo, index) => (
+          <View
+            key={photo.key}
+            testID={`photoPage-${photo.key}`}
+            style={{ width: startWindow.width, height }}
+          >
             <Image
               source={{ uri: photo.url }}
               style={StyleSheet.absoluteFill}
@@ -38,11 +49,29 @@ export function PhotoPager({
                 testID="closePhotos"
                 name={strings.scanner.CLOSE_PHOTOS}
                 func={closeFunc}
+                style={styles.shrink}
+              />
+              <ActionButton
+                testID={`deletePhoto-${photo.key}`}
+                name={strings.scanner.DELETE_PHOTO}
+                disabled={deleting.quiet}
+                destructive
+                func={() => {
+                  if (deleting.isQuiet()) return;
+                  deleting.hush();
+                  onDelete(photo.key);
+                }}
+                style={styles.shrink}
               />
             </View>
-            <Text testID={`photoName-${photo.key}`} style={styles.photoName}>
-              {photo.name}
-            </Text>
+            <View style={styles.pagerBottom}>
+              <Text testID={`photoPosition-${photo.key}`} style={styles.caption}>
+                {`${index + 1} / ${data.length}`}
+              </Text>
+              <Text testID={`photoName-${photo.key}`} style={styles.caption}>
+                {photo.name}
+              </Text>
+            </View>
           </View>
         ))}
       </ScrollView>
@@ -52,12 +81,19 @@ export function PhotoPager({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  pagerTop: { position: 'absolute', top: 12, left: 12 },
-  photoName: {
+  pagerTop: {
     position: 'absolute',
-    bottom: 24,
-    left: 0,
-    right: 0,
+    top: 12,
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    gap: 8,
+  },
+  shrink: { flexShrink: 1 },
+  pagerBottom: { position: 'absolute', bottom: 24, left: 12, right: 12, gap: 4 },
+  caption: {
     textAlign: 'center',
     color: '#fff',
     fontSize: 16,

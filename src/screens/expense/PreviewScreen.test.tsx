@@ -5,6 +5,8 @@ import type { RequestResult } from '../../net/requestResult';
 import { sendRequest } from '../../net/sendRequest';
 import { postForm } from '../../platform/upload';
 import { ok, refused } from '../../test-utils';
+import { QUIET_MS } from '../../ui/quiet';
+import { colors } from '../../ui/styles';
 import {
   account,
   deferred,
@@ -49,6 +51,7 @@ const signature = {
 };
 
 beforeEach(() => {
+  jest.useFakeTimers();
   resetMocks();
   sendMock.mockReset();
   postMock.mockReset();
@@ -58,7 +61,14 @@ beforeEach(() => {
   );
 });
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+/** Time passes beyond the spell in which a control ignores the second tap of a double tap. */
+const pass = (ms = QUIET_MS) => act(() => jest.advanceTimersByTimeAsync(ms));
+const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 const creationBody = () => JSON.parse(sendMock.mock.calls[1][0].sendData!);
 
 test('first opening: the counts, no product list yet', async () => {
@@ -73,12 +83,13 @@ test('first opening: the counts, no product list yet', async () => {
   );
 });
 
-test('lines, the list of them, and "SAVE" with empty fields: three lines, the menu at the end', async () => {
+test('lines, the list of them, and "SAVE" with empty fields: no extra line, the menu at the end', async () => {
   sendMock.mockResolvedValueOnce(ok(signature)).mockResolvedValueOnce(ok({ status: 'ok', id: 9 }));
   const { names } = await openOverMenu('Preview', params);
   fireEvent.changeText(screen.getByTestId('productNameField'), 'Taxi');
   fireEvent.changeText(screen.getByTestId('grossSumField'), '18,40');
   fireEvent.press(screen.getByTestId('nextProduct'));
+  await pass();
   fireEvent.press(screen.getByTestId('nextProduct'));
   expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 2');
 
@@ -96,7 +107,6 @@ test('lines, the list of them, and "SAVE" with empty fields: three lines, the me
   expect(body.invoice.number).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   expect(body.invoice.positions).toEqual([
     { name: 'Taxi', quantity: 1, total_price_gross: '18,40', tax: '21' },
-    { name: 'Expense', quantity: 1, total_price_gross: '0', tax: '21' },
     { name: 'Expense', quantity: 1, total_price_gross: '0', tax: '21' },
   ]);
   expect(Object.keys(body.invoice.attachment.files)).toHaveLength(2);
@@ -187,14 +197,181 @@ test('back asks first; "Yes" drops the expense and nothing is sent', async () =>
   await act(async () => navigationRef.goBack());
   expect(screen.getByTestId('exitDialog')).toBeTruthy();
   await press('exitNo');
+  await pass();
   expect(names()).toEqual(['Dashboard', 'Preview']);
   const withForm = navigationRef.getRootState();
   await act(async () => navigationRef.goBack());
   await press('exitYes');
+  await pass();
   expect(names()).toEqual(['Dashboard']);
   expect(sendMock).not.toHaveBeenCalled();
 
   // The browser's forward button restores the stack as it was: the dropped form steps away.
   await act(async () => navigationRef.resetRoot(withForm));
   expect(names()).toEqual(['Dashboard']);
+});
+
+describe('the gross sum', () => {
+  test('a decimal keypad, and placeholders lighter than typed text', async () => {
+    await openOverMenu('Preview', params);
+    expect(screen.getByTestId('grossSumField').props.keyboardType).toBe('decimal-pad');
+    for (const id of ['numberField', 'productNameField', 'grossSumField']) {
+      expect(screen.getByTestId(id).props.placeholderTextColor).toBe(colors.placeholder);
+    }
+    expect(colors.placeholder).not.toBe(colors.text);
+  });
+
+  test('a sum the service would refuse: NEXT PRODUCT and SAVE refuse it with the message', async () => {
+    const message = 'Enter a number with at most two decimals, such as 12.50';
+    await openOverMenu('Preview', params);
+    expect(screen.queryByTestId('sumError')).toBeNull();
+    type('productNameField', 'Taxi');
+    type('grossSumField', '1 234,50');
+    await press('nextProduct');
+    expect(screen.getByTestId('sumError')).toHaveTextContent(message);
+    expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 0');
+    await press('saveExpense');
+    expect(sendMock).not.toHaveBeenCalled();
+    expect(screen.getByTestId('sumError')).toBeTruthy();
+    // What was typed stays, to be corrected.
+    expect(screen.getByTestId('productNameField').props.value).toBe('Taxi');
+    expect(screen.getByTestId('grossSumField').props.value).toBe('1 234,50');
+
+    type('grossSumField', '1234,50');
+    expect(screen.queryByTestId('sumError')).toBeNull();
+    await press('nextProduct');
+    expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 1');
+  });
+
+  test('the message shows when the field is left holding a refused sum', async () => {
+    await openOverMenu('Preview', params);
+    type('grossSumField', 'abc');
+    expect(screen.queryByTestId('sumError')).toBeNull();
+    fireEvent(screen.getByTestId('grossSumField'), 'blur');
+    expect(screen.getByTestId('sumError')).toBeTruthy();
+  });
+
+  test('the running total follows the lines', async () => {
+    await openOverMenu('Preview', {
+      ...params,
+      products: [{ key: 0, name: 'Taxi', price: '18,40' }],
+    });
+    expect(screen.getByTestId('linesTotal')).toHaveTextContent('Total: 18.40');
+    type('grossSumField', '4');
+    // A line still typed is not among them.
+    expect(screen.getByTestId('linesTotal')).toHaveTextContent('Total: 18.40');
+    await press('nextProduct');
+    expect(screen.getByTestId('linesTotal')).toHaveTextContent('Total: 22.40');
+  });
+});
+
+test('a double tap on NEXT PRODUCT adds one line', async () => {
+  await openOverMenu('Preview', params);
+  type('productNameField', 'Taxi');
+  const next = screen.getByTestId('nextProduct');
+  await act(async () => {
+    fireEvent.press(next);
+    fireEvent.press(next);
+  });
+  await press('nextProduct');
+  expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 1');
+  await pass();
+  await press('nextProduct');
+  expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 2');
+});
+
+describe('the product list', () => {
+  const lines = [
+    { key: 0, name: 'Taxi', price: '18.40' },
+    { key: 1, name: 'Tip', price: '2' },
+    { key: 2, name: 'Parking', price: '4' },
+  ];
+  const openList = async () => {
+    const utils = await openOverMenu('Preview', { ...params, products: lines });
+    await press('showProducts');
+    return utils;
+  };
+
+  test('back closes the list first, then asks before leaving', async () => {
+    const { navigationRef, names } = await openList();
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByTestId('productList')).toBeNull();
+    expect(screen.queryByTestId('exitDialog')).toBeNull();
+    expect(screen.getByTestId('saveExpense')).toBeTruthy();
+    await act(async () => navigationRef.goBack());
+    expect(screen.getByTestId('exitDialog')).toBeTruthy();
+    expect(names()).toEqual(['Dashboard', 'Preview']);
+  });
+
+  test('a line edited, then one deleted: the list, the count, the total and what is sent', async () => {
+    sendMock
+      .mockResolvedValueOnce(ok(signature))
+      .mockResolvedValueOnce(ok({ status: 'ok', id: 9 }));
+    const { navigationRef } = await openList();
+    expect(screen.getByTestId('listTotal')).toHaveTextContent('Total: 24.40');
+    await press('item-1');
+    // Its buttons ignore the tap that opened it, should a double tap reach them.
+    await press('lineDelete');
+    expect(screen.getByTestId('lineDialog')).toBeTruthy();
+    await pass();
+    expect(screen.getByTestId('lineNameField').props.value).toBe('Tip');
+    type('lineNameField', '');
+    type('linePriceField', '2,5.');
+    await press('lineSave');
+    expect(screen.getByTestId('lineSumError')).toBeTruthy();
+    type('linePriceField', '2,50');
+    await press('lineSave');
+    expect(screen.queryByTestId('lineDialog')).toBeNull();
+    expect(screen.getByTestId('item-1')).toHaveTextContent('Expense2,50');
+    expect(screen.getByTestId('listTotal')).toHaveTextContent('Total: 24.90');
+
+    // Back with a line open closes the line only.
+    await pass();
+    await press('item-0');
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByTestId('lineDialog')).toBeNull();
+    expect(screen.getByTestId('productList')).toBeTruthy();
+    expect(screen.getByTestId('item-0')).toHaveTextContent('Taxi18.40');
+
+    await pass();
+    await press('item-0');
+    await pass();
+    await press('lineDelete');
+    expect(screen.getByTestId('item-0')).toHaveTextContent('Expense2,50');
+    expect(screen.getByTestId('item-1')).toHaveTextContent('Parking4');
+    expect(screen.queryByTestId('item-2')).toBeNull();
+    expect(screen.getByTestId('listTotal')).toHaveTextContent('Total: 6.50');
+
+    await pass();
+    await press('closeProducts');
+    expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 2');
+    await press('saveExpense');
+    expect(creationBody().invoice.positions).toEqual([
+      { name: 'Expense', quantity: 1, total_price_gross: '2,50', tax: '21' },
+      { name: 'Parking', quantity: 1, total_price_gross: '4', tax: '21' },
+    ]);
+  });
+
+  test('right after a line closed, the tap under it opens no other line', async () => {
+    await openList();
+    await press('item-0');
+    await pass();
+    await press('lineCancel');
+    await press('item-1');
+    expect(screen.queryByTestId('lineDialog')).toBeNull();
+    await pass();
+    await press('item-1');
+    expect(screen.getByTestId('lineNameField').props.value).toBe('Tip');
+  });
+
+  test('the last line deleted: back to the form, no list to show', async () => {
+    await openOverMenu('Preview', { ...params, products: [lines[0]] });
+    await press('showProducts');
+    await press('item-0');
+    await pass();
+    await press('lineDelete');
+    expect(screen.queryByTestId('productList')).toBeNull();
+    expect(screen.queryByTestId('showProducts')).toBeNull();
+    expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 0');
+  });
 });

@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useOneAtATime } from '../../core/busyGuard';
 import { back, open, replace, type Nav } from '../../core/navigation';
@@ -13,12 +13,26 @@ import { sendRequest } from '../../net/sendRequest';
 import { showAlert } from '../../platform/alert';
 import { appFacts } from '../../platform/appFacts';
 import { postForm } from '../../platform/upload';
-import { Busy, type BusyProgress } from '../../ui/Busy';
+import { BusyOverlay, type BusyProgress } from '../../ui/Busy';
 import { Button } from '../../ui/Button';
+import { useQuietSpell } from '../../ui/quiet';
 import { colors, common } from '../../ui/styles';
 import { useExitConfirm } from './ExitConfirmDialog';
+import { Field, SumField } from './Fields';
+import { LineDialog } from './LineDialog';
 import { makeid } from './makeid';
-import { addLine, completeEntries, fieldLabel, scannerParams, uploadPathOf } from './preview';
+import {
+  addLine,
+  completeEntries,
+  fieldLabel,
+  formatAmount,
+  isValidSum,
+  linesTotal,
+  removeLine,
+  replaceLine,
+  scannerParams,
+  uploadPathOf,
+} from './preview';
 import { ProductList } from './ProductList';
 import { underscoreStamp, utcDate } from './stamp';
 import { runSending } from './upload';
@@ -50,21 +64,46 @@ export function PreviewScreen({ navigation, route }: Props) {
   const sending = useOneAtATime();
   const [progress, setProgress] = useState<BusyProgress>();
   const [showProducts, setShowProducts] = useState(false);
+  /** The line opened for a change from the product list. */
+  const [editing, setEditing] = useState<ProductLine | null>(null);
+  /** The gross sum field holds what the service would refuse: its message shows. */
+  const [sumInvalid, setSumInvalid] = useState(false);
+  // Right after "NEXT PRODUCT" has added a line, the second tap of a double tap adds none.
+  const nextQuiet = useQuietSpell();
+  // Right after a line's dialog has closed, the tap under it does not open another line.
+  const listQuiet = useQuietSpell();
 
   const { leave, hasLeft } = useLeaveGuard();
   const { dialog: exitDialog, ask: askToExit } = useExitConfirm(() =>
     leave(() => back(navigation)),
   );
 
+  const closeLine = () => {
+    setEditing(null);
+    listQuiet.hush();
+  };
+
+  // Back closes what is open over the form first: a line's dialog, then the product list.
   const onGoBackClicked = useLatestCallback(() => {
-    if (!sending.busy) askToExit();
+    if (sending.busy) return;
+    if (editing) closeLine();
+    else if (showProducts) setShowProducts(false);
+    else askToExit();
   });
   useLayoutEffect(() => {
     navigation.setParams({ onGoBackClicked } as object);
   }, [navigation, onGoBackClicked]);
 
+  /** The typed sum is one the service takes; else its message shows and nothing is added. */
+  const sumAccepted = () => {
+    const ok = isValidSum(priceTemp);
+    setSumInvalid(!ok);
+    return ok;
+  };
+
   const saveProduct = () => {
-    if (sending.busy || hasLeft()) return;
+    if (sending.busy || hasLeft() || nextQuiet.isQuiet() || !sumAccepted()) return;
+    nextQuiet.hush();
     setProducts(addLine(products, nameTemp, priceTemp));
     setNameTemp('');
     setPriceTemp('');
@@ -117,7 +156,7 @@ export function PreviewScreen({ navigation, route }: Props) {
   const saveInvoice = () => {
     // A form that has been left (sent or dropped) sends nothing more while it goes away: not
     // even after a creation whose outcome is unknown.
-    if (!hasLeft()) void sending.run(sendExpense);
+    if (!hasLeft() && !sending.busy && sumAccepted()) void sending.run(sendExpense);
   };
 
   const addAttachment = () => {
@@ -137,6 +176,7 @@ export function PreviewScreen({ navigation, route }: Props) {
       </Text>
     </View>
   );
+  const total = formatAmount(linesTotal(products));
 
   if (showProducts) {
     return (
@@ -144,8 +184,28 @@ export function PreviewScreen({ navigation, route }: Props) {
         <ProductList
           invoiceNumber={invoiceNumber}
           products={products}
+          total={total}
+          onEdit={setEditing}
           onClose={() => setShowProducts(false)}
+          quiet={listQuiet.quiet}
         />
+        {editing ? (
+          <LineDialog
+            line={editing}
+            onSave={(name, price) => {
+              setProducts(replaceLine(products, editing.key, name, price));
+              closeLine();
+            }}
+            onDelete={() => {
+              const rest = removeLine(products, editing.key);
+              setProducts(rest);
+              closeLine();
+              // The last line gone: the form again, as it shows no list of none.
+              if (rest.length === 0) setShowProducts(false);
+            }}
+            onCancel={closeLine}
+          />
+        ) : null}
         {exitDialog}
       </View>
     );
@@ -171,18 +231,26 @@ export function PreviewScreen({ navigation, route }: Props) {
             placeholder={strings.scanner.expense}
             clearButtonMode="always"
           />
-          <Field
+          <SumField
             label={fieldLabel(t.grossSum)}
             testID="grossSumField"
+            errorTestID="sumError"
+            invalid={sumInvalid}
             value={priceTemp}
-            onChangeText={setPriceTemp}
-            placeholder={t.price}
-            keyboardType="numeric"
+            onChangeText={(text) => {
+              setPriceTemp(text);
+              if (sumInvalid && isValidSum(text)) setSumInvalid(false);
+            }}
+            onBlur={() => setSumInvalid(!isValidSum(priceTemp))}
           />
-          <Button testID="nextProduct" title={t.NEXT_PRODUCT} onPress={saveProduct} />
+          <Button
+            testID="nextProduct"
+            title={t.NEXT_PRODUCT}
+            onPress={saveProduct}
+            disabled={nextQuiet.quiet}
+          />
           <Button testID="saveExpense" title={t.SAVE} onPress={saveInvoice} />
           <Button testID="addPhoto" title={t.ATTACHMENT} onPress={addAttachment} />
-          {sending.busy ? <Busy progress={progress} /> : null}
         </View>
         {products.length > 0 ? (
           <Button
@@ -192,19 +260,14 @@ export function PreviewScreen({ navigation, route }: Props) {
           />
         ) : null}
         {counts}
+        <Text testID="linesTotal" style={[common.text, styles.total]}>
+          {`${t.total} ${total}`}
+        </Text>
       </ScrollView>
+      {/* Over the middle of the window, so that its progress stays in view on a small phone. */}
+      {sending.busy ? <BusyOverlay progress={progress} /> : null}
       {exitDialog}
     </View>
-  );
-}
-
-/** A labelled text field of the expense card. */
-function Field({ label, ...input }: { label: string } & TextInputProps) {
-  return (
-    <>
-      <Text style={common.label}>{label}</Text>
-      <TextInput accessibilityLabel={label} style={common.textField} {...input} />
-    </>
   );
 }
 
@@ -218,4 +281,5 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   counts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16, gap: 12 },
+  total: { marginTop: 8, fontWeight: '600' },
 });

@@ -9,15 +9,26 @@ import { underscoreStamp } from './stamp';
 
 const t = strings.preview;
 
-/** The expense's lines under its number (the stamp while none is typed); "CLOSE" ends it. */
+/**
+ * The expense's lines under its number (the stamp while none is typed), each open to editing,
+ * and their total; "CLOSE" ends it.
+ */
 export function ProductList({
   invoiceNumber,
   products,
+  total,
+  onEdit,
   onClose,
+  quiet = false,
 }: {
   invoiceNumber: string | null;
   products: ProductLine[];
+  /** The lines' total, as shown. */
+  total: string;
+  onEdit: (line: ProductLine) => void;
   onClose: () => void;
+  /** Right after a line's dialog closed: the rows let the second tap of a double tap pass. */
+  quiet?: boolean;
 }) {
   return (
     <FlatList
@@ -39,11 +50,25 @@ export function ProductList({
         </View>
       }
       renderItem={({ item }) => (
-        <ProductRow testID={`item-${item.key}`} name={item.name} price={item.price} />
+        <ProductRow
+          testID={`item-${item.key}`}
+          name={item.name}
+          price={item.price}
+          onPress={() => onEdit(item)}
+          disabled={quiet}
+        />
       )}
       ListFooterComponent={
         <View style={styles.footer}>
-          <Button testID="closeProducts" title={t.CLOSE_PRODUCTS} onPress={onClose} />
+          <Text testID="listTotal" style={styles.total}>
+            {`${t.total} ${total}`}
+          </Text>
+          <Button
+            testID="closeProducts"
+            title={t.CLOSE_PRODUCTS}
+            onPress={onClose}
+            disabled={quiet}
+          />
         </View>
       }
     />
@@ -55,4 +80,5 @@ const styles = StyleSheet.create({
   head: { fontSize: 15, fontWeight: '600', color: colors.text },
   headValue: { fontSize: 15, color: colors.text, flexShrink: 1, marginLeft: 12 },
   footer: { padding: 16 },
+  total: { fontSize: 16, fontWeight: '600', color: colors.text, textAlign: 'right' },
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PermissionResult } from '../../platform/permissions';
+import { QUIET_MS } from '../../ui/quiet';
+import { colors } from '../../ui/styles';
 import {
   cameraHandle,
   checkMock,
@@ -36,18 +38,42 @@ afterEach(() => {
 /** Time passes beyond the opening transition's fallback, and the answers that follow arrive. */
 const afterOpening = () => act(() => jest.advanceTimersByTimeAsync(600));
 
-const ready = () => screen.findByTestId('takePicture', {}, { timeout: 2000 });
+/**
+ * Time passes beyond the spell in which a button that has just appeared ignores taps (the
+ * second tap of a double tap).
+ */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(QUIET_MS));
+
+const ready = async () => {
+  const button = await screen.findByTestId('takePicture', {}, { timeout: 2000 });
+  await settle();
+  return button;
+};
 
 async function capture(uri = 'file:///cache/shot.jpg') {
   cameraHandle.takePicture.mockResolvedValueOnce(uri);
   await act(async () => fireEvent.press(screen.getByTestId('takePicture')));
+  await settle();
+}
+
+/** "SAVE PICTURE": the name dialog opens, its buttons ready for a tap. */
+async function openName() {
+  fireEvent.press(screen.getByTestId('savePicture'));
+  await settle();
 }
 
 async function keep(name = '') {
   await capture();
-  fireEvent.press(screen.getByTestId('savePicture'));
+  await openName();
   if (name) fireEvent.changeText(screen.getByTestId('nameField'), name);
   await act(async () => fireEvent.press(screen.getByTestId('nameSave')));
+  await settle();
+}
+
+/** A choice in the exit question, and the moment after it in which it takes effect. */
+async function exit(choice: 'exitYes' | 'exitNo') {
+  await act(async () => fireEvent.press(screen.getByTestId(choice)));
+  await settle();
 }
 
 describe('permissions, after the screen has opened', () => {
@@ -113,7 +139,7 @@ describe('permissions, after the screen has opened', () => {
     expect(checkMock).toHaveBeenCalledTimes(1);
     await act(async () => navigationRef.goBack());
     expect(screen.getByTestId('exitDialog')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('exitYes')));
+    await exit('exitYes');
     expect(names()).toEqual(['Dashboard']);
   });
 });
@@ -167,7 +193,7 @@ describe('taking and keeping photos', () => {
     await ready();
     await act(async () => fireEvent.press(screen.getByTestId('takePicture')));
     await act(async () => navigationRef.goBack());
-    await act(async () => fireEvent.press(screen.getByTestId('exitYes')));
+    await exit('exitYes');
     expect(names()).toEqual(['Dashboard']);
     await act(async () => shot.reject(new Error('The camera shows no picture')));
     expect(showAlertMock).not.toHaveBeenCalled();
@@ -177,19 +203,19 @@ describe('taking and keeping photos', () => {
     const { navigationRef } = await openOverMenu('Scanner', scannerParams);
     await ready();
     await capture();
-    fireEvent.press(screen.getByTestId('savePicture'));
+    await openName();
     fireEvent(screen.getByTestId('nameModal'), 'requestClose');
     expect(screen.queryByTestId('nameDialog')).toBeNull();
     expect(screen.getByTestId('savePicture')).toBeTruthy();
     expect(cameraHandle.resume).not.toHaveBeenCalled();
     // A back that reaches the screen (the browser's) does the same, and asks nothing.
-    fireEvent.press(screen.getByTestId('savePicture'));
+    await openName();
     await act(async () => navigationRef.goBack());
     expect(screen.queryByTestId('nameDialog')).toBeNull();
     expect(screen.queryByTestId('exitDialog')).toBeNull();
     expect(screen.getByTestId('savePicture')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('savePicture'));
+    await openName();
     await act(async () => fireEvent.press(screen.getByTestId('nameCancel')));
     expect(cameraHandle.resume).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('takePicture')).toBeTruthy();
@@ -200,7 +226,7 @@ describe('taking and keeping photos', () => {
     await openOverMenu('Scanner', scannerParams);
     await ready();
     await capture();
-    fireEvent.press(screen.getByTestId('savePicture'));
+    await openName();
     fireEvent.changeText(screen.getByTestId('nameField'), 'lunch');
     await act(async () => fireEvent(screen.getByTestId('nameField'), 'submitEditing'));
     expect(screen.getByTestId('photoCount')).toHaveTextContent('Number of photos: 1');
@@ -216,7 +242,85 @@ describe('taking and keeping photos', () => {
   });
 });
 
+describe('double taps and the name dialog', () => {
+  test('a double tap on TAKE PICTURE OF EXPENSE keeps the picture: RETAKE PHOTO ignores it', async () => {
+    await openOverMenu('Scanner', scannerParams);
+    await ready();
+    cameraHandle.takePicture.mockResolvedValueOnce('file:///cache/shot.jpg');
+    // The second tap lands on RETAKE PHOTO, which has just appeared where the first one was.
+    await act(async () => fireEvent.press(screen.getByTestId('takePicture')));
+    await act(async () => fireEvent.press(screen.getByTestId('retake')));
+    expect(screen.getByTestId('savePicture')).toBeTruthy();
+    expect(cameraHandle.resume).not.toHaveBeenCalled();
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('retake')));
+    expect(screen.getByTestId('takePicture')).toBeTruthy();
+    expect(cameraHandle.resume).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Save" is the main action, "Cancel" a lesser one that also clears the field', async () => {
+    await openOverMenu('Scanner', scannerParams);
+    await ready();
+    await capture();
+    await openName();
+    expect(screen.getByTestId('nameField').props.placeholderTextColor).toBe(colors.placeholder);
+    expect(screen.getByTestId('nameSave')).toHaveStyle({ backgroundColor: colors.primary });
+    expect(screen.getByTestId('nameCancel')).toHaveStyle({
+      backgroundColor: colors.panel,
+      borderColor: colors.primary,
+    });
+    fireEvent.changeText(screen.getByTestId('nameField'), 'lunch');
+    await act(async () => fireEvent.press(screen.getByTestId('nameCancel')));
+    await settle();
+    await capture();
+    await openName();
+    expect(screen.getByTestId('nameField').props.value).toBe('');
+    await act(async () => fireEvent.press(screen.getByTestId('nameSave')));
+    await settle();
+    fireEvent.press(screen.getByTestId('showPhotos'));
+    expect(screen.getByTestId('photoName-0')).toHaveTextContent(/^\d{4}-\d\d-\d\d_/);
+  });
+});
+
 describe('the pager and the ways back', () => {
+  test('each page shows its place; a photo can be deleted, one per double tap', async () => {
+    const { routes } = await openOverMenu('Scanner', {
+      ...scannerParams,
+      photoUri: photos(3),
+      first: false,
+    });
+    await ready();
+    fireEvent.press(screen.getByTestId('showPhotos'));
+    await settle();
+    expect(screen.getByTestId('photoPosition-1')).toHaveTextContent('2 / 3');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('deletePhoto-1'));
+      // The next page, now under the finger, keeps its photo.
+      fireEvent.press(screen.getByTestId('deletePhoto-2'));
+    });
+    expect(screen.getByTestId('photoName-0')).toHaveTextContent('p0');
+    expect(screen.getByTestId('photoName-1')).toHaveTextContent('p2');
+    expect(screen.getByTestId('photoPosition-1')).toHaveTextContent('2 / 2');
+    expect(screen.queryByTestId('photoName-2')).toBeNull();
+
+    await settle();
+    fireEvent.press(screen.getByTestId('deletePhoto-0'));
+    await settle();
+    fireEvent.press(screen.getByTestId('deletePhoto-0'));
+    // Nothing left to page through: the camera, with nothing to finish with.
+    expect(screen.queryByTestId('photoPager')).toBeNull();
+    expect(screen.getByTestId('photoCount')).toHaveTextContent('Number of photos: 0');
+    expect(screen.queryByTestId('showPhotos')).toBeNull();
+    expect(screen.queryByTestId('finishPhotos')).toBeNull();
+
+    await settle();
+    await keep('new');
+    await act(async () => fireEvent.press(screen.getByTestId('finishPhotos')));
+    expect(routes()[1].params).toMatchObject({
+      photoUri: [{ key: 0, url: 'file:///cache/shot.jpg', name: 'new' }],
+    });
+  });
+
   test('back closes the pager first, then asks before leaving', async () => {
     const { navigationRef, names } = await openOverMenu('Scanner', {
       ...scannerParams,
@@ -235,18 +339,20 @@ describe('the pager and the ways back', () => {
     expect(screen.queryByTestId('exitDialog')).toBeNull();
     expect(screen.getByTestId('camera')).toBeTruthy();
 
+    await settle();
     fireEvent.press(screen.getByTestId('showPhotos'));
+    await settle();
     fireEvent.press(screen.getAllByTestId('closePhotos')[0]);
     expect(screen.getByTestId('camera')).toBeTruthy();
 
     await act(async () => navigationRef.goBack());
     expect(screen.getByTestId('exitDialog')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('exitNo'));
+    await exit('exitNo');
     expect(screen.queryByTestId('exitDialog')).toBeNull();
     expect(names()).toEqual(['Dashboard', 'Scanner']);
 
     await act(async () => navigationRef.goBack());
-    await act(async () => fireEvent.press(screen.getByTestId('exitYes')));
+    await exit('exitYes');
     expect(names()).toEqual(['Dashboard']);
   });
 

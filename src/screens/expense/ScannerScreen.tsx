@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { useOneAtATime } from '../../core/busyGuard';
 import { back, replace, type Nav } from '../../core/navigation';
@@ -11,13 +11,14 @@ import type { PhotoEntry } from '../../domain/expense';
 import { strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { ReceiptCamera, type CameraHandle } from '../../platform/camera';
+import { pickImages } from '../../platform/imagePicker';
 import { saveToPhotoStore } from '../../platform/photoStore';
 import { startWindow } from '../../ui/window';
 import { ActionButton, ActionLabel } from './ActionButton';
 import { useExitConfirm } from './ExitConfirmDialog';
 import { NameDialog } from './NameDialog';
 import { PhotoPager } from './PhotoPager';
-import { appendPhoto, keptName, previewParams } from './scanner';
+import { appendPhoto, keptName, previewParams, removePhoto } from './scanner';
 import { useLeaveGuard } from './useLeaveGuard';
 import { useScannerPermissions } from './useScannerPermissions';
 
@@ -38,6 +39,8 @@ export function ScannerScreen({ navigation, route }: Props) {
   /** A captured picture waits for "SAVE PICTURE" or "RETAKE PHOTO"; `uriTemp` is its file. */
   const [taken, setTaken] = useState(false);
   const [uriTemp, setUriTemp] = useState<string>();
+  /** Chosen images waiting to be named, one after another, the first in `uriTemp`; else empty. */
+  const [chosen, setChosen] = useState<string[]>([]);
   const [showNameView, setShowNameView] = useState(false);
   /** What is typed in the name dialog. */
   const [nameTemp, setNameTemp] = useState('');
@@ -85,25 +88,53 @@ export function ScannerScreen({ navigation, route }: Props) {
       }
     });
 
+  /** After a picture was kept or thrown away: the next chosen image is named, else the camera. */
+  const nextPicture = () => {
+    const rest = chosen.slice(1);
+    setChosen(rest);
+    if (rest.length > 0) {
+      setUriTemp(rest[0]);
+      setShowNameView(true);
+    } else {
+      setTaken(false);
+    }
+  };
+
   const retakePicture = () => {
     void camera.current?.resume().catch(() => {});
     setShowNameView(false);
-    setTaken(false);
+    nextPicture();
   };
+
+  /** Each chosen image then waits for its name like a captured picture. */
+  const chooseFromLibrary = () =>
+    saving.run(async () => {
+      try {
+        const uris = await pickImages();
+        if (!mounted.current || uris.length === 0) return;
+        setChosen(uris);
+        setUriTemp(uris[0]);
+        setTaken(true);
+        setShowNameView(true);
+      } catch {
+        if (mounted.current) showAlert(t.errorWhileTakingPicture, t.tryAgain);
+      }
+    });
 
   const savePicture = () =>
     saving.run(async () => {
       setShowNameView(false);
       try {
         const uri = uriTemp!;
-        // Not waited for, and a failed copy is not reported: the photo stays in the list.
-        saveToPhotoStore(uri).catch(() => {});
+        // Not waited for, and a failed copy is not reported: the photo stays in the list. A chosen
+        // image is in the photo store already.
+        if (chosen.length === 0) saveToPhotoStore(uri).catch(() => {});
         const name = keptName(nameTemp, new Date());
         setPhotoUri((list) => appendPhoto(list, uri, name));
         await camera.current?.resume();
         setNameTemp('');
         setFirst(false);
-        setTaken(false);
+        nextPicture();
       } catch {
         goBackWithAlert(t.errorWhileSavingPicture, t.tryAgain);
       }
@@ -134,7 +165,16 @@ export function ScannerScreen({ navigation, route }: Props) {
   if (showPhotos) {
     return (
       <View style={styles.black}>
-        <PhotoPager data={photoUri} closeFunc={() => setShowPhotos(false)} />
+        <PhotoPager
+          data={photoUri}
+          closeFunc={() => setShowPhotos(false)}
+          onDelete={(key) => {
+            const rest = removePhoto(photoUri, key);
+            setPhotoUri(rest);
+            // The last one gone: nothing left to page through.
+            if (rest.length === 0) setShowPhotos(false);
+          }}
+        />
         {exitDialog}
       </View>
     );
@@ -143,6 +183,14 @@ export function ScannerScreen({ navigation, route }: Props) {
   return (
     <View style={styles.black}>
       <ReceiptCamera ref={camera} style={StyleSheet.absoluteFill} testID="camera" />
+      {chosen.length > 0 ? (
+        <Image
+          testID="chosenImage"
+          source={{ uri: uriTemp }}
+          style={[StyleSheet.absoluteFill, styles.black]}
+          resizeMode="contain"
+        />
+      ) : null}
       <View style={styles.top}>
         {photoUri.length > 0 ? (
           <ActionButton
@@ -179,7 +227,14 @@ export function ScannerScreen({ navigation, route }: Props) {
               name={t.TAKE_PICTURE}
               func={() => void takePicture()}
             />
-            {!first ? <ActionButton testID="finishPhotos" name={t.GO_ON} func={finish} /> : null}
+            <ActionButton
+              testID="chooseFromLibrary"
+              name={t.CHOOSE_FROM_LIBRARY}
+              func={() => void chooseFromLibrary()}
+            />
+            {!first && photoUri.length > 0 ? (
+              <ActionButton testID="finishPhotos" name={t.GO_ON} func={finish} />
+            ) : null}
           </>
         )}
       </View>

@@ -25,6 +25,14 @@ export function appendPhoto(list: PhotoEntry[], url: string, name: string): Phot
   return [...list, { key: list.length, url, name }];
 }
 
+/**
+ * The list without the photo of `key`. The others are keyed again by their places, as if the
+ * dropped one had never been kept, so the next kept photo's key (the list's length) stays unique.
+ */
+export function removePhoto(list: PhotoEntry[], key: number): PhotoEntry[] {
+  return list.filter((p) => p.key !== key).map((p, index) => ({ ...p, key: index }));
+}
+
 export type PermissionName = 'camera' | 'photos';
 
 export type PermissionStep =

@@ -49,6 +49,7 @@ export function TwoFADialog({
             testID="twoFACodeField"
             accessibilityLabel={t.inputTwoFACode}
             placeholder={t.inputTwoFACode}
+            placeholderTextColor={colors.placeholder}
             keyboardType="number-pad"
             autoComplete="one-time-code"
             textContentType="oneTimeCode"

@@ -1,0 +1,368 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { demoSignIns } from '../sandbox/src/seed';
+import { expectHome, headerBack, onePhotoKept, openApp, passTime, screenshot, signIn } from './app';
+import { injectFault, requestLog, reset } from './sandbox';
+
+// The expense form and the receipt camera as a person meets them: fields that say what they
+// take, lines and photos that can be changed, one confirmation dialog, and double taps that
+// stop where they should.
+
+const demo = demoSignIns.find((u) => u.login === 'demo')!;
+const multi = demoSignIns.find((u) => u.login === 'multi')!;
+const otp = demoSignIns.find((u) => u.login === 'otp')!;
+
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+];
+const INVALID = 'Enter a number with at most two decimals, such as 12.50';
+const RED = 'rgb(179, 38, 30)';
+
+const creations = async () =>
+  (await requestLog('bright')).filter(
+    (r) => r.method === 'POST' && r.url.startsWith('/invoices.json'),
+  );
+const positions = async () =>
+  (await creations()).map(
+    (r) => (JSON.parse(r.body) as { invoice: { positions: unknown } }).invoice.positions,
+  );
+const signatures = async () =>
+  (await requestLog('bright')).filter((r) => r.url.startsWith('/invoices/s3_signature'));
+const uploads = async () =>
+  (await requestLog('s3')).filter((r) => r.method === 'POST' && !r.url.includes('?'));
+
+/** Captures and keeps one more photo under the given name. */
+async function keepPhoto(page: Page, name: string) {
+  await page.getByTestId('takePicture').click();
+  await page.getByTestId('savePicture').click();
+  await page.getByTestId('nameField').fill(name);
+  await page.getByTestId('nameSave').click();
+  await expect(page.getByTestId('nameDialog')).toHaveCount(0);
+  await expect(page.getByTestId('takePicture')).toBeVisible();
+}
+
+/** On the expense form with one photo ("receipt"). */
+async function onForm(page: Page) {
+  await onePhotoKept(page);
+  await page.getByTestId('finishPhotos').click();
+  await expect(page.getByTestId('productCount')).toHaveText('Number of products: 0');
+}
+
+async function addLine(page: Page, name: string, price: string) {
+  await page.getByTestId('productNameField').fill(name);
+  await page.getByTestId('grossSumField').fill(price);
+  await page.getByTestId('nextProduct').click();
+}
+
+const placeholderColour = (field: Locator) =>
+  field.evaluate((e) => getComputedStyle(e, '::placeholder').color);
+const textColour = (field: Locator) => field.evaluate((e) => getComputedStyle(e).color);
+const background = (l: Locator) => l.evaluate((e) => getComputedStyle(e).backgroundColor);
+
+/** The element's box lies wholly inside the window. */
+async function expectOnScreen(page: Page, l: Locator) {
+  const box = (await l.boundingBox())!;
+  const { width, height } = page.viewportSize()!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(width);
+  expect(box.y + box.height).toBeLessThanOrEqual(height);
+}
+
+test.beforeEach(async () => {
+  await reset();
+});
+
+for (const size of SIZES) {
+  test.describe(`${size.width} wide`, () => {
+    test.use({ viewport: size });
+
+    test('the gross sum: a decimal keypad, a refused sum said beside the field, a running total', async ({
+      page,
+    }) => {
+      await onForm(page);
+      const sum = page.getByTestId('grossSumField');
+      await expect(sum).toHaveAttribute('inputmode', 'decimal');
+      // Placeholders read as placeholders: lighter than what is typed.
+      for (const id of ['numberField', 'productNameField', 'grossSumField']) {
+        const field = page.getByTestId(id);
+        expect(await placeholderColour(field)).toBe('rgb(107, 119, 133)');
+        expect(await textColour(field)).not.toBe(await placeholderColour(field));
+      }
+
+      await addLine(page, 'Taxi', '18,40');
+      await expect(page.getByTestId('linesTotal')).toHaveText('Total: 18.40');
+      for (const refused of ['abc', '€3', '1 234,50']) {
+        await page.getByTestId('productNameField').fill('Tip');
+        await sum.fill(refused);
+        await page.getByTestId('nextProduct').click();
+        await expect(page.getByTestId('sumError')).toHaveText(INVALID);
+        await expect(page.getByTestId('productCount')).toHaveText('Number of products: 1');
+      }
+      await page.getByTestId('saveExpense').click();
+      await expect(page.getByTestId('sumError')).toBeVisible();
+      await expectOnScreen(page, page.getByTestId('sumError'));
+      await screenshot(page, `expense-form-sum-${size.width}`);
+      expect(await signatures()).toEqual([]);
+
+      await sum.fill('2.5');
+      await expect(page.getByTestId('sumError')).toHaveCount(0);
+      await page.getByTestId('nextProduct').click();
+      await expect(page.getByTestId('linesTotal')).toHaveText('Total: 20.90');
+      await page.getByTestId('saveExpense').click();
+      await expect(page.getByTestId('alert-title')).toHaveText('Expense added');
+      // Every line entered with NEXT PRODUCT, fields empty at SAVE: no extra default line; the
+      // valid sums go out as typed.
+      expect(await positions()).toEqual([
+        [
+          { name: 'Taxi', quantity: 1, total_price_gross: '18,40', tax: '23' },
+          { name: 'Tip', quantity: 1, total_price_gross: '2.5', tax: '23' },
+        ],
+      ]);
+    });
+
+    test('a line is edited or deleted from the product list; back closes the list first', async ({
+      page,
+    }) => {
+      await onForm(page);
+      await addLine(page, 'Taxi', '18.40');
+      await addLine(page, 'Tip', '2');
+      await addLine(page, 'Parking', '4');
+      await page.getByTestId('showProducts').click();
+      await expect(page.getByTestId('listTotal')).toHaveText('Total: 24.40');
+
+      await page.getByTestId('item-1').click();
+      await expect(page.getByTestId('lineNameField')).toHaveValue('Tip');
+      await page.getByTestId('linePriceField').fill('2,5.');
+      await page.getByTestId('lineSave').click();
+      await expect(page.getByTestId('lineSumError')).toHaveText(INVALID);
+      await page.getByTestId('linePriceField').fill('3.10');
+      await expect(page.getByTestId('lineSumError')).toHaveCount(0);
+      expect(await background(page.getByTestId('lineDelete'))).toBe(RED);
+      await screenshot(page, `expense-line-${size.width}`);
+      await page.getByTestId('lineSave').click();
+      await expect(page.getByTestId('item-1')).toContainText('3.10');
+      await expect(page.getByTestId('listTotal')).toHaveText('Total: 25.50');
+
+      await page.getByTestId('item-0').click();
+      await page.getByTestId('lineDelete').click();
+      await expect(page.getByTestId('item-0')).toContainText('Tip');
+      await expect(page.getByTestId('item-2')).toHaveCount(0);
+      await expect(page.getByTestId('listTotal')).toHaveText('Total: 7.10');
+      await screenshot(page, `expense-products-edited-${size.width}`);
+
+      // The browser's back closes the list, not the expense.
+      await page.evaluate(() => history.back());
+      await expect(page.getByTestId('productList')).toHaveCount(0);
+      await expect(page.getByTestId('exitDialog')).toHaveCount(0);
+      await expect(page.getByTestId('productCount')).toHaveText('Number of products: 2');
+      await page.getByTestId('saveExpense').click();
+      await expect(page.getByTestId('alert-title')).toHaveText('Expense added');
+      expect(await positions()).toEqual([
+        [
+          { name: 'Tip', quantity: 1, total_price_gross: '3.10', tax: '23' },
+          { name: 'Parking', quantity: 1, total_price_gross: '4', tax: '23' },
+        ],
+      ]);
+    });
+
+    test('a kept photo is deleted from the pager, which shows each one’s place', async ({
+      page,
+    }) => {
+      await onePhotoKept(page);
+      await keepPhoto(page, 'taxi');
+      await keepPhoto(page, 'parking');
+      await page.getByTestId('showPhotos').click();
+      await expect(page.getByTestId('photoPosition-0')).toHaveText('1 / 3');
+      await page.getByTestId('photoPage-1').scrollIntoViewIfNeeded();
+      await expect(page.getByTestId('photoPosition-1')).toHaveText('2 / 3');
+      await expectOnScreen(page, page.getByTestId('deletePhoto-1'));
+      // The pager's buttons take taps (and focus) a moment after it has opened.
+      await expect(page.getByTestId('deletePhoto-1')).toBeEnabled();
+      expect(await background(page.getByTestId('deletePhoto-1'))).toBe(RED);
+      await screenshot(page, `expense-pager-${size.width}`);
+      await page.getByTestId('deletePhoto-1').click();
+      await expect(page.getByTestId('photoName-1')).toHaveText('parking');
+      await expect(page.getByTestId('photoPosition-1')).toHaveText('2 / 2');
+      await page.getByTestId('closePhotos').first().click();
+      await expect(page.getByTestId('photoCount')).toHaveText('Number of photos: 2');
+
+      await page.getByTestId('finishPhotos').click();
+      await page.getByTestId('saveExpense').click();
+      await expect(page.getByTestId('alert-title')).toHaveText('Expense added');
+      const keys = (await uploads()).map((u) => /(?:^|\n)key=([^\n]*)/.exec(u.body)![1]);
+      expect(keys.map((k) => k.split('/').pop())).toEqual([
+        expect.stringMatching(/\.jpg$/),
+        'parking.jpg',
+      ]);
+    });
+
+    test('the name dialog: Save the main action, Cancel a lesser one that clears the field', async ({
+      page,
+    }) => {
+      await onePhotoKept(page);
+      await page.getByTestId('takePicture').click();
+      await page.getByTestId('savePicture').click();
+      const name = page.getByTestId('nameField');
+      expect(await placeholderColour(name)).toBe('rgb(107, 119, 133)');
+      await name.fill('lunch');
+      expect(await background(page.getByTestId('nameSave'))).toBe('rgb(31, 95, 191)');
+      expect(await background(page.getByTestId('nameCancel'))).toBe('rgb(255, 255, 255)');
+      await screenshot(page, `expense-name-${size.width}`);
+      await page.getByTestId('nameCancel').click();
+      await expect(page.getByTestId('nameDialog')).toHaveCount(0);
+      await page.getByTestId('takePicture').click();
+      await page.getByTestId('savePicture').click();
+      await expect(name).toHaveValue('');
+    });
+
+    test('one confirmation dialog: the exit question, "No" first and the red "Yes" last', async ({
+      page,
+    }) => {
+      await onForm(page);
+      await headerBack(page);
+      const dialog = page.getByTestId('exitDialog');
+      await expect(dialog.getByRole('button')).toHaveText(['No', 'Yes']);
+      expect(await background(page.getByTestId('exitYes'))).toBe(RED);
+      await expectOnScreen(page, dialog);
+      await screenshot(page, `expense-exit-${size.width}`);
+    });
+
+    test('one confirmation dialog: the delete question as the exit question', async ({ page }) => {
+      await openApp(page);
+      await signIn(page, demo.login, demo.password);
+      await expectHome(page);
+      await passTime(page, 800);
+      await page.getByTestId('tile-invoices').click();
+      const list = page.frameLocator('[data-testid="invoicesPage"]');
+      await list.locator('li.card').first().locator('a').click();
+      await expect(page.frameLocator('[data-testid="invoicePage"]').locator('h1')).toBeVisible();
+      await page.getByTestId('deleteButton').click();
+      const dialog = page.getByTestId('deleteDialog');
+      await expect(dialog).toContainText('Are you sure you want to delete invoice?');
+      await expect(dialog.getByRole('button')).toHaveText(['No', 'Yes']);
+      expect(await background(page.getByTestId('deleteYes'))).toBe(RED);
+      await expectOnScreen(page, dialog);
+      await screenshot(page, `document-delete-${size.width}`);
+    });
+  });
+}
+
+test.describe('on the smallest phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the upload progress "1 / 4" is wholly on screen', async ({ page }) => {
+    await onePhotoKept(page);
+    for (const name of ['two', 'three', 'four']) await keepPhoto(page, name);
+    await page.getByTestId('finishPhotos').click();
+    await addLine(page, 'Taxi', '18.40');
+    await injectFault({
+      host: 's3',
+      path: '/*',
+      method: 'POST',
+      kind: 'delay',
+      delayMs: 1500,
+      count: 4,
+    });
+    await page.getByTestId('saveExpense').click();
+    const progress = page.getByTestId('busyProgress');
+    await expect(progress).toContainText('1 / 4');
+    await expectOnScreen(page, progress);
+    await screenshot(page, 'expense-progress-320');
+    await expect(page.getByTestId('alert-title')).toHaveText('Expense added');
+  });
+});
+
+test('the viewfinder shows what will be kept: the whole frame, not mirrored', async ({ page }) => {
+  await onePhotoKept(page);
+  const video = page.getByTestId('camera').locator('video');
+  await expect(video).toHaveCount(1);
+  expect(
+    await video.evaluate((e) => {
+      const style = getComputedStyle(e);
+      return { transform: style.transform, fit: style.objectFit };
+    }),
+  ).toEqual({ transform: 'none', fit: 'contain' });
+});
+
+test('the sign-in code field reads its placeholder as one', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, otp.login, otp.password);
+  const code = page.getByTestId('twoFACodeField');
+  await expect(code).toBeVisible();
+  expect(await placeholderColour(code)).toBe('rgb(107, 119, 133)');
+  expect(await textColour(code)).not.toBe(await placeholderColour(code));
+});
+
+test.describe('double taps', () => {
+  test('on "Yes" of the exit question: the menu, not the Expenses tile under the finger', async ({
+    page,
+  }) => {
+    await onForm(page);
+    await headerBack(page);
+    const yes = (await page.getByTestId('exitYes').boundingBox())!;
+    await page.getByTestId('exitYes').dblclick();
+    await expectHome(page, 'Bright Lane Design');
+    // The tile lies where "Yes" was.
+    const tile = (await page.getByTestId('tile-invoicesNoIncome').boundingBox())!;
+    const [x, y] = [yes.x + yes.width / 2, yes.y + yes.height / 2];
+    expect(x > tile.x && x < tile.x + tile.width && y > tile.y && y < tile.y + tile.height).toBe(
+      true,
+    );
+    await passTime(page, 1000);
+    await expect(page.getByTestId('invoicesPage')).toHaveCount(0);
+    await expectHome(page, 'Bright Lane Design');
+  });
+
+  test('on "No" of the exit question: the form stays, ADD PHOTO under it is not pressed', async ({
+    page,
+  }) => {
+    await onForm(page);
+    await headerBack(page);
+    await page.getByTestId('exitNo').dblclick();
+    await expect(page.getByTestId('exitDialog')).toHaveCount(0);
+    await passTime(page, 1000);
+    await expect(page.getByTestId('productCount')).toBeVisible();
+    await expect(page.getByTestId('takePicture')).toHaveCount(0);
+  });
+
+  test('on TAKE PICTURE OF EXPENSE: what appears where it was neither drops nor names the photo', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page, multi.login, multi.password);
+    await expectHome(page, 'Bright Lane Design');
+    await passTime(page, 800);
+    await page.getByTestId('tile-scanner').click();
+    // New itself, it takes taps a moment after it has appeared.
+    await expect(page.getByTestId('takePicture')).toBeEnabled();
+    const take = (await page.getByTestId('takePicture').boundingBox())!;
+    const [x, y] = [take.x + take.width / 2, take.y + take.height / 2];
+    await page.mouse.click(x, y);
+    await expect(page.getByTestId('retake')).toBeVisible();
+    // The second tap lands on one of the buttons that have just replaced the capture.
+    const under = async (id: string) => {
+      const box = (await page.getByTestId(id).boundingBox())!;
+      return x > box.x && x < box.x + box.width && y > box.y && y < box.y + box.height;
+    };
+    expect((await under('retake')) || (await under('savePicture'))).toBe(true);
+    await page.mouse.click(x, y);
+    await passTime(page, 1000);
+    await expect(page.getByTestId('savePicture')).toBeVisible();
+    await expect(page.getByTestId('nameDialog')).toHaveCount(0);
+    await page.getByTestId('savePicture').click();
+    await page.getByTestId('nameSave').click();
+    await expect(page.getByTestId('photoCount')).toHaveText('Number of photos: 1');
+  });
+
+  test('on NEXT PRODUCT: one line', async ({ page }) => {
+    await onForm(page);
+    await page.getByTestId('productNameField').fill('Taxi');
+    await page.getByTestId('nextProduct').dblclick();
+    await passTime(page, 1000);
+    await expect(page.getByTestId('productCount')).toHaveText('Number of products: 1');
+    await page.getByTestId('nextProduct').click();
+    await expect(page.getByTestId('productCount')).toHaveText('Number of products: 2');
+  });
+});

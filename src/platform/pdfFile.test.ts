@@ -1,0 +1,53 @@
+import { fetchPdf, isPdf } from './pdfFile';
+import { mockFetch, PDF_BODY, pdfReply } from './pdfReplyMock';
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+const PDF = PDF_BODY;
+
+describe('what counts as a PDF', () => {
+  test.each<[string, string | null, string, boolean]>([
+    ['a PDF', 'application/pdf', PDF, true],
+    ['with parameters and in capitals', 'Application/PDF; charset=binary', PDF, true],
+    ['the older type', 'application/x-pdf', PDF, true],
+    ['bare bytes with the signature', 'application/octet-stream', PDF, true],
+    ['no type, the signature', null, PDF, true],
+    ['an empty type, the signature', '', PDF, true],
+    ['a page', 'text/html; charset=utf-8', '<!doctype html><p>Sign in</p>', false],
+    ['a page said to be a PDF', 'application/pdf', '<html>', false],
+    ['a PDF signature said to be a page', 'text/html', PDF, false],
+    ['JSON', 'application/json', '{"error":"no"}', false],
+    ['nothing', 'application/pdf', '', false],
+    ['a cut signature', 'application/pdf', '%PD', false],
+    ['the signature not at the start', 'application/pdf', ' %PDF-1.7', false],
+  ])('%s', (_name, type, body, expected) => {
+    expect(isPdf(type, bytes(body))).toBe(expected);
+  });
+});
+
+describe('fetching the PDF', () => {
+  const fetchMock = mockFetch();
+
+  test('gives its bytes', async () => {
+    fetchMock.mockResolvedValue(pdfReply(200, 'application/pdf', PDF));
+    const got = await fetchPdf('https://acme.x/invoices/7.pdf?api_token=t/acme');
+    expect(new TextDecoder().decode(got)).toBe(PDF);
+    expect(fetchMock).toHaveBeenCalledWith('https://acme.x/invoices/7.pdf?api_token=t/acme');
+  });
+
+  test.each([
+    ['a page of 200', pdfReply(200, 'text/html', '<html>')],
+    ['an empty 200', pdfReply(200, 'application/pdf', '')],
+    ['a refusal with a PDF body', pdfReply(404, 'application/pdf', PDF)],
+    ['a server error', pdfReply(500, 'text/plain', 'oops')],
+  ])('fails on %s', async (_name, reply) => {
+    fetchMock.mockResolvedValue(reply);
+    await expect(fetchPdf('https://acme.x/invoices/7.pdf?api_token=t/acme')).rejects.toThrow();
+  });
+
+  test('a failure never names the address, which holds the token', async () => {
+    fetchMock.mockResolvedValue(pdfReply(403, 'text/html', 'no'));
+    await expect(fetchPdf('https://acme.x/7.pdf?api_token=secret/acme')).rejects.toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('secret') }),
+    );
+  });
+});

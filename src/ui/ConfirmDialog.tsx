@@ -1,0 +1,132 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { strings } from '../i18n';
+import { Button } from './Button';
+import { QUIET_MS } from './quiet';
+import { colors } from './styles';
+
+export interface ConfirmTexts {
+  title: string;
+  message?: string;
+}
+
+interface Props extends ConfirmTexts {
+  visible: boolean;
+  /** "Yes": the choice that drops or destroys something. */
+  onConfirm: () => void;
+  /** "No", and the system back while the question shows. */
+  onCancel: () => void;
+  /** Names the parts for tests: `${testID}Dialog`, `${testID}No`, `${testID}Yes`. */
+  testID: string;
+}
+
+/**
+ * The app's one yes-or-no question before something is dropped or destroyed: "No" first, the
+ * destructive "Yes" last and in red. A choice closes the question at once, but its shade stays,
+ * empty and clear, for a moment before the choice takes effect: the second tap of a double tap
+ * lands on it rather than on whatever the closing question (or the screen it leaves) uncovers.
+ */
+export function ConfirmDialog({ visible, title, message, onConfirm, onCancel, testID }: Props) {
+  const [closing, setClosing] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const chosen = useRef(false);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  useEffect(() => {
+    // Asked again: a fresh question.
+    if (visible) chosen.current = false;
+  }, [visible]);
+
+  const choose = (then: () => void) => {
+    if (chosen.current) return;
+    chosen.current = true;
+    setClosing(true);
+    timer.current = setTimeout(() => {
+      setClosing(false);
+      then();
+    }, QUIET_MS);
+  };
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType={closing ? 'none' : 'fade'}
+      onRequestClose={() => {
+        if (!chosen.current) onCancel();
+      }}
+      aria-label={title}
+    >
+      {closing ? (
+        <View style={styles.catcher} testID={`${testID}Closing`} />
+      ) : (
+        <View style={styles.shade}>
+          <View style={styles.box} testID={`${testID}Dialog`} role="alertdialog" aria-label={title}>
+            <Text role="heading" style={styles.title}>
+              {title}
+            </Text>
+            {message ? <Text style={styles.info}>{message}</Text> : null}
+            <View style={styles.row}>
+              <Button
+                testID={`${testID}No`}
+                title={strings.common.no}
+                onPress={() => choose(onCancel)}
+                style={styles.button}
+                secondary
+              />
+              <Button
+                testID={`${testID}Yes`}
+                title={strings.common.yes}
+                onPress={() => choose(onConfirm)}
+                style={styles.button}
+                destructive
+              />
+            </View>
+          </View>
+        </View>
+      )}
+    </Modal>
+  );
+}
+
+/**
+ * A question to put: `ask` shows it, `dialog` goes into the view, and a confirmed question
+ * closes and runs `onConfirm`.
+ */
+export function useConfirm(
+  texts: ConfirmTexts & { testID: string },
+  onConfirm: () => void,
+): { dialog: ReactElement; ask: () => void } {
+  const [shown, setShown] = useState(false);
+  const dialog = (
+    <ConfirmDialog
+      {...texts}
+      visible={shown}
+      onCancel={() => setShown(false)}
+      onConfirm={() => {
+        setShown(false);
+        onConfirm();
+      }}
+    />
+  );
+  // Stable, so that handlers built on it need not be made again.
+  const ask = useCallback(() => setShown(true), []);
+  return { dialog, ask };
+}
+
+const styles = StyleSheet.create({
+  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 24 },
+  catcher: { flex: 1 },
+  box: {
+    backgroundColor: colors.panel,
+    borderRadius: 10,
+    padding: 20,
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 420,
+  },
+  title: { fontSize: 18, fontWeight: '600', color: colors.text },
+  info: { fontSize: 15, color: colors.light, marginTop: 8 },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 12 },
+  button: { minWidth: 88 },
+});
