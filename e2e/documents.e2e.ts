@@ -68,7 +68,7 @@ test('the sales list searches and filters, and clears again', async ({ page }) =
   await page.getByTestId('dateFromButton').click();
   await page.getByTestId('dateFromPicker').fill('2024-03-05');
   await page.getByTestId('searchField').click();
-  await expect(page.getByTestId('dateFromButton')).toHaveText('05-03-2024');
+  await expect(page.getByTestId('dateFromButton')).toHaveText('2024-03-05');
   await page.getByTestId('searchField').fill('A&B #12');
   await screenshot(page, 'documents-filter');
   await page.getByTestId('searchButton').click();

@@ -223,7 +223,8 @@ describe('status change and partial payment', () => {
 
   test.each<[string, () => unknown, [string, string][]]>([
     ['a refusal', () => ({ message: 'Unknown status' }), [['Error: ', 'Unknown status']]],
-    ['a failed request', () => refused(403), [['Error occurred.', 'Try again.']]],
+    // The request function has shown its alert: no second one follows.
+    ['a failed request', () => refused(403), []],
     ['a reply of the wrong shape', () => null, [['Error occurred.', 'Try again.']]],
   ])('%s keeps the panel open', async (_name, answer, alerts) => {
     await openView();

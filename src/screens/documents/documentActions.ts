@@ -3,6 +3,7 @@ import { strings } from '../../i18n';
 import { endpoints, type DocumentStatus } from '../../net/endpoints';
 import { failureAlert } from '../../net/failureAlert';
 import { isRecord, textMember } from '../../net/reply';
+import type { RequestResult } from '../../net/requestResult';
 import type { DocumentState } from './invoice';
 
 type PageParams = RootStackParamList['SimpleWebView'];
@@ -79,7 +80,17 @@ export type ActionVerdict =
   /** The service answered but did not agree; its message goes under "Error: ". */
   | { kind: 'refused'; message: string }
   /** Nothing usable came back. */
-  | { kind: 'failed' };
+  | { kind: 'failed' }
+  /** The request failed and the request function has said so: one failure, one alert. */
+  | { kind: 'alerted' };
+
+/** The verdict on a request's result: a failed request is not judged again. */
+export function judgeResult(
+  result: RequestResult,
+  judge: (reply: unknown) => ActionVerdict,
+): ActionVerdict {
+  return result.kind === 'ok' ? judge(result.reply) : { kind: 'alerted' };
+}
 
 /** Status change and partial payment: done only on `message` "ok". */
 export function judgeChange(reply: unknown): ActionVerdict {

@@ -5,6 +5,7 @@ import {
   documentIdOf,
   judgeChange,
   judgeDelete,
+  judgeResult,
   partialPaymentUrl,
   pdfPageParams,
   pdfUrl,
@@ -200,6 +201,17 @@ describe('success rules', () => {
     expect(verdictAlert({ kind: 'ok' })).toBeUndefined();
     expect(verdictAlert({ kind: 'refused', message: 'ok' })).toEqual(['Error: ', 'ok']);
     expect(verdictAlert({ kind: 'failed' })).toEqual(['Error occurred.', 'Try again.']);
+    expect(verdictAlert({ kind: 'alerted' })).toBeUndefined();
+  });
+
+  test('a failed request is not judged again: its one alert has been shown', () => {
+    const judge = jest.fn(judgeChange);
+    expect(judgeResult({ kind: 'failed', reason: 'network' }, judge)).toEqual({ kind: 'alerted' });
+    expect(judgeResult({ kind: 'failed', reason: 'status', status: 500 }, judge)).toEqual({
+      kind: 'alerted',
+    });
+    expect(judge).not.toHaveBeenCalled();
+    expect(judgeResult({ kind: 'ok', reply: { message: 'ok' } }, judge)).toEqual({ kind: 'ok' });
   });
 });
 

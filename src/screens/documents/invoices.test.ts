@@ -8,6 +8,7 @@ import {
   listDocumentId,
   newInvoiceParams,
   pickerOptions,
+  isFiltered,
   queryDate,
   randomSuffix,
   reloadUrl,
@@ -74,6 +75,17 @@ test.each([
 ])('the query and the English button of %o', (date, query, display) => {
   expect(queryDate(date)).toBe(query);
   expect(displayDate(date)).toBe(display);
+});
+
+test.each<[string, string, Parameters<typeof isFiltered>[1], boolean]>([
+  ['nothing', '', {}, false],
+  ['blanks only', '  ', { status: '' }, false],
+  ['a text', 'web', {}, true],
+  ['a status', '', { status: 'paid' }, true],
+  ['a user of id 0', '', { user: 0 }, true],
+  ['a date', '', { dateFrom: { year: 2024, month: 1, day: 1 } }, true],
+])('a search of %s narrows the list: %s', (_name, query, f, narrowed) => {
+  expect(isFiltered(query, f)).toBe(narrowed);
 });
 
 test('no date chosen shows an empty button', () => {

@@ -147,6 +147,11 @@ export function searchUrl(
   );
 }
 
+/** Whether a search narrows the list: some text, or a value under some criterion. */
+export function isFiltered(query: string, f: FilterStatus): boolean {
+  return query.trim() !== '' || Object.values(f).some((v) => v !== undefined && v !== '');
+}
+
 /** A whole number from 1 to 10000 that makes an address load afresh. */
 export function randomSuffix(random: () => number = Math.random): number {
   return 1 + Math.min(9999, Math.floor(random() * 10000));

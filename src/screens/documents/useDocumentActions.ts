@@ -13,6 +13,7 @@ import {
   deleteUrl,
   judgeChange,
   judgeDelete,
+  judgeResult,
   partialPaymentUrl,
   sendParams,
   verdictAlert,
@@ -77,11 +78,13 @@ export function useDocumentActions({
   // The view ignores its own page until the form is saved, or left.
   const sendEmail = () => openPage(sendParams(current.current), true);
 
-  /** Sends one action request; its reply, or undefined (judged as failed) when it failed. */
-  const request = async (url: string, methodIn?: string): Promise<unknown> => {
-    const sent = await sendRequest(methodIn ? { url, methodIn } : { url });
-    return sent.kind === 'ok' ? sent.reply : undefined;
-  };
+  /** Sends one action request and judges what came of it. */
+  const request = async (
+    judge: (reply: unknown) => ActionVerdict,
+    url: string,
+    methodIn?: string,
+  ): Promise<ActionVerdict> =>
+    judgeResult(await sendRequest(methodIn ? { url, methodIn } : { url }), judge);
 
   const afterChange = (verdict: ActionVerdict, closePanel: () => void) => {
     if (verdict.kind !== 'ok') {
@@ -97,19 +100,22 @@ export function useDocumentActions({
 
   const changeStatus = (status: DocumentStatus) =>
     sending.run(async () => {
-      const reply = await request(changeStatusUrl(current.current, status));
-      afterChange(judgeChange(reply), () => setShowButtons(false));
+      const verdict = await request(judgeChange, changeStatusUrl(current.current, status));
+      afterChange(verdict, () => setShowButtons(false));
     });
 
   const partialPayment = (partialPaymentValue: string | number) =>
     sending.run(async () => {
-      const reply = await request(partialPaymentUrl(current.current, partialPaymentValue));
-      afterChange(judgeChange(reply), () => setShowPartial(false));
+      const verdict = await request(
+        judgeChange,
+        partialPaymentUrl(current.current, partialPaymentValue),
+      );
+      afterChange(verdict, () => setShowPartial(false));
     });
 
   const deleteInvoice = () =>
     sending.run(async () => {
-      const verdict = judgeDelete(await request(deleteUrl(current.current), 'DELETE'));
+      const verdict = await request(judgeDelete, deleteUrl(current.current), 'DELETE');
       if (verdict.kind !== 'ok') {
         alertOf(verdictAlert(verdict));
         return;

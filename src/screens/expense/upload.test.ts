@@ -333,7 +333,7 @@ describe('the sending sequence', () => {
     const { deps, calls } = harness({ upload });
     await runSending(input, deps);
     expect(calls.filter((c) => c.startsWith('alert'))).toEqual([
-      'alert Error while uploading|Network request failed',
+      'alert Error while uploading|Make sure you are connected with internet and try again',
       'alert Error while uploading|',
       // The third had an empty Location: left out without a word.
       'alert Expense added|',

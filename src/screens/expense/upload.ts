@@ -325,9 +325,9 @@ async function sendFile(
       name: photo.name + '.jpg',
       type: 'image/jpeg',
     });
-  } catch (e) {
-    const message = e instanceof Error && e.message ? e.message : undefined;
-    deps.alert(p.errorWhileUploading, message);
+  } catch {
+    // No answer from the store: the client's own text ("Failed to fetch") is not the user's.
+    deps.alert(p.errorWhileUploading, strings.invoice.checkInternetConnection);
     return undefined;
   }
   const location = typeof text === 'string' ? parsePostResponse(text).Location : undefined;
