@@ -73,6 +73,7 @@ export function InvoiceScreen({ navigation, route }: Props) {
         userAgent={userAgent}
         onNavigationStateChange={onNavigationStateChange}
         onLoadError={() => showAlert(t.errorServerConnection, t.checkInternetConnection)}
+        onReload={() => setDoc((d) => ({ ...d, url: reloadUrl(d.url, randomSuffix()) }))}
       />
       <BottomBar height={layout.barHeight}>
         <BarButton
