@@ -72,6 +72,26 @@ for (const size of [
       await expect(filterButton).toHaveText('Filter');
     });
 
+    test('a status change says so in a notice that needs no tap', async ({ page }) => {
+      await openList(page);
+      await list(page).locator('li.card').first().locator('a').click();
+      await expect(view(page).locator('h1')).toBeVisible();
+      await passTime(page, 800);
+      await page.getByTestId('changeStatusButton').click();
+      await page.getByTestId('status-paid').click();
+      const notice = page.getByTestId('notice');
+      await expect(notice).toHaveText('Status changed: PAID');
+      await expect(page.getByTestId('alert')).toHaveCount(0);
+      await expect(page.getByTestId('statusPanel')).toHaveCount(0);
+      await passTime(page, 400);
+      await screenshot(page, `document-status-notice-${size.width}`);
+      const box = (await notice.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(size.width);
+      await passTime(page, 3000);
+      await expect(notice).toHaveCount(0);
+    });
+
     test('a document page that fails to load says so, with one alert, and loads again on request', async ({
       page,
     }) => {

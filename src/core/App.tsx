@@ -11,6 +11,7 @@ import { strings } from '../i18n';
 import { AlertHost } from '../platform/alert';
 import { loadAppFacts } from '../platform/appFacts';
 import { useBrowserHistory } from '../platform/browserHistory';
+import { NoticeHost } from '../ui/NoticeHost';
 import { RootNavigator } from './RootNavigator';
 
 // Two screens hand functions to each other as parameters (the account switch and the expense
@@ -41,6 +42,7 @@ export function App() {
             <RootNavigator />
           </NavigationContainer>
         ) : null}
+        <NoticeHost />
         <AlertHost />
       </View>
     </SafeAreaProvider>

@@ -6,6 +6,7 @@ import { downloadPdf } from '../../platform/download';
 import { printPdf } from '../../platform/print';
 import { sharePdf } from '../../platform/share';
 import { deferred, refused } from '../../test-utils';
+import * as notice from '../../ui/notice';
 import { QUIET_MS } from '../../ui/quiet';
 import { colors } from '../../ui/styles';
 import {
@@ -116,6 +117,72 @@ test('each reload appends a suffix to the current address', async () => {
   act(() => emit('Invoice_reload'));
   act(() => emit('Invoice_reload'));
   expect(pageUrl()).toBe(`${viewParams.url}&1&5001&9001`);
+});
+
+describe('a word of success, needing no tap', () => {
+  const notices = () => (notice.showNotice as jest.Mock).mock.calls.map((c) => c[0]);
+  beforeEach(() => {
+    jest.spyOn(notice, 'showNotice');
+  });
+
+  test.each<[string, () => Promise<void>, string[]]>([
+    [
+      'a status change',
+      async () => {
+        fireEvent.press(screen.getByTestId('changeStatusButton'));
+        serve(() => ({ message: 'ok' }));
+        fireEvent.press(screen.getByTestId('status-paid'));
+        await settle();
+      },
+      ['Status changed: PAID'],
+    ],
+    [
+      'a payment',
+      async () => {
+        fireEvent.press(screen.getByTestId('changeStatusButton'));
+        fireEvent.press(screen.getByTestId('status-partial'));
+        fireEvent.changeText(screen.getByTestId('partialField'), '5');
+        serve(() => ({ message: 'ok' }));
+        fireEvent.press(screen.getByTestId('partialUpdate'));
+        await settle();
+      },
+      ['Payment recorded'],
+    ],
+    [
+      'a delete',
+      async () => {
+        fireEvent.press(screen.getByTestId('deleteButton'));
+        await settle();
+        serve(() => 'ok');
+        await confirmDeleting();
+        await settle();
+      },
+      ['Document deleted'],
+    ],
+    [
+      'a switch to the saved similar document',
+      async () => {
+        act(() => emit('Invoice_redirect', '77'));
+        await act(async () => jest.advanceTimersByTime(200));
+        await settle();
+      },
+      ['Now showing the new copy'],
+    ],
+    [
+      'a refused status change (its alert says it)',
+      async () => {
+        fireEvent.press(screen.getByTestId('changeStatusButton'));
+        serve(() => ({ message: 'Unknown status' }));
+        fireEvent.press(screen.getByTestId('status-paid'));
+        await settle();
+      },
+      [],
+    ],
+  ])('%s', async (_name, act_, expected) => {
+    await openView();
+    await act_();
+    expect(notices()).toEqual(expected);
+  });
 });
 
 describe('a redirect', () => {

@@ -10,6 +10,7 @@ import { showAlert } from '../../platform/alert';
 import { appFacts } from '../../platform/appFacts';
 import { WebPage, type WebPageHandle, type WebPageNavigation } from '../../platform/webPage';
 import { BusyOverlay } from '../../ui/Busy';
+import { showNotice } from '../../ui/notice';
 import { colors } from '../../ui/styles';
 import { startWindow } from '../../ui/window';
 import { BarButton, BottomBar } from './BarButton';
@@ -44,7 +45,11 @@ export function InvoiceScreen({ navigation, route }: Props) {
     page,
     account: () => current.current,
     onReload: () => setDoc((d) => ({ ...d, url: reloadUrl(d.url, randomSuffix()) })),
-    show: (id) => setDoc((d) => switchedDocument(d, id)),
+    show: (id) => {
+      // Only a saved similar document leads the view to another one: say that it did.
+      if (id !== current.current.id) showNotice(t.switchedToCopy);
+      setDoc((d) => switchedDocument(d, id));
+    },
   });
   const actions = useDocumentActions({ navigation, current, setDoc, wiring });
   const pdf = usePdf({ navigation, current, wiring });

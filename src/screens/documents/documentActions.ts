@@ -17,6 +17,12 @@ export const STATUS_BUTTONS: readonly { label: string; status: DocumentStatus }[
   { label: strings.invoice.SENT, status: 'sent' },
 ];
 
+/** The word of success after a status change: "Status changed: PAID". */
+export function statusNotice(status: DocumentStatus): string {
+  const label = STATUS_BUTTONS.find((b) => b.status === status)?.label ?? status;
+  return `${strings.invoice.statusChanged} ${label}`;
+}
+
 export function changeStatusUrl(s: DocumentState, status: DocumentStatus): string {
   return endpoints.changeStatus(s, status);
 }

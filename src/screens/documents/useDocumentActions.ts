@@ -8,6 +8,7 @@ import { strings } from '../../i18n';
 import { sendRequest } from '../../net/sendRequest';
 import { showAlert } from '../../platform/alert';
 import { useConfirm } from '../../ui/ConfirmDialog';
+import { showNotice } from '../../ui/notice';
 import {
   changeStatusUrl,
   deleteUrl,
@@ -16,6 +17,7 @@ import {
   judgeResult,
   partialPaymentUrl,
   sendParams,
+  statusNotice,
   verdictAlert,
   type ActionVerdict,
   type AlertSpec,
@@ -86,11 +88,12 @@ export function useDocumentActions({
   ): Promise<ActionVerdict> =>
     judgeResult(await sendRequest(methodIn ? { url, methodIn } : { url }), judge);
 
-  const afterChange = (verdict: ActionVerdict, closePanel: () => void) => {
+  const afterChange = (verdict: ActionVerdict, closePanel: () => void, done: string) => {
     if (verdict.kind !== 'ok') {
       alertOf(verdictAlert(verdict));
       return;
     }
+    showNotice(done);
     setDoc((d) => ({ ...d, url: reloadUrl(d.url, randomSuffix()) }));
     working.release();
     emit('Invoice_reload');
@@ -101,7 +104,7 @@ export function useDocumentActions({
   const changeStatus = (status: DocumentStatus) =>
     sending.run(async () => {
       const verdict = await request(judgeChange, changeStatusUrl(current.current, status));
-      afterChange(verdict, () => setShowButtons(false));
+      afterChange(verdict, () => setShowButtons(false), statusNotice(status));
     });
 
   const partialPayment = (partialPaymentValue: string | number) =>
@@ -110,7 +113,7 @@ export function useDocumentActions({
         judgeChange,
         partialPaymentUrl(current.current, partialPaymentValue),
       );
-      afterChange(verdict, () => setShowPartial(false));
+      afterChange(verdict, () => setShowPartial(false), t.paymentRecorded);
     });
 
   const deleteInvoice = () =>
@@ -121,6 +124,7 @@ export function useDocumentActions({
         return;
       }
       emit('Invoices_reload');
+      showNotice(t.documentDeleted);
       if (mounted.current) back(navigation);
     });
 
