@@ -1,4 +1,3 @@
-import { usePreventRemove, useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
@@ -9,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useBackCloses } from '../../core/useBackCloses';
 import { appFacts } from '../../platform/appFacts';
 import { Busy } from '../../ui/Busy';
 import { colors } from '../../ui/styles';
@@ -45,13 +45,7 @@ export function Panel({
   /** A request of the panel's runs: an indicator covers the buttons and takes their taps. */
   busy?: boolean;
 }) {
-  const navigation = useNavigation();
-  usePreventRemove(visible, ({ data }) => {
-    onClose();
-    // Only a back is answered by closing the panel; a reset (a sign-out) still goes ahead.
-    const { type } = data.action;
-    if (type !== 'GO_BACK' && type !== 'POP') navigation.dispatch(data.action);
-  });
+  useBackCloses(visible, onClose);
 
   // The tap that closes the panel must not reach what appears under the finger: for a moment
   // after it closes, a layer over the screen takes the taps.
