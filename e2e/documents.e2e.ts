@@ -391,9 +391,7 @@ test('expenses: every address and check names them; an attachment opens', async 
   ]);
 });
 
-test('an injected 403 on a status change: "No access", then "Error occurred."', async ({
-  page,
-}) => {
+test('an injected 403 on a status change: "No access", and no second alert', async ({ page }) => {
   await openList(page);
   const id = await openDocument(page);
   await injectFault({
@@ -406,9 +404,10 @@ test('an injected 403 on a status change: "No access", then "Error occurred."', 
   await page.getByTestId('changeStatusButton').click();
   await page.getByTestId('status-paid').click();
   await expectAlert(page, 'No access', null);
-  await page.getByTestId('alert-button-0').click();
-  await expectAlert(page, 'Error occurred.', 'Try again.');
   await pressAlertButton(page);
+  // One failure, one alert.
+  await passTime(page, 800);
+  await expect(page.getByTestId('alert')).toHaveCount(0);
   await expect(page.getByTestId('statusPanel')).toBeVisible();
 });
 

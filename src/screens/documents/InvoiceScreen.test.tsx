@@ -187,7 +187,7 @@ describe('a word of success, needing no tap', () => {
 
 describe('a redirect', () => {
   test('switches 200 ms later after the check', async () => {
-    await openView({ ...viewParams, noIncome: true });
+    const { routes } = await openView({ ...viewParams, noIncome: true });
     act(() => emit('Invoice_redirect', '77'));
     await act(async () => jest.advanceTimersByTime(199));
     expect(checks()).toEqual([]);
@@ -197,6 +197,8 @@ describe('a redirect', () => {
       { to_action: ['invoices', 'show', 'expenses'], api_token: 'k/acme' },
     ]);
     expect(pageUrl()).toBe(`${APP}/invoices/77?view_variant=phone&api_token=k/acme`);
+    // The route names it too, for the browser's forward to bring back this one.
+    expect(routes().at(-1)?.params).toMatchObject({ id: '77', mainUrl: `${APP}/invoices/77` });
 
     // Its actions then use the new document.
     fireEvent.press(screen.getByTestId('changeStatusButton'));

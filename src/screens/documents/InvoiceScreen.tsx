@@ -49,6 +49,9 @@ export function InvoiceScreen({ navigation, route }: Props) {
       // Only a saved similar document leads the view to another one: say that it did.
       if (id !== current.current.id) showNotice(t.switchedToCopy);
       setDoc((d) => switchedDocument(d, id));
+      // The route names the document shown: the browser's forward brings back this one.
+      const { url, mainUrl } = current.current;
+      navigation.setParams({ url, mainUrl, id });
     },
   });
   const actions = useDocumentActions({ navigation, current, setDoc, wiring });
