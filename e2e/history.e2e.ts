@@ -115,6 +115,28 @@ const sentForms: {
         (r) => r.method === 'POST' && /^\/invoices(\?|$)/.test(r.url),
       ).length,
   },
+  {
+    name: 'a new document',
+    title: 'New invoice',
+    open: async (page) => {
+      await page.getByTestId('barNew').click();
+      await expect(webPage(page).locator('#buyer_name')).toBeVisible();
+    },
+    submit: async (page) => {
+      await passTime(page, 300);
+      await webPage(page).locator('#buyer_name').fill('Harbour Books');
+      await webPage(page).locator('[name="line_name_0"]').fill('Logo design');
+      await webPage(page).locator('[name="line_price_0"]').fill('300.00');
+      await webPage(page).locator('#save').click();
+      await expect(page.getByTestId('webPage')).toHaveCount(0);
+      await expect(view(page).locator('h1')).toBeVisible();
+      await passTime(page, 800);
+    },
+    acts: async () =>
+      (await requestLog('acme')).filter(
+        (r) => r.method === 'POST' && /^\/invoices(\?|$)/.test(r.url),
+      ).length,
+  },
 ];
 
 for (const { name, title, open, submit, acts } of sentForms) {
@@ -127,6 +149,10 @@ for (const { name, title, open, submit, acts } of sentForms) {
     const done = await acts();
     expect(done).toBeGreaterThan(0);
     expect(await path(page)).toBe('/invoice');
+    // Forward at once: the form's own entry is the next one.
+    await forward(page);
+    await expect(page.getByRole('heading', { name: title, exact: true })).toHaveCount(0);
+    await expect(view(page).locator('h1')).toBeVisible();
 
     // Into the edit form and back out, then every back and forward there is.
     await page.getByTestId('barEdit').click();
