@@ -11,6 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isRecord } from './net/reply';
 import type { RequestFailure, RequestResult } from './net/requestResult';
+import { sendRequest, type RequestOptions } from './net/sendRequest';
+import { showAlert } from './platform/alert';
 
 export interface TestScreen {
   name: string;
@@ -66,6 +68,49 @@ export function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+/** A reply of the request function that the test releases when it wants to look at the waiting screen. */
+export function heldReply() {
+  const held = deferred<RequestResult>();
+  return {
+    promise: held.promise,
+    resolve: async (reply: unknown) => {
+      held.resolve(ok(reply));
+      await nextTurn();
+    },
+  };
+}
+
+/**
+ * Lets every pending completion (requests, store reads) run: one turn of the real timers. Under
+ * fake timers use `flushPromises`.
+ */
+export async function nextTurn(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** Lets pending promise completions run; safe under fake timers, moves no clock. */
+export async function flushPromises(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+/** Presses a control, then lets what it started complete (real timers). */
+export async function press(testID: string): Promise<void> {
+  fireEvent.press(screen.getByTestId(testID));
+  await nextTurn();
+}
+
+export function type(testID: string, text: string): void {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+export function fieldValue(testID: string): unknown {
+  return screen.getByTestId(testID).props.value;
+}
+
 /** A native load event of the phone web view, as the test plays it. */
 export function webViewEvent(url: string, loading: boolean) {
   return {
@@ -108,4 +153,16 @@ export const refused = (status: number): RequestFailure => ({
 export function asResult(answer: unknown): RequestResult {
   const failure = isRecord(answer) && answer.kind === 'failed';
   return failure ? (answer as RequestFailure) : ok(answer);
+}
+
+/** The request function and the alert, as a test that has replaced their modules sees them. */
+export const sendRequestMock = sendRequest as jest.MockedFunction<typeof sendRequest>;
+export const showAlertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+
+/**
+ * Answers each request by the handler: a reply, or `failed(...)` / `refused(...)`; a handler may
+ * return a promise to hold the answer. With no handler every request gets `{}`.
+ */
+export function serve(handler: (options: RequestOptions) => unknown = () => ({})) {
+  sendRequestMock.mockImplementation(async (options) => asResult(await handler(options)));
 }

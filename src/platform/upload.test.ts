@@ -23,17 +23,63 @@ const fields = [
   ['key', 'acme/x/taxi.jpg'],
 ] as const;
 
+/**
+ * React Native's XMLHttpRequest as the upload meets it: each request answers as `answer` says
+ * (a status and body, a failure of the connection, or no answer at all).
+ */
+type Answer = { status: number; text: string } | 'error' | 'never';
+class FakeRequest {
+  static sent: FakeRequest[] = [];
+  static answers: Answer[] = [];
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  status = 0;
+  responseText = '';
+  method = '';
+  address = '';
+  body: unknown;
+  aborted = false;
+  open(method: string, address: string) {
+    this.method = method;
+    this.address = address;
+  }
+  send(body: unknown) {
+    this.body = body;
+    FakeRequest.sent.push(this);
+    const answer = FakeRequest.answers.shift() ?? { status: 201, text: '<Ok/>' };
+    if (answer === 'never') return;
+    void Promise.resolve().then(() => {
+      if (answer === 'error') return this.onerror?.();
+      this.status = answer.status;
+      this.responseText = answer.text;
+      this.onload?.();
+    });
+  }
+  abort() {
+    this.aborted = true;
+    this.onabort?.();
+  }
+}
+const parts = (request: FakeRequest) => (request.body as { getParts(): Part[] }).getParts();
+
 const testFormData = globalThis.FormData;
-let fetchMock: jest.SpyInstance;
+const testRequest = globalThis.XMLHttpRequest;
+let fetchSpy: jest.SpyInstance;
 beforeEach(() => {
   fs.__files.set(PHOTO, 'x'.repeat(500_000));
   globalThis.FormData = RNFormData;
-  fetchMock = jest
-    .spyOn(globalThis, 'fetch')
-    .mockResolvedValue(new Response('<Ok/>', { status: 201 }));
+  globalThis.XMLHttpRequest = FakeRequest as unknown as typeof XMLHttpRequest;
+  FakeRequest.sent = [];
+  FakeRequest.answers = [];
+  // Expo's global fetch cannot encode a file reference: the upload must never go through it.
+  fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('Unsupported'));
 });
 afterEach(() => {
+  expect(fetchSpy).not.toHaveBeenCalled();
   globalThis.FormData = testFormData;
+  globalThis.XMLHttpRequest = testRequest;
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -45,24 +91,25 @@ describe('phone upload', () => {
       status: 201,
       text: '<Ok/>',
     });
-    const [address, init] = fetchMock.mock.calls[0];
-    expect(address).toBe('https://s3.x/b/');
-    expect(init.method).toBe('POST');
-    const parts = (init.body as { getParts(): Part[] }).getParts();
-    expect(parts.map((p) => p.fieldName)).toEqual(['acl', 'key', 'file']);
-    expect(parts[1]).toMatchObject({ string: 'acme/x/taxi.jpg' });
-    expect(parts[2]).toMatchObject({ uri: PHOTO, name: 'taxi.jpg', type: 'image/jpeg' });
+    const [request] = FakeRequest.sent;
+    expect(request.address).toBe('https://s3.x/b/');
+    expect(request.method).toBe('POST');
+    expect(parts(request).map((p) => p.fieldName)).toEqual(['acl', 'key', 'file']);
+    expect(parts(request)[1]).toMatchObject({ string: 'acme/x/taxi.jpg' });
+    expect(parts(request)[2]).toMatchObject({ uri: PHOTO, name: 'taxi.jpg', type: 'image/jpeg' });
   });
 
   test('the time limit follows the file size: 500 KB has 40 s', async () => {
     jest.useFakeTimers();
-    fetchMock.mockImplementation(() => new Promise(() => undefined));
+    FakeRequest.answers = ['never'];
     let ended = false;
     const outcome = sendForm('https://s3.x/b/', fields, file).finally(() => (ended = true));
     await jest.advanceTimersByTimeAsync(39_999);
     expect(ended).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await expect(outcome).resolves.toEqual({ kind: 'timeout' });
+    // The native client is told to give up too.
+    expect(FakeRequest.sent[0].aborted).toBe(true);
   });
 
   test('a kept photo saved under a folder iOS has since moved is sent from where it is now', async () => {
@@ -70,20 +117,18 @@ describe('phone upload', () => {
     fs.__files.set(kept, 'bytes');
     const before = kept.replace('file:///data/app/documents/', 'file:///var/OLD-ID/Documents/');
     await sendForm('https://s3.x/b/', fields, { ...file, uri: before });
-    const parts = (fetchMock.mock.calls[0][1].body as { getParts(): Part[] }).getParts();
-    expect(parts[2]).toMatchObject({ uri: kept });
+    expect(parts(FakeRequest.sent[0])[2]).toMatchObject({ uri: kept });
   });
 
   test('a file that is gone is not sent', async () => {
     fs.__files.delete(PHOTO);
     await expect(sendForm('https://s3.x/b/', fields, file)).resolves.toEqual({ kind: 'noFile' });
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(FakeRequest.sent).toEqual([]);
   });
 
   test("the text form gives a refusal's body, and throws a dropped connection's kind", async () => {
-    fetchMock.mockResolvedValueOnce(new Response('<Error/>', { status: 403 }));
+    FakeRequest.answers = [{ status: 403, text: '<Error/>' }, 'error'];
     await expect(postForm('https://s3.x/b/', fields, file)).resolves.toBe('<Error/>');
-    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
     const failure = await postForm('https://s3.x/b/', fields, file).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(UploadFailure);
     expect(failure).toMatchObject({ kind: 'network', message: 'Network request failed' });

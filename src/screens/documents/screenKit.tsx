@@ -1,9 +1,7 @@
 // Shared by the document screen tests: the page stand-in and the stack.
 import { act } from '@testing-library/react-native';
 
-import type { RequestOptions } from '../../net/sendRequest';
-import { sendRequest } from '../../net/sendRequest';
-import { asResult, renderInStack, StandInScreen } from '../../test-utils';
+import { renderInStack, sendRequestMock, StandInScreen } from '../../test-utils';
 import { InvoiceScreen } from './InvoiceScreen';
 import { InvoicesScreen } from './InvoicesScreen';
 import { pageOf } from './webPageMock';
@@ -16,15 +14,7 @@ export function navigate(testID: string, url: string) {
   act(() => pageOf(testID).props!.onNavigationStateChange({ url, loading: false }));
 }
 
-export const sendRequestMock = sendRequest as jest.MockedFunction<typeof sendRequest>;
-
-/**
- * Privilege checks answer "allow" unless the handler says otherwise; it answers with a reply, or
- * with `failed(...)` / `refused(...)` of test-utils.
- */
-export function serve(handler: (o: RequestOptions) => unknown = () => ({})) {
-  sendRequestMock.mockImplementation(async (o) => asResult(await handler(o)));
-}
+export { sendRequestMock, serve } from '../../test-utils';
 
 export const checks = () =>
   sendRequestMock.mock.calls

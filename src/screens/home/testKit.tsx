@@ -1,16 +1,16 @@
 // Shared by the home screen tests: a stand-in for the service and the menu's stack.
-import type { RequestOptions } from '../../net/sendRequest';
-import { sendRequest } from '../../net/sendRequest';
-import { showAlert } from '../../platform/alert';
-import { asResult, renderInStack, StandInScreen } from '../../test-utils';
+import {
+  renderInStack,
+  sendRequestMock,
+  serve,
+  showAlertMock,
+  StandInScreen,
+} from '../../test-utils';
 import { AboutScreen } from './AboutScreen';
 import { AccountsScreen } from './AccountsScreen';
 import { DashboardScreen } from './DashboardScreen';
 import type { MobileData } from '../../domain/mobileData';
 import { OptionsScreen } from './OptionsScreen';
-
-export const sendRequestMock = sendRequest as jest.MockedFunction<typeof sendRequest>;
-export const showAlertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 
 export const acme: MobileData = {
   accounts: [
@@ -31,14 +31,6 @@ export function resetMocks() {
   jest.clearAllMocks();
   showAlertMock.mockReset();
   sendRequestMock.mockReset();
-}
-
-/**
- * Answers each request by the handler: a reply, or `failed(...)` / `refused(...)`; a handler may return
- * a promise to hold the answer.
- */
-export function serve(handler: (options: RequestOptions) => unknown) {
-  sendRequestMock.mockImplementation(async (options) => asResult(await handler(options)));
 }
 
 /** The account data for every account, and "allow" for every privilege check. */
@@ -62,4 +54,4 @@ export function renderHome(params = start) {
   ]);
 }
 
-export { deferred, failed, refused } from '../../test-utils';
+export { deferred, failed, refused, sendRequestMock, serve, showAlertMock } from '../../test-utils';

@@ -6,20 +6,19 @@ import { scrubToken } from '../../net/scrub';
 import { sendRequest } from '../../net/sendRequest';
 import { showAlert } from '../../platform/alert';
 import { startCrashReporting } from '../../platform/crash';
-import { renderInStack } from '../../test-utils';
-import { LoginScreen } from './LoginScreen';
 import {
-  clearStores,
-  deferred,
   failed,
   fieldValue,
+  heldReply,
+  nextTurn,
   ok,
   press,
   refused,
-  settle,
-  Stub,
+  renderInStack,
   type,
-} from './testKit';
+} from '../../test-utils';
+import { LoginScreen } from './LoginScreen';
+import { clearStores, Stub } from './testKit';
 
 jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -48,7 +47,7 @@ async function showLogin() {
     { name: 'Dashboard', component: Stub },
     { name: 'Register', component: Stub },
   ]);
-  await settle();
+  await nextTurn();
   return utils;
 }
 
@@ -75,7 +74,7 @@ describe('automatic sign-in', () => {
     // The form shows until the store answers.
     expect(screen.getByTestId('loginButton')).toBeTruthy();
     expect(startCrashReporting).toHaveBeenCalledTimes(1);
-    await settle();
+    await nextTurn();
     expect(routes()).toEqual([DASHBOARD]);
     expect(send).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
@@ -121,7 +120,7 @@ describe('automatic sign-in', () => {
       { name: 'Login', component: LoginScreen, initialParams: { autoLogin: false } },
       { name: 'Dashboard', component: Stub },
     ]);
-    await settle();
+    await nextTurn();
     expect(routes().map((r) => r.name)).toEqual(['Login']);
     expect(screen.getByTestId('loginButton')).toBeTruthy();
     expect(await stored()).toEqual({ success: true, prefix: 'acme', apiToken: 'tok/acme' });
@@ -131,7 +130,7 @@ describe('automatic sign-in', () => {
 test('crash reports lose the typed password while the form holds it', async () => {
   const { unmount } = await showLogin();
   type('passwdField', 'typed-secret');
-  await settle();
+  await nextTurn();
   expect(scrubToken('value typed-secret')).toBe('value [Filtered]');
   unmount();
   expect(scrubToken('value typed-secret')).toBe('value typed-secret');
@@ -142,7 +141,7 @@ describe('repeated taps while a request runs', () => {
     const { routes } = await showLogin();
     type('loginOrEmailField', 'jan@example.com');
     type('passwdField', 'pa55');
-    const reply = deferred();
+    const reply = heldReply();
     send.mockReturnValueOnce(reply.promise).mockResolvedValue(ok({ message: 'second' }));
     await press('loginButton');
     await press('loginButton');
@@ -155,7 +154,7 @@ describe('repeated taps while a request runs', () => {
   test('the code is checked once; after its answer the button acts again', async () => {
     await signIn({ two_FA_method: 'otp' }, 'jan@example.com');
     type('twoFACodeField', '111');
-    const reply = deferred();
+    const reply = heldReply();
     send.mockReturnValueOnce(reply.promise);
     await press('twoFASubmit');
     await press('twoFASubmit');
@@ -169,7 +168,7 @@ describe('repeated taps while a request runs', () => {
 
   test('two taps on Resend ask for one new code and tell of it once', async () => {
     await signIn({ two_FA_method: 'email' });
-    const reply = deferred();
+    const reply = heldReply();
     send.mockReturnValueOnce(reply.promise);
     await press('twoFAResend');
     await press('twoFAResend');
@@ -191,7 +190,7 @@ describe('sign-in', () => {
     expect(screen.getByTestId('passwdField').props.secureTextEntry).toBe(true);
     type('loginOrEmailField', 'Jan@Example.com');
     type('passwdField', 'pa55');
-    const reply = deferred();
+    const reply = heldReply();
     send.mockReturnValueOnce(reply.promise);
     await press('loginButton');
 

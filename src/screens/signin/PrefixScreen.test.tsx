@@ -3,20 +3,19 @@ import { act, screen } from '@testing-library/react-native';
 import { getApiCredentials } from '../../credentials';
 import { sendRequest } from '../../net/sendRequest';
 import { showAlert, type AlertButton } from '../../platform/alert';
-import { renderInStack } from '../../test-utils';
-import { PrefixScreen } from './PrefixScreen';
 import {
-  clearStores,
-  deferred,
   failed,
   fieldValue,
+  heldReply,
+  nextTurn,
   ok,
   press,
   refused,
-  settle,
-  Stub,
+  renderInStack,
   type,
-} from './testKit';
+} from '../../test-utils';
+import { PrefixScreen } from './PrefixScreen';
+import { clearStores, Stub } from './testKit';
 
 jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -64,7 +63,7 @@ async function pressAlertOK() {
   const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
   expect(buttons.map((b) => b.text)).toEqual(['OK']);
   await act(async () => buttons[0].onPress?.());
-  await settle();
+  await nextTurn();
 }
 
 test('creation, then OK signs the new user in and opens the home menu', async () => {
@@ -180,13 +179,13 @@ test('a failed sign-in request after creation: "Log in error" alone', async () =
 
 test('CONFIRM acts once from the creation until its sign-in has answered', async () => {
   const { routes } = await showPrefix();
-  const creation = deferred();
+  const creation = heldReply();
   send.mockReturnValueOnce(creation.promise);
   await press('confirmButton');
   await press('confirmButton');
   expect(send).toHaveBeenCalledTimes(1);
   await creation.resolve(CREATED);
-  const signIn = deferred();
+  const signIn = heldReply();
   send.mockReturnValueOnce(signIn.promise);
   await pressAlertOK();
   await press('confirmButton');

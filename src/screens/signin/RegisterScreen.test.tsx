@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 
 import { sendRequest } from '../../net/sendRequest';
 import { showAlert } from '../../platform/alert';
-import { renderInStack } from '../../test-utils';
+import { failed, fieldValue, heldReply, ok, press, renderInStack, type } from '../../test-utils';
 import { RegisterScreen } from './RegisterScreen';
-import { deferred, failed, fieldValue, ok, press, Stub, type } from './testKit';
+import { Stub } from './testKit';
 
 jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -50,7 +50,7 @@ test('success opens Prefix with the suggestion, the token and the typed password
   expect(screen.getByTestId('registerPasswordField').props.secureTextEntry).toBe(true);
   type('emailField', 'jan@example.com');
   type('registerPasswordField', '😀😀');
-  const reply = deferred();
+  const reply = heldReply();
   send.mockReturnValueOnce(reply.promise);
   await press('registerButton');
   expect(send).toHaveBeenCalledWith({
@@ -126,7 +126,7 @@ test('"Log In" goes back to the sign-in screen without sending anything', async 
 
 test('REGISTER acts once while its request runs, and again after the answer', async () => {
   const { routes } = await showRegister();
-  const reply = deferred();
+  const reply = heldReply();
   send.mockReturnValueOnce(reply.promise);
   await register('jan@example.com', 'secret');
   await press('registerButton');

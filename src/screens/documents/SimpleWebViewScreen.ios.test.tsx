@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { listen, removeAllListeners } from '../core/events';
-import { renderInStack, StandInScreen, webViewLoad } from '../test-utils';
-import { SimpleWebViewScreen } from './documents/SimpleWebViewScreen';
+import { listen, removeAllListeners } from '../../core/events';
+import { renderInStack, StandInScreen, webViewLoad } from '../../test-utils';
+import { SimpleWebViewScreen } from './SimpleWebViewScreen';
 
 // The web page screen with the real phone web page (its native module stubbed), on iOS as jest
 // runs it: the test plays the native load events.

@@ -1,0 +1,78 @@
+import { makeAddresses, InvalidPrefixError, type AddressSettings } from './addresses';
+
+const release: AddressSettings = {
+  debug: false,
+  debug_prefix: 'http://',
+  debug_url: '.sandbox.localhost:8080',
+  domain: 'tallowin.example',
+  contactSuffix: 'contact',
+  policySuffix: 'terms-of-service',
+};
+const debug: AddressSettings = { ...release, debug: true };
+
+describe('service addresses', () => {
+  const r = makeAddresses(release);
+  const d = makeAddresses(debug);
+
+  test.each([
+    ['prefixedUrl', r.prefixedUrl('acme'), 'https://acme.tallowin.example'],
+    ['generateUrl without path', r.generateUrl('acme'), 'https://acme.tallowin.example/'],
+    [
+      'generateUrl with path',
+      r.generateUrl('acme', 'invoices'),
+      'https://acme.tallowin.example/invoices',
+    ],
+    ['accountUrl', r.accountUrl, 'https://app.tallowin.example/account.json'],
+    ['loginUrl', r.loginUrl, 'https://app.tallowin.example/login.json'],
+    ['twoFAUrl', r.twoFAUrl, 'https://app.tallowin.example/login/verification.json'],
+    [
+      'twoFAResetUrl',
+      r.twoFAResetUrl,
+      'https://app.tallowin.example/login/verification/reset.json',
+    ],
+    ['usersUrl', r.usersUrl, 'https://app.tallowin.example/users.json'],
+    ['usersUrl = generateUrl', r.generateUrl('app', 'users.json'), r.usersUrl],
+    ['mainWebsiteUrl', r.mainWebsiteUrl, 'https://tallowin.example'],
+    ['policyUrl', r.policyUrl, 'https://tallowin.example/terms-of-service'],
+    ['contactUrl', r.contactUrl, 'https://tallowin.example/contact'],
+    [
+      'debug prefixedUrl has no dot of its own',
+      d.prefixedUrl('acme'),
+      'http://acme.sandbox.localhost:8080',
+    ],
+    ['debug loginUrl', d.loginUrl, 'http://app.sandbox.localhost:8080/login.json'],
+    ['debug accountUrl', d.accountUrl, 'http://app.sandbox.localhost:8080/account.json'],
+    ['debug keeps the website', d.policyUrl, 'https://tallowin.example/terms-of-service'],
+    ['debug keeps the contact page', d.contactUrl, 'https://tallowin.example/contact'],
+  ])('%s', (_name, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  test('the Polish contact address keeps its fragment', () => {
+    const pl = makeAddresses({
+      ...release,
+      domain: 'moravelo.example',
+      contactSuffix: 'kontakt#contacts',
+    });
+    expect(pl.contactUrl).toBe('https://moravelo.example/kontakt#contacts');
+  });
+
+  test.each([
+    'evil.example/x?',
+    'a.b',
+    'host:1',
+    '',
+    '-lead',
+    'trail-',
+    'a'.repeat(64),
+    'user@other',
+    'x/../y',
+  ])('refuses to build a host from %j', (prefix) => {
+    expect(() => r.prefixedUrl(prefix)).toThrow(InvalidPrefixError);
+    expect(() => d.generateUrl(prefix, 'x')).toThrow(InvalidPrefixError);
+  });
+
+  test.each(['a', 'acme-2', 'A1', 'a'.repeat(63)])('accepts the label %j', (prefix) => {
+    expect(r.prefixedUrl(prefix)).toBe(`https://${prefix}.tallowin.example`);
+  });
+});
