@@ -64,6 +64,7 @@ for (const size of [
       await expect(filterButton).toHaveText('Filter \u25cf');
       await expect(filterButton).toHaveAccessibleName('Filter, a filter is on');
       await passTime(page, 800);
+      await expect(page.getByTestId('filterPanel')).toHaveCount(0);
       await screenshot(page, `documents-filter-on-${size.width}`);
 
       await filterButton.click();
