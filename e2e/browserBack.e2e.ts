@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { demoSignIns } from '../sandbox/src/seed';
 import { expectHome, headerBack, onePhotoKept, openApp, passTime, signIn } from './app';
-import { requestLog, reset } from './sandbox';
+import { injectFault, requestLog, reset } from './sandbox';
 
 // The browser's back button must step through the app's screens, and on the receipt screens
 // it must ask before the expense is dropped.
@@ -29,6 +29,44 @@ test('after the photo pager is closed with the browser back, back still asks bef
   await expect(page.getByTestId('takePicture')).toBeVisible();
 
   // The next back must ask; it shows nothing, and the one after leaves the app altogether.
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId('exitDialog')).toBeVisible();
+});
+
+test("a second tap on New expense while its check is slow does nothing: the camera's back still asks", async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page, demo.login, demo.password);
+  await expectHome(page);
+  await injectFault({
+    host: 'acme',
+    path: '/invoices/check_mobile_permissions.json',
+    kind: 'delay',
+    delayMs: 1500,
+  });
+  await passTime(page, 800);
+  await page.getByTestId('tile-scanner').click();
+  await expect(page.getByTestId('tileBusy-scanner')).toBeVisible();
+  // Past the tiles' 750 ms guard, while the check still runs.
+  await passTime(page, 800);
+  await page.getByTestId('tile-scanner').click();
+  await expect(page.getByTestId('takePicture')).toBeVisible();
+  // Once the slow check has answered too.
+  const checks = () =>
+    requestLog('acme').then((log) =>
+      log.filter((r) => r.url === '/invoices/check_mobile_permissions.json'),
+    );
+  await expect.poll(async () => (await checks()).every((r) => r.status === 200)).toBe(true);
+  await passTime(page, 100);
+  expect(await checks()).toHaveLength(1);
+  await headerBack(page);
+  await expect(page.getByTestId('exitDialog')).toBeVisible();
+  // The dialog's buttons ignore a tap just after it opens, and it takes a moment to close.
+  await passTime(page, 500);
+  await page.getByTestId('exitNo').click();
+  await expect(page.getByTestId('exitDialog')).toHaveCount(0);
+  await passTime(page, 500);
   await page.evaluate(() => history.back());
   await expect(page.getByTestId('exitDialog')).toBeVisible();
 });

@@ -11,40 +11,19 @@ import {
   screenshot,
   signIn,
 } from './app';
-import { control, injectFault, requestLog, reset, type LoggedRequest } from './sandbox';
+import { list, logOf, openDocument, openList, view } from './documentsKit';
+import { control, injectFault, reset } from './sandbox';
 
 const demo = demoSignIns.find((u) => u.login === 'demo')!;
 const multi = demoSignIns.find((u) => u.login === 'multi')!;
 
-const list = (page: Page): FrameLocator => page.frameLocator('[data-testid="invoicesPage"]');
-const view = (page: Page): FrameLocator => page.frameLocator('[data-testid="invoicePage"]');
 const webPage = (page: Page): FrameLocator => page.frameLocator('[data-testid="webPage"]');
 
 // Guards of the screens: the menu's tiles 750 ms, the document view's page 750 ms.
-const logOf = async (prefix: string, path: string, method?: string): Promise<LoggedRequest[]> =>
-  (await requestLog(prefix)).filter(
-    (r) => r.url.startsWith(path) && (method === undefined || r.method === method),
-  );
-
 const privilegeChecks = async (prefix: string) =>
   (await logOf(prefix, '/invoices/check_mobile_permissions.json')).map(
     (r) => JSON.parse(r.body) as { to_action: string[]; id?: number; edit?: boolean },
   );
-
-async function openList(page: Page, tile: 'invoices' | 'invoicesNoIncome' = 'invoices') {
-  await passTime(page, 800);
-  await page.getByTestId(`tile-${tile}`).click();
-  await expect(list(page).locator('#summary')).toBeVisible();
-}
-
-/** Taps the n-th document of the list; gives its id. */
-async function openDocument(page: Page, n = 0): Promise<string> {
-  const item = list(page).locator('li.card').nth(n);
-  const id = (await item.getAttribute('data-id'))!;
-  await item.locator('a').click();
-  await expect(view(page).locator('h1')).toBeVisible();
-  return id;
-}
 
 test.beforeEach(async ({ page }) => {
   await reset();

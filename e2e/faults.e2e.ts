@@ -10,6 +10,7 @@ import {
   pressAlertButton,
   signIn,
 } from './app';
+import { list, logOf, openDocument, openList, view } from './documentsKit';
 import { clearFaults, injectFault, requestLog, reset } from './sandbox';
 
 // Every request kind of the sign-in and the menu under each fault the sandbox can inject: the
@@ -175,4 +176,184 @@ test('two taps on LOG IN while the sign-in runs sign in once, with no alert over
   const signIns = (await requestLog()).filter((r) => r.url === '/login.json');
   expect(signIns).toHaveLength(1);
   await expect(page.getByTestId('alert')).toHaveCount(0);
+});
+
+// The document view's status change, partial payment and delete under each fault. A refusal or
+// a reply of no use leaves the document as it was and the panel open, with one alert; an answer lost on the way
+// (the work possibly done) reloads the view and the list, says so once, and invites no retry.
+test.describe('document actions', () => {
+  const demo = demoSignIns.find((u) => u.login === 'demo')!;
+  const LOST = 'No answer from the service';
+  const LOST_CHANGE =
+    'The document was reloaded: check whether the change was made before trying again.';
+  const LOST_DELETE =
+    'The document was reloaded: check whether it was deleted before trying again.';
+
+  interface Action {
+    name: string;
+    target: (id: string) => { host: string; path: string; method: string };
+    /** Opens its panel (or question) and sends; `again`: into the panel still open. */
+    send(page: Page, again?: boolean): Promise<void>;
+    /** What the document shows now, read off the view's page and the list's. */
+    state(page: Page, id: string): Promise<string>;
+    /** The state once the action is done, from the state before it. */
+    done(before: string): string;
+    lost: string;
+  }
+
+  const paidOf = (text: string) => Number(text.replace(/[^\d.]/g, ''));
+
+  const ACTIONS: Action[] = [
+    {
+      name: 'a status change',
+      target: (id) => ({
+        host: 'acme',
+        path: `/invoices/${id}/change_status.json`,
+        method: 'POST',
+      }),
+      send: async (page, again) => {
+        if (!again) await page.getByTestId('changeStatusButton').click();
+        await page.getByTestId('status-paid').click();
+      },
+      state: (page) => view(page).locator('#status').innerText(),
+      done: () => 'Paid',
+      lost: LOST_CHANGE,
+    },
+    {
+      name: 'a partial payment',
+      target: () => ({ host: 'acme', path: '/invoices/partial_payment.json', method: 'POST' }),
+      send: async (page, again) => {
+        if (!again) {
+          await page.getByTestId('changeStatusButton').click();
+          await page.getByTestId('status-partial').click();
+          await page.getByTestId('partialField').fill('10');
+        } else {
+          // What was typed survived the failure.
+          await expect(page.getByTestId('partialField')).toHaveValue('10');
+        }
+        await page.getByTestId('partialUpdate').click();
+      },
+      state: async (page) => String(paidOf(await view(page).locator('#paid').innerText())),
+      done: (before) => String(Number(before) + 10),
+      lost: LOST_CHANGE,
+    },
+    {
+      name: 'a delete',
+      target: (id) => ({ host: 'acme', path: `/invoices/${id}.json*`, method: 'DELETE' }),
+      send: async (page) => {
+        // The privilege check, then the question; the ways back of a failure open neither.
+        await passTime(page, 800);
+        await page.getByTestId('deleteButton').click();
+        await expect(page.getByTestId('deleteDialog')).toContainText(
+          'Are you sure you want to delete invoice?',
+        );
+        await page.getByTestId('deleteYes').click();
+      },
+      // The list below shows it, or no longer.
+      state: async (page, id) =>
+        `listed ${await list(page).locator(`li.card[data-id="${id}"]`).count()}`,
+      done: () => 'listed 0',
+      lost: LOST_DELETE,
+    },
+  ];
+
+  interface ActionFault {
+    name: string;
+    faults: Record<string, unknown>[];
+    /** The work was done once and its answer lost. */
+    worked: boolean;
+    /** No answer came: the view and the list reload. */
+    lost: boolean;
+  }
+
+  const ACTION_FAULTS: ActionFault[] = [
+    { name: '500', faults: [{ status: 500 }], worked: false, lost: false },
+    { name: 'non-JSON', faults: [{ kind: 'nonjson' }], worked: false, lost: false },
+    // Chromium sends a POST again over a fresh connection when one is dropped, up to 3 times.
+    {
+      name: 'a dropped connection',
+      faults: [{ kind: 'drop', count: 5 }],
+      worked: false,
+      lost: true,
+    },
+    // The service does the work, then the answer is dropped; a resend of the browser's own (on a
+    // reused connection) is dropped before the service sees it, so the work is done once.
+    {
+      name: 'work done, answer dropped',
+      faults: [{ kind: 'dropAfter' }, { kind: 'drop', count: 3 }],
+      worked: true,
+      lost: true,
+    },
+  ];
+
+  /** The pages of the view and of the list the sandbox has served so far. */
+  const pageLoads = async (id: string) => {
+    const gets = (await requestLog('acme')).filter((r) => r.method === 'GET');
+    return {
+      view: gets.filter((r) => r.url.startsWith(`/invoices/${id}?view_variant=phone`)).length,
+      list: gets.filter((r) => r.url.startsWith('/invoices?view_variant=phone')).length,
+    };
+  };
+
+  async function openIssued(page: Page): Promise<string> {
+    await openList(page);
+    const cards = list(page).locator('li.card');
+    const n = await cards.count();
+    for (let i = 0; i < n; i++) {
+      if ((await cards.nth(i).locator('.badge.issued').count()) > 0) return openDocument(page, i);
+    }
+    throw new Error('no issued document in the seed');
+  }
+
+  test.beforeEach(async ({ page }) => {
+    await signIn(page, demo.login, demo.password);
+    await expectHome(page);
+  });
+
+  for (const action of ACTIONS) {
+    for (const f of ACTION_FAULTS) {
+      test(`${action.name} under ${f.name}`, async ({ page }) => {
+        const id = await openIssued(page);
+        const target = action.target(id);
+        const before = await action.state(page, id);
+        const loads = await pageLoads(id);
+        for (const fault of f.faults) await injectFault({ ...target, count: 1, ...fault });
+        await action.send(page);
+
+        if (f.lost) {
+          await expectAlert(page, LOST, action.lost);
+          await pressAlertButton(page);
+          await expect(page.getByTestId('statusPanel')).toHaveCount(0);
+          await expect(page.getByTestId('partialPanel')).toHaveCount(0);
+          // Both reloaded, so what they show is what the service holds now.
+          await expect
+            .poll(() => pageLoads(id))
+            .toEqual({
+              view: loads.view + 1,
+              list: loads.list + 1,
+            });
+        } else {
+          await expectAlert(page, ...SERVER);
+          await pressAlertButton(page);
+          // One failure, one alert.
+          await passTime(page, 800);
+          await expect(page.getByTestId('alert')).toHaveCount(0);
+          expect(await pageLoads(id)).toEqual(loads);
+        }
+        await expect
+          .poll(() => action.state(page, id))
+          .toBe(f.worked ? action.done(before) : before);
+        // The service saw the action once at most: any more are the browser's own resends of a
+        // dropped request, which the faults dropped before the service saw them.
+        const sent = await logOf('acme', target.path.replace('*', ''), target.method);
+        expect(sent.filter((r) => r.fault !== 'drop')).toHaveLength(f.lost && !f.worked ? 0 : 1);
+        await clearFaults();
+
+        if (f.worked) return;
+        // Nothing was done: the same road works once the fault is gone.
+        await action.send(page, !f.lost);
+        await expect.poll(() => action.state(page, id)).toBe(action.done(before));
+      });
+    }
+  }
 });

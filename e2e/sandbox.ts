@@ -11,6 +11,9 @@ export interface LoggedRequest {
   url: string;
   headers: Record<string, string | undefined>;
   body: string;
+  /** The status the service gave (a `dropAfter` keeps it), and the fault applied, if any. */
+  status?: number;
+  fault?: string;
 }
 
 /** Talks to the sandbox's control host on the loopback, naming the host in the header. */

@@ -63,6 +63,10 @@ export const en = {
     invoicesLocation: 'Downloaded document was saved to "Tallowin" directory in Files application.',
     invoicesPath: 'documents',
     noAccess: 'No access to external storage.',
+    noAnswer: 'No answer from the service',
+    noAnswerChange:
+      'The document was reloaded: check whether the change was made before trying again.',
+    noAnswerDelete: 'The document was reloaded: check whether it was deleted before trying again.',
     paymentRecorded: 'Payment recorded',
     sendDocument: 'Send document',
     similar: 'Similar',

@@ -66,6 +66,11 @@ export const fr: EditionStrings = {
       'Le document téléchargé a été enregistré dans le dossier "Solvenir" de l’application Fichiers de votre appareil.',
     invoicesPath: 'Documents',
     noAccess: 'Pas d’accès au stockage externe.',
+    noAnswer: 'Pas de réponse du service',
+    noAnswerChange:
+      'Le document a été rechargé\u00a0: vérifiez si la modification a été faite avant de réessayer.',
+    noAnswerDelete:
+      'Le document a été rechargé\u00a0: vérifiez s’il a été supprimé avant de réessayer.',
     paymentRecorded: 'Paiement enregistré',
     sendDocument: 'Envoyer le document',
     similar: 'Similaire',

@@ -64,6 +64,11 @@ export const pl: EditionStrings = {
       'Pobrany dokument został zapisany w folderze "Moravelo" w aplikacji Pliki na Twoim urządzeniu.',
     invoicesPath: 'dokumenty',
     noAccess: 'Brak dostępu do pamięci zewnętrznej.',
+    noAnswer: 'Brak odpowiedzi serwisu',
+    noAnswerChange:
+      'Dokument został ponownie wczytany: zanim spróbujesz ponownie, sprawdź, czy zmiana została wprowadzona.',
+    noAnswerDelete:
+      'Dokument został ponownie wczytany: zanim spróbujesz ponownie, sprawdź, czy został usunięty.',
     paymentRecorded: 'Płatność została zapisana',
     sendDocument: 'Wyślij dokument',
     similar: 'Podobna',

@@ -183,6 +183,33 @@ describe('sendRequest', () => {
     expect(alert).toHaveBeenCalledWith(...SERVER);
   });
 
+  // A caller that tells a lost answer itself gets no second alert for it; refusals and unreadable
+  // bodies still alert here.
+  test.each<[string, () => void, string, boolean]>([
+    [
+      'no response',
+      () => fetchMock.mockRejectedValueOnce(new TypeError('Network request failed')),
+      'network',
+      false,
+    ],
+    [
+      'a broken body',
+      () => fetchMock.mockResolvedValueOnce(bodyThat(() => Promise.reject(new TypeError('x')))),
+      'network',
+      false,
+    ],
+    ['a 500', () => respond(500, '{}'), 'status', true],
+    ['a body that is no JSON', () => respond(200, '<html>'), 'body', true],
+  ])(
+    'quietNoAnswer, %s: reason %s, alert shown here %s',
+    async (_name, arrange, reason, alerts) => {
+      arrange();
+      const result = await sendRequest({ url: 'https://a.example/x', quietNoAnswer: true });
+      expect(result).toMatchObject({ kind: 'failed', reason });
+      expect(alert.mock.calls).toEqual(alerts ? [SERVER] : []);
+    },
+  );
+
   test('named jar cookies are sent and expected ones stored', async () => {
     await AsyncStorage.setItem('cookie-sid', 'abc');
     respond(200, '{}', {
@@ -238,6 +265,13 @@ describe('time limit', () => {
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert).toHaveBeenCalledWith(...SERVER);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('quietNoAnswer: no answer in time fails as a timeout without an alert', async () => {
+    hangUntilAborted();
+    const request = sendRequest({ url: 'https://a.example/x', quietNoAnswer: true });
+    expect(await after(REQUEST_TIMEOUT_MS, request)).toEqual({ kind: 'failed', reason: 'timeout' });
+    expect(alert).not.toHaveBeenCalled();
   });
 
   test('a client that ignores the abort cannot hold the caller either', async () => {

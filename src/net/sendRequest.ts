@@ -19,6 +19,12 @@ export interface RequestOptions {
   /** The body, sent unchanged. */
   sendData?: string;
   expectedCookies?: string[];
+  /**
+   * No connection alert when no whole answer came (no connection, a dropped one, no answer in
+   * time): the caller tells the user itself, since it knows what the lost answer leaves unknown
+   * (a change that may have been made). Every other failure still alerts here.
+   */
+  quietNoAnswer?: boolean;
 }
 
 /** One Cookie header for all cookies, joined by "; " (RFC 6265): a server reads "a=1, b=2" as one. */
@@ -51,8 +57,8 @@ function alertFor(verdict: ReturnType<typeof judgeStatus>): void {
 }
 
 /** No whole answer: the connection error alert, and the outcome stays unknown to the caller. */
-function noAnswer(reason: 'network' | 'timeout'): RequestFailure {
-  alertFor('serverError');
+function noAnswer(reason: 'network' | 'timeout', quiet?: boolean): RequestFailure {
+  if (!quiet) alertFor('serverError');
   return { kind: 'failed', reason };
 }
 
@@ -95,7 +101,7 @@ export async function sendRequest(options: RequestOptions): Promise<RequestResul
       headers.push(...(await getCookieHeader(options.cookiesToSend)));
     } catch {
       // The store could not be read; nothing went out. Read as no answer: the cautious reading.
-      return noAnswer('network');
+      return noAnswer('network', options.quietNoAnswer);
     }
   }
   const deadline = startDeadline(REQUEST_TIMEOUT_MS);
@@ -123,7 +129,7 @@ async function exchange(
       deadline.passed,
     ]);
   } catch {
-    return noAnswer(deadline.expired() ? 'timeout' : 'network');
+    return noAnswer(deadline.expired() ? 'timeout' : 'network', options.quietNoAnswer);
   }
 
   if (options.expectedCookies) saveExpectedCookiesFromResponse(response, options.expectedCookies);
@@ -139,7 +145,7 @@ async function exchange(
     text = await Promise.race([response.text(), deadline.passed]);
   } catch {
     // The connection broke (or the time ran out) while the body was arriving.
-    return noAnswer(deadline.expired() ? 'timeout' : 'network');
+    return noAnswer(deadline.expired() ? 'timeout' : 'network', options.quietNoAnswer);
   }
   try {
     return { kind: 'ok', reply: JSON.parse(text) as unknown };

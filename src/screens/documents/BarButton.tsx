@@ -1,6 +1,15 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
+import { strings } from '../../i18n';
 import { colors } from '../../ui/styles';
 import { panelStyles } from './Panel';
 
@@ -12,6 +21,7 @@ export function BarButton({
   textStyle,
   bar,
   label,
+  busy = false,
 }: {
   title: string;
   /** What a screen reader says, when the shown text alone does not tell. */
@@ -21,12 +31,15 @@ export function BarButton({
   textStyle?: StyleProp<TextStyle>;
   /** In a bottom bar: fills its share of the bar, without a frame. */
   bar?: boolean;
+  /** Its work (a privilege check) runs: a small busy indicator over the dimmed text. */
+  busy?: boolean;
 }) {
   return (
     <Pressable
       testID={testID}
       role="button"
       accessibilityLabel={label ?? title}
+      accessibilityState={{ busy }}
       onPress={onPress}
       style={({ pressed }) => [
         bar ? styles.bar : panelStyles.button,
@@ -34,7 +47,7 @@ export function BarButton({
       ]}
     >
       <Text
-        style={[panelStyles.buttonText, textStyle]}
+        style={[panelStyles.buttonText, textStyle, busy && styles.dimmed]}
         numberOfLines={1}
         selectable={false}
         adjustsFontSizeToFit={bar}
@@ -42,6 +55,16 @@ export function BarButton({
       >
         {title}
       </Text>
+      {busy ? (
+        <View style={styles.busy}>
+          <ActivityIndicator
+            testID={testID && `${testID}Busy`}
+            size="small"
+            color={colors.primary}
+            accessibilityLabel={strings.a11y.loading}
+          />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -70,4 +93,6 @@ const styles = StyleSheet.create({
     height: 30,
     borderColor: colors.border,
   },
+  dimmed: { opacity: 0.3 },
+  busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

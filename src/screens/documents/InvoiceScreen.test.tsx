@@ -4,8 +4,9 @@ import { emit, listen, removeAllListeners } from '../../core/events';
 import { showAlert } from '../../platform/alert';
 import { downloadPdf } from '../../platform/download';
 import { printPdf } from '../../platform/print';
+import { requestStoragePermission } from '../../platform/storagePermission';
 import { sharePdf } from '../../platform/share';
-import { deferred, refused } from '../../test-utils';
+import { deferred, failed, refused } from '../../test-utils';
 import * as notice from '../../ui/notice';
 import { QUIET_MS } from '../../ui/quiet';
 import { colors } from '../../ui/styles';
@@ -46,6 +47,7 @@ jest.mock('../../platform/storagePermission', () => ({
 const alert = showAlert as jest.Mock;
 const download = downloadPdf as jest.Mock;
 const print = printPdf as jest.Mock;
+const askStorage = requestStoragePermission as jest.Mock;
 const share = sharePdf as jest.Mock;
 const VIEW = 'invoicePage';
 const pageUrl = () => pageOf(VIEW).props!.url;
@@ -105,6 +107,22 @@ describe("the page's navigations", () => {
     expect(names()).toEqual(['Dashboard', 'Invoice']);
     expect(pageOf(VIEW).back).not.toHaveBeenCalled();
   });
+
+  test('an attachment link while the page is not idle opens nothing', async () => {
+    pageOf(VIEW).idle = false;
+    const { names } = await openView();
+    navigate(VIEW, ATTACHMENT);
+    expect(names()).toEqual(['Dashboard', 'Invoice']);
+    expect(pageOf(VIEW).back).not.toHaveBeenCalled();
+  });
+});
+
+test('a reload from a page opened here clears working at once: the page is heard again', async () => {
+  const { names } = await openView();
+  navigate(VIEW, `${viewParams.url}#x`);
+  act(() => emit('Invoice_reload'));
+  navigate(VIEW, ATTACHMENT);
+  expect(names()).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
 });
 
 test('each reload appends a suffix to the current address', async () => {
@@ -209,16 +227,20 @@ describe('a redirect', () => {
   });
 
   test('while working switches nothing; the flag still clears 500 ms later', async () => {
-    await openView();
+    const { names } = await openView();
     navigate(VIEW, `${viewParams.url}#x`);
     act(() => emit('Invoice_redirect', '77'));
     await act(async () => jest.advanceTimersByTime(200));
     await settle();
     expect(checks()).toEqual([]);
     expect(pageUrl()).toBe(viewParams.url);
-    await act(async () => jest.advanceTimersByTime(500));
+    await act(async () => jest.advanceTimersByTime(499));
     navigate(VIEW, ATTACHMENT);
-    expect(alert).not.toHaveBeenCalled();
+    expect(names()).toEqual(['Dashboard', 'Invoice']);
+    // 700 ms: before the 750 ms of the navigation's own guard.
+    await act(async () => jest.advanceTimersByTime(1));
+    navigate(VIEW, ATTACHMENT);
+    expect(names()).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
   });
 });
 
@@ -245,12 +267,30 @@ describe('edit and similar', () => {
     const answer = deferred<unknown>();
     serve(() => answer.promise);
     fireEvent.press(screen.getByTestId('barEdit'));
+    await settle();
+    expect(screen.getByTestId('barEditBusy')).toBeTruthy();
     fireEvent.press(screen.getByTestId('barCopy'));
     fireEvent.press(screen.getByTestId('deleteButton'));
     await act(async () => answer.resolve({}));
     expect(checks().map((c) => c.to_action)).toEqual([['invoices', 'edit']]);
     expect(routes()[2].params).toMatchObject({ title: 'Edit' });
     expect(alert).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('barEditBusy')).toBeNull();
+  });
+
+  test.each([
+    ['similar', 'barCopy', 'barCopyBusy'],
+    ['delete', 'deleteButton', 'deleteButtonBusy'],
+  ])('%s shows its check on its own button while it runs', async (_name, button, busy) => {
+    await openView();
+    const answer = deferred<unknown>();
+    serve(() => answer.promise);
+    fireEvent.press(screen.getByTestId(button));
+    await settle();
+    expect(screen.getByTestId(busy)).toBeTruthy();
+    expect(screen.queryByTestId('barEditBusy')).toBeNull();
+    await act(async () => answer.resolve({ error: 'No' }));
+    expect(screen.queryByTestId(busy)).toBeNull();
   });
 
   test('similar checks "new" with the id; a refusal opens nothing', async () => {
@@ -270,7 +310,7 @@ describe('status change and partial payment', () => {
   test('success reloads, clears working, tells both screens and closes the panel', async () => {
     const heard: string[] = [];
     listen('Invoices_reload', () => heard.push('Invoices_reload'));
-    await openView();
+    const { routes } = await openView();
     navigate(VIEW, `${viewParams.url}#x`);
     fireEvent.press(screen.getByTestId('changeStatusButton'));
     serve(() => ({ message: 'ok' }));
@@ -279,6 +319,7 @@ describe('status change and partial payment', () => {
     expect(actionRequests()).toEqual([
       {
         url: `${APP}/invoices/0042/change_status.json?view_variant=phone&status=paid&api_token=k/acme`,
+        quietNoAnswer: true,
       },
     ]);
     // Its own suffix and the one of the Invoice_reload it hears.
@@ -287,7 +328,7 @@ describe('status change and partial payment', () => {
     expect(screen.queryByTestId('statusPanel')).toBeNull();
     // Working was cleared: the page is heard again at once.
     navigate(VIEW, ATTACHMENT);
-    expect(screen.queryByTestId('statusPanel')).toBeNull();
+    expect(routes().map((r) => r.name)).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
   });
 
   test.each<[string, () => unknown, [string, string][]]>([
@@ -295,6 +336,9 @@ describe('status change and partial payment', () => {
     // The request function has shown its alert: no second one follows.
     ['a failed request', () => refused(403), []],
     ['a reply of the wrong shape', () => null, [['Error occurred.', 'Try again.']]],
+    // Answers that did not work: the request function has shown its alert, and no other follows.
+    ['a server failure', () => refused(500), []],
+    ['a body that is no JSON', () => failed('body'), []],
   ])('%s keeps the panel open', async (_name, answer, alerts) => {
     await openView();
     fireEvent.press(screen.getByTestId('changeStatusButton'));
@@ -329,6 +373,7 @@ describe('status change and partial payment', () => {
       url:
         `${APP}/invoices/partial_payment.json?view_variant=phone&partial_payment_invoice_id=0042` +
         '&partial_payment_price=12.50&api_token=k/acme',
+      quietNoAnswer: true,
     });
     expect(screen.queryByTestId('partialPanel')).toBeNull();
   });
@@ -381,7 +426,11 @@ describe('delete', () => {
     serve(() => 'ok');
     await confirmDeleting();
     expect(actionRequests()).toEqual([
-      { url: `${APP}/invoices/0042.json/?api_token=k/acme`, methodIn: 'DELETE' },
+      {
+        url: `${APP}/invoices/0042.json/?api_token=k/acme`,
+        methodIn: 'DELETE',
+        quietNoAnswer: true,
+      },
     ]);
     expect(heard).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['Dashboard', 'Invoices']);
@@ -420,6 +469,63 @@ describe('delete', () => {
     expect(alert).toHaveBeenLastCalledWith('Error: ', 'ok');
     expect(names()).toEqual(['Dashboard', 'Invoice']);
   });
+});
+
+// The service may have made the change whose answer was lost: the user is shown what it holds
+// now and asked to look before trying again, in one alert.
+describe('no answer from the service', () => {
+  const CHANGE: [string, string] = [
+    'No answer from the service',
+    'The document was reloaded: check whether the change was made before trying again.',
+  ];
+  const DELETE: [string, string] = [
+    'No answer from the service',
+    'The document was reloaded: check whether it was deleted before trying again.',
+  ];
+  const run = {
+    status: async () => {
+      fireEvent.press(screen.getByTestId('changeStatusButton'));
+      fireEvent.press(screen.getByTestId('status-paid'));
+    },
+    partial: async () => {
+      fireEvent.press(screen.getByTestId('changeStatusButton'));
+      fireEvent.press(screen.getByTestId('status-partial'));
+      fireEvent.changeText(screen.getByTestId('partialField'), '10');
+      fireEvent.press(screen.getByTestId('partialUpdate'));
+    },
+    delete: async () => {
+      fireEvent.press(screen.getByTestId('deleteButton'));
+      await settle();
+      await confirmDeleting();
+    },
+  };
+  test.each<[keyof typeof run, 'network' | 'timeout', [string, string], string]>([
+    ['status', 'network', CHANGE, '/change_status.json?'],
+    ['status', 'timeout', CHANGE, '/change_status.json?'],
+    ['partial', 'network', CHANGE, '/partial_payment.json?'],
+    ['partial', 'timeout', CHANGE, '/partial_payment.json?'],
+    ['delete', 'network', DELETE, '.json/?'],
+    ['delete', 'timeout', DELETE, '.json/?'],
+  ])(
+    '%s, %s: view and list reload, panels close, one alert',
+    async (action, reason, says, path) => {
+      const heard = jest.fn();
+      listen('Invoices_reload', heard);
+      const { names } = await openView();
+      serve((o) => (o.url.includes(path) ? failed(reason) : {}));
+      await run[action]();
+      await settle();
+      expect(actionRequests().filter((o) => o.url.includes(path))).toEqual([
+        expect.objectContaining({ quietNoAnswer: true }),
+      ]);
+      expect(alert.mock.calls).toEqual([says]);
+      expect(pageUrl()).toBe(`${viewParams.url}&1`);
+      expect(heard).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('statusPanel')).toBeNull();
+      expect(screen.queryByTestId('partialPanel')).toBeNull();
+      expect(names()).toEqual(['Dashboard', 'Invoice']);
+    },
+  );
 });
 
 // A payment recorded twice is wrong data: while one request runs, further taps send nothing.
@@ -570,6 +676,37 @@ describe('PDF on Android', () => {
     expect(routes()[2].params).toMatchObject({ title: 'Edit' });
   });
 
+  test('two taps on PDF open the page once with one return; coming back drops it', async () => {
+    const { names, navigationRef, routes } = await openView();
+    fireEvent.press(screen.getByTestId('barPDF'));
+    fireEvent.press(screen.getByTestId('barPDF'));
+    await settle();
+    expect(names()).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
+    act(() => jest.advanceTimersByTime(1000));
+    await act(async () => navigationRef.goBack());
+    // The edit form opened since, with what the user types in it, stays.
+    fireEvent.press(screen.getByTestId('barEdit'));
+    await settle();
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(names()).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
+    expect(routes()[2].params).toMatchObject({ title: 'Edit' });
+  });
+
+  test('a second tap while the storage permission is asked asks nothing more', async () => {
+    permission.check = 'denied';
+    const answer = deferred<string>();
+    askStorage.mockReturnValueOnce(answer.promise);
+    const { names } = await openView();
+    fireEvent.press(screen.getByTestId('barPDF'));
+    await settle();
+    fireEvent.press(screen.getByTestId('barPDF'));
+    await settle();
+    await act(async () => answer.resolve('granted'));
+    await settle();
+    expect(askStorage).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
+  });
+
   test('the return is dropped when the view closes first', async () => {
     const { names, navigationRef } = await openView();
     fireEvent.press(screen.getByTestId('barPDF'));
@@ -589,6 +726,14 @@ describe('PDF on Android', () => {
     await settle();
     expect(alert).toHaveBeenCalledWith('No access to external storage.', '');
     expect(names()).toEqual(['Dashboard', 'Invoice']);
+  });
+
+  test("a failed print says so: the system's print service gives no sign of its own", async () => {
+    print.mockRejectedValueOnce(new Error('no printer'));
+    await openView();
+    fireEvent.press(screen.getByTestId('barPrint'));
+    await settle();
+    expect(alert.mock.calls).toEqual([['Error occurred.', 'Try again.']]);
   });
 
   test('printing runs on every tap', async () => {

@@ -61,8 +61,18 @@ export function InvoiceScreen({ navigation, route }: Props) {
     { image: 'barPDF', label: strings.a11y.downloadPdf, onPress: pdf.downloadPDF },
     { image: 'barPrint', label: strings.a11y.printPdf, onPress: pdf.printPDF },
     { image: 'barShare', label: strings.a11y.sharePdf, onPress: pdf.sharePDF },
-    { image: 'barCopy', label: strings.a11y.similar, onPress: actions.createSimilarInvoice },
-    { image: 'barEdit', label: strings.a11y.edit, onPress: actions.editInvoice },
+    {
+      image: 'barCopy',
+      label: strings.a11y.similar,
+      onPress: actions.createSimilarInvoice,
+      busy: actions.checkingFor === 'similar',
+    },
+    {
+      image: 'barEdit',
+      label: strings.a11y.edit,
+      onPress: actions.editInvoice,
+      busy: actions.checkingFor === 'edit',
+    },
   ]);
 
   const onNavigationStateChange = ({ url: address }: WebPageNavigation) => {
@@ -89,6 +99,7 @@ export function InvoiceScreen({ navigation, route }: Props) {
           testID="deleteButton"
           textStyle={barText}
           title={t.DELETE}
+          busy={actions.checkingFor === 'delete'}
           onPress={() => void actions.confirmDelete()}
         />
         <BarButton

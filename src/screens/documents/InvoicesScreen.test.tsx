@@ -14,6 +14,7 @@ import {
   serve,
   settle,
 } from './screenKit';
+import { deferred } from '../../test-utils';
 
 jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -103,6 +104,27 @@ describe('a tap on a document in the page', () => {
     navigate(LIST, pageUrl() + fragment);
     await settle();
     expect(checks()).toEqual([]);
+  });
+
+  // The view reads its document once: whichever check answered first used to be the one shown.
+  test.each([
+    ['the first check answers first', [0, 1]],
+    ['the last check answers first', [1, 0]],
+  ])('two documents tapped one after the other: the last one opens (%s)', async (_n, order) => {
+    const answers = [deferred<unknown>(), deferred<unknown>()];
+    let asked = 0;
+    serve(() => answers[asked++].promise);
+    const { names } = await renderDocuments('Invoices', listParams);
+    navigate(LIST, `${pageUrl()}#invoice_1`);
+    await act(async () => jest.advanceTimersByTime(600));
+    navigate(LIST, `${pageUrl()}#invoice_2`);
+    expect(checks()).toHaveLength(2);
+    for (const i of order) await act(async () => answers[i].resolve({}));
+    expect(names()).toEqual(['Dashboard', 'Invoices', 'Invoice']);
+    // What the view shows, not only its params (a second open merges into those).
+    expect(pageOf('invoicePage').props!.url).toBe(
+      `${APP}/invoices/2?view_variant=phone&api_token=k/acme`,
+    );
   });
 
   test('a refused check opens nothing', async () => {
@@ -205,13 +227,36 @@ describe('the filter panel', () => {
     expect(screen.queryByTestId('filterPanel')).toBeNull();
   });
 
-  test('"Clear search" keeps the panel open', async () => {
+  test('"Clear search" keeps the panel open and brings the list back to its first address', async () => {
     await renderDocuments('Invoices', listParams);
     fireEvent.press(screen.getByTestId('filterButton'));
     fireEvent.changeText(screen.getByTestId('searchField'), 'web');
+    fireEvent.press(screen.getByTestId('searchButton'));
+    expect(pageUrl()).toBe(`${APP}/invoices?view_variant=phone&query=web`);
+    fireEvent.press(screen.getByTestId('filterButton'));
     fireEvent.press(screen.getByTestId('clearSearchButton'));
     expect(screen.getByTestId('filterPanel')).toBeTruthy();
     expect(screen.getByTestId('searchField').props.value).toBe('');
+    expect(pageUrl()).toBe(listParams.url);
+  });
+
+  // Without the blank first entry a criterion never chosen would show its first option as if
+  // chosen, and that option could not be chosen (choosing what is shown changes nothing).
+  test('a picker starts on "All": nothing is searched for until an option is chosen', async () => {
+    await renderDocuments('Invoices', listParams);
+    fireEvent.press(screen.getByTestId('filterButton'));
+    fireEvent.press(screen.getByTestId('criterion-status'));
+    const picker = () => screen.getByTestId('criterionPicker');
+    expect(picker().props.items).toEqual([
+      { value: '', label: 'All' },
+      { value: 'paid', label: 'Paid' },
+      { value: 'issued', label: 'Issued' },
+    ]);
+    expect(picker().props.selectedIndex).toBe(0);
+    fireEvent(picker(), 'onValueChange', 'paid');
+    expect(picker().props.selectedIndex).toBe(1);
+    fireEvent(picker(), 'onValueChange', '');
+    expect(picker().props.selectedIndex).toBe(0);
   });
 
   test('a date picker that cannot open says so in the edition’s words and keeps the date', async () => {
@@ -237,6 +282,22 @@ test('the new-document form opens after its check, naming the platform', async (
     newInvoice: true,
     title: 'New invoice',
   });
+});
+
+test('a second tap on new while its check runs does nothing; the button shows the check', async () => {
+  const answer = deferred<unknown>();
+  serve(() => answer.promise);
+  const { names } = await renderDocuments('Invoices', listParams);
+  expect(screen.queryByTestId('barNewBusy')).toBeNull();
+  fireEvent.press(screen.getByTestId('barNew'));
+  await settle();
+  expect(screen.getByTestId('barNewBusy')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('barNew'));
+  await settle();
+  expect(checks()).toHaveLength(1);
+  await act(async () => answer.resolve({}));
+  expect(names()).toEqual(['Dashboard', 'Invoices', 'SimpleWebView']);
+  expect(screen.queryByTestId('barNewBusy')).toBeNull();
 });
 
 test('closing the list removes its listeners', async () => {

@@ -2,6 +2,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useOneAtATime } from '../../core/busyGuard';
 import { emit } from '../../core/events';
 import { open, type Nav } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
@@ -63,15 +64,23 @@ export function InvoicesScreen({ navigation, route }: Props) {
     show: (id) => open(navigation, 'Invoice', invoiceParams(params, id)),
   });
 
-  const newInvoice = async () => {
-    if (await wiring.checkAllowed(ACTIONS.newDocument(params.noIncome))) {
-      wiring.openPage(newInvoiceParams(params, appFacts()));
-    }
-  };
+  // A second tap while the check runs would open a second form over the first.
+  const checkingNew = useOneAtATime();
+  const newInvoice = () =>
+    checkingNew.run(async () => {
+      if (await wiring.checkAllowed(ACTIONS.newDocument(params.noIncome))) {
+        wiring.openPage(newInvoiceParams(params, appFacts()));
+      }
+    });
 
   useHeaderButtons(navigation, [
     { image: 'barReload', label: strings.a11y.reload, onPress: () => emit('Invoices_reload') },
-    { image: 'barNew', label: strings.a11y.newDocument, onPress: newInvoice },
+    {
+      image: 'barNew',
+      label: strings.a11y.newDocument,
+      onPress: newInvoice,
+      busy: checkingNew.busy,
+    },
   ]);
 
   const onNavigationStateChange = ({ url: address }: WebPageNavigation) => {

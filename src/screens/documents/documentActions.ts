@@ -87,15 +87,29 @@ export type ActionVerdict =
   | { kind: 'refused'; message: string }
   /** Nothing usable came back. */
   | { kind: 'failed' }
-  /** The request failed and the request function has said so: one failure, one alert. */
+  /**
+   * No whole answer came (no connection, a dropped one, no answer in time): the service may
+   * have done it. Never a blind retry: the view and the list reload, and the user looks first.
+   */
+  | { kind: 'unknown' }
+  /**
+   * The service's answer did not work (a refused status, a body that is no JSON), and the request
+   * function has said so: one failure, one alert.
+   */
   | { kind: 'alerted' };
 
-/** The verdict on a request's result: a failed request is not judged again. */
+/**
+ * A request's result under an action's own judge. Only a lost answer leaves the outcome open:
+ * a refused status (4xx, 5xx) or a body that is no JSON is an answer that did not work.
+ */
 export function judgeResult(
   result: RequestResult,
   judge: (reply: unknown) => ActionVerdict,
 ): ActionVerdict {
-  return result.kind === 'ok' ? judge(result.reply) : { kind: 'alerted' };
+  if (result.kind === 'ok') return judge(result.reply);
+  return result.reason === 'network' || result.reason === 'timeout'
+    ? { kind: 'unknown' }
+    : { kind: 'alerted' };
 }
 
 /** Status change and partial payment: done only on `message` "ok". */
@@ -115,11 +129,23 @@ export function judgeDelete(reply: unknown): ActionVerdict {
 
 export type AlertSpec = [title: string, message: string];
 
-/** The alert a verdict other than "ok" shows. */
-export function verdictAlert(verdict: ActionVerdict): AlertSpec | undefined {
-  if (verdict.kind === 'refused') return [strings.prefix.error, verdict.message];
-  if (verdict.kind === 'failed') return failedAlert();
-  return undefined;
+/** The alert a verdict other than "ok" shows; a lost answer names what to look for. */
+export function verdictAlert(
+  verdict: ActionVerdict,
+  action: 'change' | 'delete' = 'change',
+): AlertSpec | undefined {
+  const t = strings.invoice;
+  switch (verdict.kind) {
+    case 'refused':
+      return [strings.prefix.error, verdict.message];
+    case 'failed':
+      return failedAlert();
+    case 'unknown':
+      return [t.noAnswer, action === 'delete' ? t.noAnswerDelete : t.noAnswerChange];
+    case 'ok':
+    case 'alerted':
+      return undefined;
+  }
 }
 
 export function failedAlert(): AlertSpec {

@@ -24,7 +24,8 @@ import {
   viewLayout,
   type DocumentState,
 } from './invoice';
-import { ANDROID_PDF_RETURN_MS } from './pdf';
+import type { RequestResult } from '../../net/requestResult';
+import { failed, ok, refused } from '../../test-utils';
 
 const APP = 'https://acme.tallowin.example';
 const sale: DocumentState = {
@@ -155,7 +156,6 @@ describe('action addresses', () => {
   });
 
   test('the Android PDF page hands back to the view with its document', () => {
-    expect(ANDROID_PDF_RETURN_MS).toBe(5000);
     expect(androidReturnParams(expense)).toEqual({
       appUrl: APP,
       url: `${APP}/invoices/0042?view_variant=phone&api_token=k/acme`,
@@ -201,17 +201,29 @@ describe('success rules', () => {
     expect(verdictAlert({ kind: 'ok' })).toBeUndefined();
     expect(verdictAlert({ kind: 'refused', message: 'ok' })).toEqual(['Error: ', 'ok']);
     expect(verdictAlert({ kind: 'failed' })).toEqual(['Error occurred.', 'Try again.']);
+    // The request function has shown the failure's own alert: none follows it.
     expect(verdictAlert({ kind: 'alerted' })).toBeUndefined();
+    expect(verdictAlert({ kind: 'unknown' })).toEqual([
+      'No answer from the service',
+      'The document was reloaded: check whether the change was made before trying again.',
+    ]);
+    expect(verdictAlert({ kind: 'unknown' }, 'delete')).toEqual([
+      'No answer from the service',
+      'The document was reloaded: check whether it was deleted before trying again.',
+    ]);
   });
 
-  test('a failed request is not judged again: its one alert has been shown', () => {
-    const judge = jest.fn(judgeChange);
-    expect(judgeResult({ kind: 'failed', reason: 'network' }, judge)).toEqual({ kind: 'alerted' });
-    expect(judgeResult({ kind: 'failed', reason: 'status', status: 500 }, judge)).toEqual({
-      kind: 'alerted',
-    });
-    expect(judge).not.toHaveBeenCalled();
-    expect(judgeResult({ kind: 'ok', reply: { message: 'ok' } }, judge)).toEqual({ kind: 'ok' });
+  // Only a lost answer leaves the outcome open; an answer that did not work has had its alert.
+  test.each<[string, RequestResult, ReturnType<typeof judgeResult>]>([
+    ['a reply', ok({ message: 'ok' }), { kind: 'ok' }],
+    ['a refusing reply', ok({ message: 'No' }), { kind: 'refused', message: 'No' }],
+    ['no answer', failed('network'), { kind: 'unknown' }],
+    ['no answer in time', failed('timeout'), { kind: 'unknown' }],
+    ['a refused status', refused(403), { kind: 'alerted' }],
+    ['a server failure', refused(500), { kind: 'alerted' }],
+    ['a body that is no JSON', failed('body'), { kind: 'alerted' }],
+  ])('a request with %s', (_name, result, verdict) => {
+    expect(judgeResult(result, judgeChange)).toEqual(verdict);
   });
 });
 

@@ -29,6 +29,9 @@ import type { DocumentWiring } from './useDocumentWiring';
 
 const t = strings.invoice;
 
+/** The view's actions that run a privilege check before they go on. */
+type CheckedAction = 'edit' | 'similar' | 'delete';
+
 const alertOf = (spec: AlertSpec | undefined) => spec && showAlert(spec[0], spec[1]);
 
 /**
@@ -55,24 +58,35 @@ export function useDocumentActions({
   // Edit, similar and delete each check first, then open their own page or question: a second
   // one tapped while a check runs would open over the first, or take over its page.
   const checking = useOneAtATime();
-  const checkAlone: DocumentWiring['checkAllowed'] = async (toAction, extra) => {
+  /** Whose check runs: its button shows a busy indicator. */
+  const [checkingFor, setCheckingFor] = useState<CheckedAction>();
+  const checkAlone = async (
+    what: CheckedAction,
+    ...check: Parameters<DocumentWiring['checkAllowed']>
+  ): Promise<boolean> => {
     let allowed = false;
     await checking.run(async () => {
-      allowed = await wiring.checkAllowed(toAction, extra);
+      setCheckingFor(what);
+      try {
+        allowed = await wiring.checkAllowed(...check);
+      } finally {
+        setCheckingFor(undefined);
+      }
     });
     return allowed;
   };
 
   const editInvoice = async () => {
     const d = current.current;
-    if (await checkAlone(ACTIONS.editDocument(d.noIncome), { id: idNumber(d.id), edit: true })) {
+    const extra = { id: idNumber(d.id), edit: true };
+    if (await checkAlone('edit', ACTIONS.editDocument(d.noIncome), extra)) {
       openPage(editParams(d));
     }
   };
 
   const createSimilarInvoice = async () => {
     const d = current.current;
-    if (await checkAlone(ACTIONS.newDocument(d.noIncome), { id: idNumber(d.id) })) {
+    if (await checkAlone('similar', ACTIONS.newDocument(d.noIncome), { id: idNumber(d.id) })) {
       openPage(similarParams(d));
     }
   };
@@ -80,15 +94,29 @@ export function useDocumentActions({
   // The view ignores its own page until the form is saved, or left.
   const sendEmail = () => openPage(sendParams(current.current), true);
 
-  /** Sends one action request and judges what came of it. */
-  const request = async (
-    judge: (reply: unknown) => ActionVerdict,
-    url: string,
-    methodIn?: string,
-  ): Promise<ActionVerdict> =>
-    judgeResult(await sendRequest(methodIn ? { url, methodIn } : { url }), judge);
+  /**
+   * Sends one action request. A lost answer is told by the action itself (what it leaves
+   * unknown), so the request function shows no connection alert for it.
+   */
+  const request = (url: string, methodIn?: string) =>
+    sendRequest(methodIn ? { url, methodIn, quietNoAnswer: true } : { url, quietNoAnswer: true });
+
+  /**
+   * No answer: the change may have been made. The view and the list reload to show what the
+   * service holds now, the panel closes over it, and nothing invites the same tap again.
+   */
+  const reloadAfterLostAnswer = (verdict: ActionVerdict, action: 'change' | 'delete') => {
+    emit('Invoice_reload');
+    emit('Invoices_reload');
+    alertOf(verdictAlert(verdict, action));
+  };
 
   const afterChange = (verdict: ActionVerdict, closePanel: () => void, done: string) => {
+    if (verdict.kind === 'unknown') {
+      closePanel();
+      reloadAfterLostAnswer(verdict, 'change');
+      return;
+    }
     if (verdict.kind !== 'ok') {
       alertOf(verdictAlert(verdict));
       return;
@@ -103,22 +131,27 @@ export function useDocumentActions({
 
   const changeStatus = (status: DocumentStatus) =>
     sending.run(async () => {
-      const verdict = await request(judgeChange, changeStatusUrl(current.current, status));
-      afterChange(verdict, () => setShowButtons(false), statusNotice(status));
+      const sent = await request(changeStatusUrl(current.current, status));
+      afterChange(
+        judgeResult(sent, judgeChange),
+        () => setShowButtons(false),
+        statusNotice(status),
+      );
     });
 
   const partialPayment = (partialPaymentValue: string | number) =>
     sending.run(async () => {
-      const verdict = await request(
-        judgeChange,
-        partialPaymentUrl(current.current, partialPaymentValue),
-      );
-      afterChange(verdict, () => setShowPartial(false), t.paymentRecorded);
+      const sent = await request(partialPaymentUrl(current.current, partialPaymentValue));
+      afterChange(judgeResult(sent, judgeChange), () => setShowPartial(false), t.paymentRecorded);
     });
 
   const deleteInvoice = () =>
     sending.run(async () => {
-      const verdict = await request(judgeDelete, deleteUrl(current.current), 'DELETE');
+      const verdict = judgeResult(await request(deleteUrl(current.current), 'DELETE'), judgeDelete);
+      if (verdict.kind === 'unknown') {
+        reloadAfterLostAnswer(verdict, 'delete');
+        return;
+      }
       if (verdict.kind !== 'ok') {
         alertOf(verdictAlert(verdict));
         return;
@@ -136,7 +169,7 @@ export function useDocumentActions({
 
   const confirmDelete = async () => {
     const d = current.current;
-    const allowed = await checkAlone(ACTIONS.destroyDocument(d.noIncome), {
+    const allowed = await checkAlone('delete', ACTIONS.destroyDocument(d.noIncome), {
       id: idNumber(d.id),
       edit: true,
     });
@@ -149,6 +182,8 @@ export function useDocumentActions({
     createSimilarInvoice,
     sendEmail,
     confirmDelete,
+    /** The privilege check of edit, similar or delete that runs. */
+    checkingFor,
     /** The delete question, for the view to draw. */
     deleteQuestion,
     /** A request of the panels or of delete runs. */

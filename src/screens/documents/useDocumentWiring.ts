@@ -89,8 +89,14 @@ export function useDocumentWiring({
 
   const clearWorkingSoon = () => working.later(WORKING_CLEAR_MS, () => working.release());
 
+  // Each opening's check; only the newest one shows its document. An older check that answers
+  // later would otherwise take the place of the document tapped last (or, answering first, keep
+  // it out: the view is read from its params once).
+  const latestOpening = useRef(0);
   const checkThenShow = async (id: string) => {
-    if (await checkAllowed(ACTIONS.showDocument(account().noIncome))) show(id);
+    const opening = ++latestOpening.current;
+    const allowed = await checkAllowed(ACTIONS.showDocument(account().noIncome));
+    if (allowed && opening === latestOpening.current) show(id);
   };
   // Opens the document unless one is being opened; a start that finds `working` set opens
   // nothing, and clears it `WORKING_CLEAR_MS` later all the same.

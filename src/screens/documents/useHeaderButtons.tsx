@@ -12,14 +12,18 @@ export interface HeaderButtonSpec {
   /** What a screen reader says. */
   label: string;
   onPress: () => unknown;
+  /** Its work (a privilege check) runs: a busy indicator in its place. */
+  busy?: boolean;
 }
 
 /**
- * Puts the screen's image buttons on the right of its header, once; a press runs the handler of
- * the screen's newest render. The buttons themselves are fixed for the screen's life.
+ * Puts the screen's image buttons on the right of its header; a press runs the handler of the
+ * screen's newest render. The buttons themselves are fixed for the screen's life; the header
+ * is drawn again only when one of them turns busy or idle.
  */
 export function useHeaderButtons(navigation: Nav, buttons: readonly HeaderButtonSpec[]): void {
   const latest = useLatestCallback(() => buttons);
+  const busy = buttons.map((b) => (b.busy ? '1' : '0')).join('');
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
@@ -30,13 +34,14 @@ export function useHeaderButtons(navigation: Nav, buttons: readonly HeaderButton
               testID={b.image}
               image={images[b.image]}
               label={b.label}
+              busy={busy[i] === '1'}
               onPress={() => void latest()[i].onPress()}
             />
           ))}
         </View>
       ),
     });
-  }, [navigation, latest]);
+  }, [navigation, latest, busy]);
 }
 
 const styles = StyleSheet.create({ row: { flexDirection: 'row' } });

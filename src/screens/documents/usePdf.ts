@@ -35,18 +35,18 @@ export function usePdf({
 } {
   const { working, mounted, openPage } = wiring;
   const fetching = useOneAtATime();
-  // The Android return from the PDF page, while it is pending.
+  // The Android PDF page, from the permission to its opening: a second tap meanwhile would
+  // open it again and start a second return.
+  const pageOpening = useOneAtATime();
+  // The cancel of the one pending Android return from the PDF page.
   const pdfReturn = useRef<(() => void) | undefined>(undefined);
+  const dropReturn = () => {
+    pdfReturn.current?.();
+    pdfReturn.current = undefined;
+  };
 
   // Dropped when the user comes back first: it would close whatever they opened since.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        pdfReturn.current?.();
-        pdfReturn.current = undefined;
-      }),
-    [navigation],
-  );
+  useEffect(() => navigation.addListener('focus', dropReturn), [navigation]);
 
   /** Runs a download or print unless one runs; the overlay shows meanwhile. */
   const withFetching = async (job: () => Promise<void>): Promise<boolean> => {
@@ -66,20 +66,24 @@ export function usePdf({
     const d = current.current;
     const plan = pdfPlan(pdfDownloadKind, 'download');
     if (plan.kind === 'page') {
-      const permission = await storagePermissionFlow(
-        checkStoragePermission,
-        requestStoragePermission,
-      );
-      if (!permission.go) {
-        showAlert(...permission.alert);
-        return;
-      }
-      if (!mounted.current) return;
-      openPage(pdfPageParams(d));
-      // Owned by the guard, so it ends with this view: a view without a document never opens.
-      pdfReturn.current = working.later(plan.returnAfterMs, () => {
-        pdfReturn.current = undefined;
-        open(navigation, 'Invoice', androidReturnParams(current.current));
+      await pageOpening.run(async () => {
+        const permission = await storagePermissionFlow(
+          checkStoragePermission,
+          requestStoragePermission,
+        );
+        if (!permission.go) {
+          showAlert(...permission.alert);
+          return;
+        }
+        if (!mounted.current) return;
+        // One return at a time, whatever came before.
+        dropReturn();
+        openPage(pdfPageParams(d));
+        // Owned by the guard, so it ends with this view: a view without a document never opens.
+        pdfReturn.current = working.later(plan.returnAfterMs, () => {
+          pdfReturn.current = undefined;
+          open(navigation, 'Invoice', androidReturnParams(current.current));
+        });
       });
       return;
     }

@@ -166,6 +166,26 @@ test('a failed signature gives the form back as it was; "SAVE" again sends the s
   ]);
 });
 
+test('a failed signature leaves an empty number empty, not holding the stamp of that "SAVE"', async () => {
+  sendMock.mockResolvedValueOnce(refused(500));
+  await openOverMenu('Preview', params);
+  await press('saveExpense');
+  expect(screen.getByTestId('numberField').props.value).toBe('');
+});
+
+test('the issue date is the day the form was opened, not the day of "SAVE"', async () => {
+  jest.useFakeTimers({ advanceTimers: true, now: new Date('2027-01-01T23:59:50Z') });
+  try {
+    sendMock.mockResolvedValueOnce(ok(signature)).mockResolvedValueOnce(ok({ status: 'ok' }));
+    await openOverMenu('Preview', params);
+    jest.setSystemTime(new Date('2027-01-02T00:00:10Z'));
+    await press('saveExpense');
+    expect(creationBody().invoice.issue_date).toBe('2027-01-01');
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('"ADD PHOTO" after a failed signature takes the entries along, a half-typed line not', async () => {
   sendMock.mockResolvedValueOnce(refused(500));
   const { names, routes } = await openOverMenu('Preview', { ...params, invoiceNumber: 'R-5' });

@@ -232,6 +232,46 @@ describe('taking and keeping photos', () => {
     expect(screen.getByTestId('photoCount')).toHaveTextContent('Number of photos: 1');
   });
 
+  test.each<[string, () => Promise<void>]>([
+    ['never answers', () => new Promise(() => {})],
+    ['fails', () => Promise.reject(new Error('storage full'))],
+  ])('a photo-store copy that %s is not waited for: the photo is kept', async (_, copy) => {
+    photoStoreMock.mockImplementationOnce(copy);
+    await openOverMenu('Scanner', scannerParams);
+    await ready();
+    await keep('fuel');
+    expect(screen.getByTestId('photoCount')).toHaveTextContent('Number of photos: 1');
+    expect(screen.getByTestId('takePicture')).toBeTruthy();
+    expect(showAlertMock).not.toHaveBeenCalled();
+  });
+
+  test('"Save" and Enter at once keep the photo once', async () => {
+    const resumed = deferred<void>();
+    cameraHandle.resume.mockReturnValueOnce(resumed.promise);
+    await openOverMenu('Scanner', scannerParams);
+    await ready();
+    await capture();
+    await openName();
+    // Both before the screen draws again.
+    act(() => {
+      fireEvent.press(screen.getByTestId('nameSave'));
+      fireEvent(screen.getByTestId('nameField'), 'submitEditing');
+    });
+    await act(async () => resumed.resolve());
+    expect(screen.getByTestId('photoCount')).toHaveTextContent('Number of photos: 1');
+  });
+
+  test('the name field shows the stamp a name left empty gets', async () => {
+    jest.setSystemTime(new Date('2027-01-02T09:05:07Z'));
+    await openOverMenu('Scanner', scannerParams);
+    await ready();
+    await capture();
+    await openName();
+    expect(screen.getByTestId('nameField').props.placeholder).toMatch(
+      /^2027-01-02 \d\d:\d\d:\d\d$/,
+    );
+  });
+
   test('a keep that fails says so and leaves for the menu', async () => {
     const { names } = await openOverMenu('Scanner', scannerParams);
     await ready();

@@ -208,6 +208,11 @@ describe('the expense document', () => {
       { message: { number: ['is taken', 'is long'], issue_date: 'is bad', n: 3 } },
       { kind: 'refused', message: '\nis taken,is long\nis bad\n3' },
     ],
+    [
+      'a nested value, written out rather than as "[object Object]"',
+      { message: { base: { code: 'closed' } } },
+      { kind: 'refused', message: '\n{"code":"closed"}' },
+    ],
     ['a message object without fields', { message: {} }, { kind: 'refused', message: '' }],
     ['a null message', { message: null }, { kind: 'failed' }],
     ['status 0 alone', { status: 0 }, { kind: 'failed' }],

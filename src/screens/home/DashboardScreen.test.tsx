@@ -174,7 +174,9 @@ describe('tiles', () => {
     jest.useRealTimers();
   });
 
-  test('one guard for all tiles, 750 ms from the tap, however long the check takes', async () => {
+  // A second tap while the first one's check waits would open a second screen, or merge its
+  // params into the first one's (the camera's back handler replaced by a do-nothing one).
+  test("while a tile's check runs, the tile shows it and no tap on any tile acts", async () => {
     jest.useFakeTimers();
     const checks: ReturnType<typeof deferred<unknown>>[] = [];
     serve((o) => {
@@ -184,25 +186,62 @@ describe('tiles', () => {
       return check.promise;
     });
     const { routes } = renderHome();
-    await screen.findByTestId('tile-invoices');
+    await screen.findByTestId('tile-scanner');
+    expect(screen.queryByTestId('tileBusy-scanner')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('tile-invoices'));
-    await act(async () => jest.advanceTimersByTime(300));
-    fireEvent.press(screen.getByTestId('tile-invoices'));
-    fireEvent.press(screen.getByTestId('tile-statistics'));
-    await act(async () => jest.advanceTimersByTime(449));
-    fireEvent.press(screen.getByTestId('tile-statistics'));
+    fireEvent.press(screen.getByTestId('tile-scanner'));
+    await act(async () => {});
+    expect(screen.getByTestId('tileBusy-scanner')).toBeTruthy();
+    expect(screen.queryByTestId('tileBusy-invoices')).toBeNull();
+    // Well past the 750 ms of the guard, the check still unanswered.
+    await act(async () => jest.advanceTimersByTime(1000));
+    for (const tile of ['statistics', 'options', 'scanner', 'invoices']) {
+      fireEvent.press(screen.getByTestId(`tile-${tile}`));
+      await act(async () => jest.advanceTimersByTime(800));
+    }
     expect(checks).toHaveLength(1);
     expect(names(routes)).toEqual(['Dashboard']);
 
-    // 750 ms after the first tap, its check still unanswered.
+    await act(async () => checks[0].resolve({}));
+    expect(names(routes)).toEqual(['Dashboard', 'Scanner']);
+    expect(screen.queryByTestId('tileBusy-scanner')).toBeNull();
+  });
+
+  test('one guard for all tiles, 750 ms from the tap; a refused check ends the indicator', async () => {
+    jest.useFakeTimers();
+    serve((o) => (o.url.includes('/get_mobile_data.json') ? acme : { error: 'Not for you' }));
+    const { routes } = renderHome();
+    fireEvent.press(await screen.findByTestId('tile-invoices'));
+    await act(async () => {});
+    expect(screen.queryByTestId('tileBusy-invoices')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(749));
+    fireEvent.press(screen.getByTestId('tile-statistics'));
+    await act(async () => {});
+    expect(names(routes)).toEqual(['Dashboard']);
     await act(async () => jest.advanceTimersByTime(1));
     fireEvent.press(screen.getByTestId('tile-statistics'));
     await act(async () => {});
     expect(names(routes)).toEqual(['Dashboard', 'SimpleWebView']);
+  });
 
-    await act(async () => checks[0].resolve({}));
-    expect(names(routes)).toEqual(['Dashboard', 'SimpleWebView', 'Invoices']);
+  test('an answer that arrives while another screen is shown opens nothing over it', async () => {
+    const check = deferred<unknown>();
+    serve((o) => (o.url.includes('/get_mobile_data.json') ? acme : check.promise));
+    const { routes, navigationRef } = renderHome();
+    fireEvent.press(await screen.findByTestId('tile-scanner'));
+    await act(async () => {});
+    // The camera shown meanwhile (the browser's forward button can bring it), with its own
+    // back handler in its params.
+    const ownHandler = () => {};
+    await act(async () =>
+      navigationRef.navigate('Scanner', {
+        title: 'Picture of expense',
+        onGoBackClicked: ownHandler,
+      }),
+    );
+    await act(async () => check.resolve({}));
+    expect(names(routes)).toEqual(['Dashboard', 'Scanner']);
+    expect((routes()[1].params as { onGoBackClicked: unknown }).onGoBackClicked).toBe(ownHandler);
   });
 
   test('a tile opens its screen with its params after the check allows it', async () => {

@@ -1,9 +1,9 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBusyGuard } from '../../core/busyGuard';
+import { OneAtATime, useBusyGuard } from '../../core/busyGuard';
 import { open, resetToLogin, type Nav } from '../../core/navigation';
 import type { RootStackParamList, RouteName, SetAccount } from '../../core/routes';
 import { useLatestCallback } from '../../core/useLatestCallback';
@@ -51,6 +51,11 @@ export function DashboardScreen({ navigation, route }: Props) {
   const [accName, setAccName] = useState<string>();
   // Answers arriving after a log-out removed this menu must not act for the old session.
   const mounted = useMounted();
+  /** The tile whose privilege check runs: it shows a busy indicator, and no tile acts meanwhile. */
+  const [checkingTile, setCheckingTile] = useState<TileOp>();
+  const [checks] = useState(
+    () => new OneAtATime((running) => !running && setCheckingTile(undefined)),
+  );
 
   /** Loads the account data; completes with the record, or with nothing after a failure. */
   const getData = useLatestCallback(
@@ -135,9 +140,18 @@ export function DashboardScreen({ navigation, route }: Props) {
       showAlert(plan.title, plan.message);
       return;
     }
-    if (plan.toAction) {
-      if (!(await isAllowed({ appUrl, apiToken }, plan.toAction)) || !mounted.current) return;
+    const { toAction } = plan;
+    if (toAction) {
+      let allowed = false;
+      await checks.run(async () => {
+        setCheckingTile(op);
+        allowed = await isAllowed({ appUrl, apiToken }, toAction);
+      });
+      if (!allowed || !mounted.current) return;
     }
+    // Only onto the menu itself: an open while another screen is shown would merge this tile's
+    // params into that screen's entry (the camera's back handler replaced by a do-nothing one).
+    if (!navigation.isFocused()) return;
     openTarget(navigation, plan.target);
   };
 
@@ -150,6 +164,8 @@ export function DashboardScreen({ navigation, route }: Props) {
   }
 
   const onTile = (op: TileOp) => {
+    // While a check runs, a second tap (on any tile) would open a second screen over the first.
+    if (checks.isRunning) return;
     working.run(TILE_GUARD_MS, () => void runTile(op, mobileData));
   };
 
@@ -164,7 +180,12 @@ export function DashboardScreen({ navigation, route }: Props) {
             {index > 0 ? <View style={styles.rowGap} /> : null}
             <View style={styles.row}>
               {row.map((tile) => (
-                <TileButton key={tile.op} tile={tile} onPress={onTile} />
+                <TileButton
+                  key={tile.op}
+                  tile={tile}
+                  busy={checkingTile === tile.op}
+                  onPress={onTile}
+                />
               ))}
             </View>
           </Fragment>
@@ -187,17 +208,36 @@ function openTarget<R extends RouteName>(nav: Nav, target: Target<R>) {
   open(nav, target.route, target.params);
 }
 
-function TileButton({ tile, onPress }: { tile: Tile; onPress: (op: TileOp) => void }) {
+function TileButton({
+  tile,
+  busy,
+  onPress,
+}: {
+  tile: Tile;
+  /** Its privilege check runs. */
+  busy: boolean;
+  onPress: (op: TileOp) => void;
+}) {
   return (
     <Pressable
       testID={`tile-${tile.op}`}
       role="button"
       accessibilityLabel={tile.label}
+      accessibilityState={{ busy }}
       onPress={() => onPress(tile.op)}
       style={styles.tile}
     >
       <View style={styles.frame}>
         <Image source={images[tile.image]} style={styles.image} resizeMode="contain" />
+        {busy ? (
+          <View style={styles.frameBusy}>
+            <ActivityIndicator
+              testID={`tileBusy-${tile.op}`}
+              color={colors.primary}
+              accessibilityLabel={strings.a11y.loading}
+            />
+          </View>
+        ) : null}
       </View>
       <Text style={styles.label}>{tile.label}</Text>
     </Pressable>
@@ -229,6 +269,14 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   image: { width: layout.image, height: layout.image },
+  // Over the image, inside the circle, so that the tile keeps its size.
+  frameBusy: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: layout.frame / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.7)',
+  },
   label: { fontSize: layout.label, color: colors.text, marginTop: 6, textAlign: 'center' },
   bar: {
     height: 30,

@@ -1,0 +1,32 @@
+import { expect, type FrameLocator, type Page } from '@playwright/test';
+
+import { passTime } from './app';
+import { requestLog, type LoggedRequest } from './sandbox';
+
+export const list = (page: Page): FrameLocator => page.frameLocator('[data-testid="invoicesPage"]');
+export const view = (page: Page): FrameLocator => page.frameLocator('[data-testid="invoicePage"]');
+
+export const logOf = async (
+  prefix: string,
+  path: string,
+  method?: string,
+): Promise<LoggedRequest[]> =>
+  (await requestLog(prefix)).filter(
+    (r) => r.url.startsWith(path) && (method === undefined || r.method === method),
+  );
+
+export async function openList(page: Page, tile: 'invoices' | 'invoicesNoIncome' = 'invoices') {
+  // The menu's tiles ignore a tap within 750 ms of the last one.
+  await passTime(page, 800);
+  await page.getByTestId(`tile-${tile}`).click();
+  await expect(list(page).locator('#summary')).toBeVisible();
+}
+
+/** Taps the n-th document of the list; gives its id. */
+export async function openDocument(page: Page, n = 0): Promise<string> {
+  const item = list(page).locator('li.card').nth(n);
+  const id = (await item.getAttribute('data-id'))!;
+  await item.locator('a').click();
+  await expect(view(page).locator('h1')).toBeVisible();
+  return id;
+}
