@@ -199,6 +199,20 @@ test('back closes the status panel first', async ({ page }) => {
   await expect(list(page).locator('#summary')).toBeVisible();
 });
 
+test('back answers the delete question "No" and keeps the document', async ({ page }) => {
+  await openList(page);
+  await openDocument(page);
+  await page.getByTestId('deleteButton').click();
+  await expect(page.getByTestId('deleteDialog')).toBeVisible();
+  await back(page);
+  await expect(page.getByTestId('deleteDialog')).toHaveCount(0);
+  await expect(view(page).locator('h1')).toBeVisible();
+  expect(await path(page)).toBe('/invoice');
+  expect((await requestLog('acme')).filter((r) => r.method === 'DELETE')).toEqual([]);
+  await back(page);
+  await expect(list(page).locator('#summary')).toBeVisible();
+});
+
 test('a double tap on Return closes the filter and opens nothing under it', async ({ page }) => {
   await openList(page);
   await page.getByTestId('filterButton').click();

@@ -436,6 +436,21 @@ describe('delete', () => {
     expect(names()).toEqual(['Dashboard', 'Invoices']);
   });
 
+  test('back answers the question "No": the view stays and nothing is deleted', async () => {
+    const { navigationRef, names } = await openView();
+    fireEvent.press(screen.getByTestId('deleteButton'));
+    await settle();
+    expect(screen.getByTestId('deleteDialog')).toBeTruthy();
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByTestId('deleteDialog')).toBeNull();
+    expect(names()).toEqual(['Dashboard', 'Invoice']);
+    await act(() => jest.advanceTimersByTimeAsync(QUIET_MS));
+    expect(actionRequests()).toEqual([]);
+    // The next back leaves the view.
+    await act(async () => navigationRef.goBack());
+    expect(names()).toEqual(['Dashboard']);
+  });
+
   test('"No" deletes nothing; a double tap on "Yes" deletes once', async () => {
     await openView();
     fireEvent.press(screen.getByTestId('deleteButton'));

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Nav } from '../../core/navigation';
+import { useBackCloses } from '../../core/useBackCloses';
 import type { RootStackParamList } from '../../core/routes';
 import { buildUserAgent } from '../../config';
 import { strings } from '../../i18n';
@@ -56,6 +57,8 @@ export function InvoiceScreen({ navigation, route }: Props) {
   });
   const actions = useDocumentActions({ navigation, current, setDoc, wiring });
   const pdf = usePdf({ navigation, current, wiring });
+  // Back answers the delete question "No" rather than leaving the document under it.
+  useBackCloses(actions.askingDelete, actions.dismissDelete);
 
   useHeaderButtons(navigation, [
     { image: 'barPDF', label: strings.a11y.downloadPdf, onPress: pdf.downloadPDF },

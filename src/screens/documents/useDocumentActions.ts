@@ -162,7 +162,12 @@ export function useDocumentActions({
     });
 
   // The app's one confirmation dialog, as the expense's exit question.
-  const { dialog: deleteQuestion, ask: askDelete } = useConfirm(
+  const {
+    dialog: deleteQuestion,
+    ask: askDelete,
+    asking,
+    dismiss,
+  } = useConfirm(
     { title: t.confirmDeleteQuestion, message: t.deleteAlert, testID: 'delete' },
     () => void deleteInvoice(),
   );
@@ -186,6 +191,9 @@ export function useDocumentActions({
     checkingFor,
     /** The delete question, for the view to draw. */
     deleteQuestion,
+    /** The delete question shows, unanswered; `dismissDelete` takes it away as "No" would. */
+    askingDelete: asking,
+    dismissDelete: dismiss,
     /** A request of the panels or of delete runs. */
     sending: sending.busy,
     /** The status panel is open. */
