@@ -6,6 +6,7 @@ import {
   expectHome,
   headerBack,
   openApp,
+  passTime,
   pressAlertButton,
   screenshot,
   signIn,
@@ -192,7 +193,7 @@ async function quickExpense(page: Page, names: string[]) {
   await page.getByTestId('saveExpense').click();
 }
 
-test('a failed second upload is reported once; the expense keeps the other two', async ({
+test('a second upload the store fails (500) is sent again; the expense keeps all three', async ({
   page,
 }) => {
   await injectFault({
@@ -204,19 +205,21 @@ test('a failed second upload is reported once; the expense keeps the other two',
     body: '<Error><Code>InternalError</Code><Message>Try later.</Message></Error>',
   });
   await quickExpense(page, ['one', 'two', 'three']);
-  await expectAlert(page, 'Error while uploading', null);
-  // The next alert waits behind this one.
-  await page.getByTestId('alert-button-0').click();
+  await expect(page.getByTestId('retrying')).toBeVisible();
+  // The wait before the next try passes.
+  await passTime(page, 2_500);
   await expectAlert(page, 'Expense added', null);
   await pressAlertButton(page);
   await expectHome(page, 'Bright Lane Design');
-  expect(await uploads()).toHaveLength(3);
+  expect((await uploads()).map((p) => (p as { status?: number }).status)).toEqual([
+    201, 500, 201, 201,
+  ]);
   const [creation] = await appRequests('/invoices.json');
   const files = Object.values(JSON.parse(creation.body).invoice.attachment.files);
-  expect(files.map((f) => (f as { name: string }).name)).toEqual(['one', 'three']);
+  expect(files.map((f) => (f as { name: string }).name)).toEqual(['one', 'two', 'three']);
 });
 
-test('a failed upload signature gives the form back; SAVE again creates one expense', async ({
+test('a failed upload signature (500) is asked for again; one expense is created', async ({
   page,
 }) => {
   await injectFault({
@@ -227,11 +230,29 @@ test('a failed upload signature gives the form back; SAVE again creates one expe
     status: 500,
   });
   await quickExpense(page, ['fuel']);
-  await expectAlert(
-    page,
-    'Server connection error',
-    'Make sure you are connected with internet and try again',
-  );
+  await expect(page.getByTestId('retrying')).toBeVisible();
+  await passTime(page, 2_500);
+  await expectAlert(page, 'Expense added', null);
+  await pressAlertButton(page);
+  await expectHome(page, 'Bright Lane Design');
+  expect(await appRequests('/invoices/s3_signature_mobile_new.json')).toHaveLength(2);
+  const creations = await appRequests('/invoices.json');
+  expect(creations).toHaveLength(1);
+  expect(JSON.parse(creations[0].body).invoice.positions).toHaveLength(1);
+});
+
+test('a refused upload signature (403) gives the form back; SAVE again creates one expense', async ({
+  page,
+}) => {
+  await injectFault({
+    host: 'bright',
+    path: '/invoices/s3_signature_mobile_new.json',
+    method: 'POST',
+    count: 1,
+    status: 403,
+  });
+  await quickExpense(page, ['fuel']);
+  await expectAlert(page, 'No access', null);
   await page.getByTestId('alert-button-0').click();
   await expectAlert(page, 'Error occurred.', 'Try again.');
   await pressAlertButton(page);
@@ -257,6 +278,8 @@ test('a creation refused with two field errors says so line by line, over the me
   await expectAlert(page, 'Error: ', '\nNumber has already been taken\nDate is closed,Ask');
   await pressAlertButton(page);
   await expectHome(page, 'Bright Lane Design');
+  // The expense waits on the menu as a draft, to be corrected and sent again.
+  await expect(page.getByTestId('pending-0')).toContainText('Unfinished expense');
   // The two photos of the same name were stored under two keys.
   const keys = (await uploads()).map((p) => new Map(formFields(p.body)).get('key')!);
   expect(keys.map((k) => k.split('/').pop())).toEqual(['receipt.jpg', 'receipt_2.jpg']);

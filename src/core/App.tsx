@@ -11,6 +11,7 @@ import { strings } from '../i18n';
 import { AlertHost } from '../platform/alert';
 import { loadAppFacts } from '../platform/appFacts';
 import { useBrowserHistory } from '../platform/browserHistory';
+import { startReceipts } from '../receipts';
 import { NoticeHost } from '../ui/NoticeHost';
 import { RootNavigator } from './RootNavigator';
 
@@ -33,6 +34,8 @@ export function App() {
   }, []);
   // In the browser preview, back and forward step through the screens.
   const history = useBrowserHistory(navigation);
+  // Pending expenses go out again when the connection returns and when the app does.
+  useEffect(() => startReceipts(), []);
 
   return (
     <SafeAreaProvider>

@@ -72,6 +72,8 @@ export type RootStackParamList = {
     products?: ProductLine[];
     /** False when coming back from the expense form; while true, finishing is not offered. */
     first?: boolean;
+    /** The draft this expense is kept as on the phone; absent: a new one is begun. */
+    draftId?: string;
   };
   Preview: {
     title: string;
@@ -87,6 +89,8 @@ export type RootStackParamList = {
     mobileData: MobileData;
     /** What the header's back does; the screen puts its own handler here. */
     onGoBackClicked: () => void;
+    /** The draft this expense is kept as on the phone; absent: a new one is begun. */
+    draftId?: string;
   };
   Accounts: {
     title: string;

@@ -10,7 +10,12 @@ import {
   saveExpectedCookiesFromResponse,
 } from './cookieJar';
 import { isRefusal } from './requestResult';
-import { joinCookieHeaders, REQUEST_TIMEOUT_MS, sendRequest } from './sendRequest';
+import {
+  joinCookieHeaders,
+  REQUEST_TIMEOUT_MS,
+  requestFailureAlert,
+  sendRequest,
+} from './sendRequest';
 import { judgeStatus } from './statusPolicy';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -141,6 +146,27 @@ describe('sendRequest', () => {
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert).toHaveBeenCalledWith(...args);
   });
+
+  test.each<[string, () => void, [string, string?]]>([
+    ['403', () => respond(403, '{}'), ['No access']],
+    ['413', () => respond(413, '{}'), ['Error: File too large', '']],
+    ['500', () => respond(500, '{}'), SERVER as [string, string]],
+    ['an HTML body', () => respond(200, '<html>'), SERVER as [string, string]],
+    [
+      'no response',
+      () => fetchMock.mockRejectedValueOnce(new TypeError('x')),
+      SERVER as [string, string],
+    ],
+  ])(
+    'quiet: %s shows nothing, and its alert is there for the caller to show later',
+    async (_, answer, args) => {
+      answer();
+      const result = await sendRequest({ url: 'https://a.example/x', quiet: true });
+      expect(alert).not.toHaveBeenCalled();
+      expect(result.kind).toBe('failed');
+      if (result.kind === 'failed') expect(requestFailureAlert(result)).toEqual(args);
+    },
+  );
 
   test.each([
     [403, true],

@@ -20,6 +20,11 @@ export interface RequestOptions {
   sendData?: string;
   expectedCookies?: string[];
   /**
+   * No alert of its own: for a caller that tries again by itself and tells the user once, in
+   * the end (`requestFailureAlert` gives the alert this one would have shown).
+   */
+  quiet?: boolean;
+  /**
    * No connection alert when no whole answer came (no connection, a dropped one, no answer in
    * time): the caller tells the user itself, since it knows what the lost answer leaves unknown
    * (a change that may have been made). Every other failure still alerts here.
@@ -50,16 +55,17 @@ export function requestAddress(url: string, cacheBusting?: boolean): string {
   return cacheBusting ? `${url}?${Date.now()}` : url;
 }
 
-function alertFor(verdict: ReturnType<typeof judgeStatus>): void {
-  if (verdict === 'noAccess') showAlert(strings.fetch.noAccess);
-  else if (verdict === 'tooLarge') showAlert(strings.fetch.fileTooLarge, '');
-  else showAlert(strings.invoice.errorServerConnection, strings.invoice.checkInternetConnection);
+type Verdict = ReturnType<typeof judgeStatus>;
+
+function alertTexts(verdict: Verdict): [title: string, message?: string] {
+  if (verdict === 'noAccess') return [strings.fetch.noAccess];
+  if (verdict === 'tooLarge') return [strings.fetch.fileTooLarge, ''];
+  return [strings.invoice.errorServerConnection, strings.invoice.checkInternetConnection];
 }
 
-/** No whole answer: the connection error alert, and the outcome stays unknown to the caller. */
-function noAnswer(reason: 'network' | 'timeout', quiet?: boolean): RequestFailure {
-  if (!quiet) alertFor('serverError');
-  return { kind: 'failed', reason };
+/** The alert the request function shows for this failure (unless asked to stay quiet). */
+export function requestFailureAlert(failure: RequestFailure): [title: string, message?: string] {
+  return alertTexts(failure.reason === 'status' ? judgeStatus(failure.status) : 'serverError');
 }
 
 /** How long one request may take, from sending it to the last byte of its body. */
@@ -95,13 +101,27 @@ type Deadline = ReturnType<typeof startDeadline>;
  * caller switches on the result.
  */
 export async function sendRequest(options: RequestOptions): Promise<RequestResult> {
+  const result = await exchangeOnce(options);
+  if (result.kind === 'failed' && !leftToCaller(options, result)) {
+    showAlert(...requestFailureAlert(result));
+  }
+  return result;
+}
+
+/** Whether the caller has asked to tell the user of this failure itself. */
+function leftToCaller(options: RequestOptions, failure: RequestFailure): boolean {
+  const noAnswer = failure.reason === 'network' || failure.reason === 'timeout';
+  return !!options.quiet || (!!options.quietNoAnswer && noAnswer);
+}
+
+async function exchangeOnce(options: RequestOptions): Promise<RequestResult> {
   const headers = requestHeaders(options);
   if (options.cookiesToSend) {
     try {
       headers.push(...(await getCookieHeader(options.cookiesToSend)));
     } catch {
       // The store could not be read; nothing went out. Read as no answer: the cautious reading.
-      return noAnswer('network', options.quietNoAnswer);
+      return { kind: 'failed', reason: 'network' };
     }
   }
   const deadline = startDeadline(REQUEST_TIMEOUT_MS);
@@ -129,14 +149,12 @@ async function exchange(
       deadline.passed,
     ]);
   } catch {
-    return noAnswer(deadline.expired() ? 'timeout' : 'network', options.quietNoAnswer);
+    return { kind: 'failed', reason: deadline.expired() ? 'timeout' : 'network' };
   }
 
   if (options.expectedCookies) saveExpectedCookiesFromResponse(response, options.expectedCookies);
 
-  const verdict = judgeStatus(response.status);
-  if (verdict !== 'accepted') {
-    alertFor(verdict);
+  if (judgeStatus(response.status) !== 'accepted') {
     return { kind: 'failed', reason: 'status', status: response.status };
   }
 
@@ -145,13 +163,12 @@ async function exchange(
     text = await Promise.race([response.text(), deadline.passed]);
   } catch {
     // The connection broke (or the time ran out) while the body was arriving.
-    return noAnswer(deadline.expired() ? 'timeout' : 'network', options.quietNoAnswer);
+    return { kind: 'failed', reason: deadline.expired() ? 'timeout' : 'network' };
   }
   try {
     return { kind: 'ok', reply: JSON.parse(text) as unknown };
   } catch {
     // An error page or an empty body: the service did not work, and the user is told so.
-    alertFor('serverError');
     return { kind: 'failed', reason: 'body' };
   }
 }

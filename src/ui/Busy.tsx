@@ -33,10 +33,15 @@ export interface BusyProgress {
 export function BusyOverlay({
   testID = 'busy',
   progress,
+  note,
+  noteTestID,
 }: {
   testID?: string;
   /** Shown under the indicator as a bar and "k / n" while a counted job runs. */
   progress?: BusyProgress;
+  /** A line under it all, such as why it takes longer. */
+  note?: string;
+  noteTestID?: string;
 }) {
   return (
     <View style={styles.overlay} pointerEvents="auto">
@@ -48,6 +53,11 @@ export function BusyOverlay({
           accessibilityLabel={strings.a11y.loading}
         />
         {progress && progress.total > 0 ? <ProgressBar progress={progress} light /> : null}
+        {note ? (
+          <Text testID={noteTestID} style={styles.note}>
+            {note}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -86,5 +96,6 @@ const styles = StyleSheet.create({
   darkTrack: { backgroundColor: colors.border },
   darkFill: { backgroundColor: colors.primary },
   darkCount: { color: colors.text },
+  note: { marginTop: 10, color: '#fff', fontSize: 15, textAlign: 'center', maxWidth: 220 },
   count: { marginTop: 6, color: '#fff', fontSize: 15, fontVariant: ['tabular-nums'] },
 });

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PhotoEntry } from '../../domain/expense';
 import { strings } from '../../i18n';
 import { useQuietSpell } from '../../ui/quiet';
 import { startWindow } from '../../ui/window';
 import { ActionButton } from './ActionButton';
+import { KeptImage } from './KeptImage';
 
 /** The kept photos, one page each, in the order kept; each page can drop its photo. */
 export function PhotoPager({
@@ -38,8 +39,8 @@ export function PhotoPager({
             testID={`photoPage-${photo.key}`}
             style={{ width: startWindow.width, height }}
           >
-            <Image
-              source={{ uri: photo.url }}
+            <KeptImage
+              uri={photo.url}
               style={StyleSheet.absoluteFill}
               resizeMode="contain"
               accessibilityLabel={photo.name}

@@ -3,8 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { RootStackParamList } from '../../core/routes';
 import type { RequestResult } from '../../net/requestResult';
 import { sendRequest } from '../../net/sendRequest';
-import { postForm } from '../../platform/upload';
-import { ok, refused } from '../../test-utils';
+import { deleteExpensePhotos } from '../../platform/durablePhotos';
+import type { UploadOutcome } from '../../platform/upload';
+import { sendForm } from '../../platform/upload';
+import { expenseStore, keptDraft } from '../../receipts';
+import { RETRY_WAITS_MS } from '../../receipts/machine';
+import { failed, ok, refused } from '../../test-utils';
 import { QUIET_MS } from '../../ui/quiet';
 import { colors } from '../../ui/styles';
 import {
@@ -19,6 +23,7 @@ import {
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/camera', () => require('./cameraMock').mockCamera());
+jest.mock('../../platform/durablePhotos', () => require('./durablePhotosMock').mockDurablePhotos());
 /* eslint-enable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/permissions', () => ({
   checkPermission: jest.fn(),
@@ -26,13 +31,22 @@ jest.mock('../../platform/permissions', () => ({
 }));
 jest.mock('../../platform/photoStore', () => ({ saveToPhotoStore: jest.fn(async () => {}) }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/upload', () => ({ postForm: jest.fn() }));
-jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
+jest.mock('../../platform/upload', () => ({ sendForm: jest.fn() }));
+jest.mock('../../net/sendRequest', () => ({
+  ...jest.requireActual('../../net/sendRequest'),
+  sendRequest: jest.fn(),
+}));
 
 const sendMock = sendRequest as jest.MockedFunction<typeof sendRequest>;
-const postMock = postForm as jest.MockedFunction<typeof postForm>;
+const postMock = sendForm as jest.MockedFunction<typeof sendForm>;
 
-const params: RootStackParamList['Preview'] = {
+let drafts = 0;
+/** Each test's expense is a draft of its own: the app's store outlives a test. */
+const params = (): RootStackParamList['Preview'] => ({
+  ...baseParams,
+  draftId: `T${++drafts}`,
+});
+const baseParams: RootStackParamList['Preview'] = {
   title: 'Expense',
   ...account,
   mobileData,
@@ -55,10 +69,7 @@ beforeEach(() => {
   resetMocks();
   sendMock.mockReset();
   postMock.mockReset();
-  postMock.mockImplementation(
-    async (_, fields) =>
-      `<PostResponse><Location>https://s3.storage.example/fs.uploads.example/${new Map(fields).get('key')}</Location></PostResponse>`,
-  );
+  postMock.mockImplementation(async (_, fields) => stored(new Map(fields).get('key')!));
 });
 
 afterEach(() => {
@@ -69,10 +80,15 @@ const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId
 /** Time passes beyond the spell in which a control ignores the second tap of a double tap. */
 const pass = (ms = QUIET_MS) => act(() => jest.advanceTimersByTimeAsync(ms));
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+const stored = (key: string): UploadOutcome => ({
+  kind: 'replied',
+  status: 201,
+  text: `<PostResponse><Location>https://s3.storage.example/fs.uploads.example/${key}</Location></PostResponse>`,
+});
 const creationBody = () => JSON.parse(sendMock.mock.calls[1][0].sendData!);
 
 test('first opening: the counts, no product list yet', async () => {
-  await openOverMenu('Preview', params);
+  await openOverMenu('Preview', params());
   expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 0');
   expect(screen.getByTestId('photoCount')).toHaveTextContent('Number of photos: 2');
   expect(screen.queryByTestId('showProducts')).toBeNull();
@@ -85,7 +101,7 @@ test('first opening: the counts, no product list yet', async () => {
 
 test('lines, the list of them, and "SAVE" with empty fields: no extra line, the menu at the end', async () => {
   sendMock.mockResolvedValueOnce(ok(signature)).mockResolvedValueOnce(ok({ status: 'ok', id: 9 }));
-  const { names } = await openOverMenu('Preview', params);
+  const { names } = await openOverMenu('Preview', params());
   fireEvent.changeText(screen.getByTestId('productNameField'), 'Taxi');
   fireEvent.changeText(screen.getByTestId('grossSumField'), '18,40');
   fireEvent.press(screen.getByTestId('nextProduct'));
@@ -115,7 +131,7 @@ test('lines, the list of them, and "SAVE" with empty fields: no extra line, the 
 test('"SAVE" once only: a second press and "NEXT PRODUCT" do nothing while sending', async () => {
   const answer = deferred<RequestResult>();
   sendMock.mockReturnValueOnce(answer.promise).mockResolvedValueOnce(ok({ status: 'ok', id: 9 }));
-  await openOverMenu('Preview', { ...params, invoiceNumber: '  ' });
+  await openOverMenu('Preview', { ...params(), invoiceNumber: '  ' });
   await press('saveExpense');
   await press('saveExpense');
   fireEvent.changeText(screen.getByTestId('productNameField'), 'late');
@@ -130,12 +146,10 @@ test('"SAVE" once only: a second press and "NEXT PRODUCT" do nothing while sendi
 });
 
 test('progress under the busy indicator counts the photos done', async () => {
-  const second = deferred<string>();
-  postMock
-    .mockResolvedValueOnce('<PostResponse><Location>x</Location></PostResponse>')
-    .mockReturnValueOnce(second.promise);
+  const second = deferred<UploadOutcome>();
+  postMock.mockResolvedValueOnce(stored('x')).mockReturnValueOnce(second.promise);
   sendMock.mockResolvedValueOnce(ok(signature));
-  await openOverMenu('Preview', params);
+  await openOverMenu('Preview', params());
   await press('saveExpense');
   const bar = screen.getByTestId('busyProgress');
   expect(bar).toHaveTextContent('1 / 2');
@@ -143,12 +157,12 @@ test('progress under the busy indicator counts the photos done', async () => {
   expect(bar.props.role).toBe('progressbar');
 });
 
-test('a failed signature gives the form back as it was; "SAVE" again sends the same expense', async () => {
-  sendMock.mockResolvedValueOnce(refused(500));
-  const { names } = await openOverMenu('Preview', { ...params, invoiceNumber: 'R-5' });
+test('a refused signature gives the form back as it was; "SAVE" again sends the same expense', async () => {
+  sendMock.mockResolvedValueOnce(refused(403));
+  const { names } = await openOverMenu('Preview', { ...params(), invoiceNumber: 'R-5' });
   fireEvent.changeText(screen.getByTestId('productNameField'), 'Fuel');
   await press('saveExpense');
-  expect(showAlertMock.mock.calls).toEqual([['Error occurred.', 'Try again.']]);
+  expect(showAlertMock.mock.calls.at(-1)).toEqual(['Error occurred.', 'Try again.']);
   expect(postMock).not.toHaveBeenCalled();
   expect(screen.queryByTestId('busy')).toBeNull();
   expect(screen.getByTestId('productNameField').props.value).toBe('Fuel');
@@ -166,9 +180,9 @@ test('a failed signature gives the form back as it was; "SAVE" again sends the s
   ]);
 });
 
-test('a failed signature leaves an empty number empty, not holding the stamp of that "SAVE"', async () => {
-  sendMock.mockResolvedValueOnce(refused(500));
-  await openOverMenu('Preview', params);
+test('a refused signature leaves an empty number empty, not holding the stamp of that "SAVE"', async () => {
+  sendMock.mockResolvedValueOnce(refused(403));
+  await openOverMenu('Preview', params());
   await press('saveExpense');
   expect(screen.getByTestId('numberField').props.value).toBe('');
 });
@@ -177,7 +191,7 @@ test('the issue date is the day the form was opened, not the day of "SAVE"', asy
   jest.useFakeTimers({ advanceTimers: true, now: new Date('2027-01-01T23:59:50Z') });
   try {
     sendMock.mockResolvedValueOnce(ok(signature)).mockResolvedValueOnce(ok({ status: 'ok' }));
-    await openOverMenu('Preview', params);
+    await openOverMenu('Preview', params());
     jest.setSystemTime(new Date('2027-01-02T00:00:10Z'));
     await press('saveExpense');
     expect(creationBody().invoice.issue_date).toBe('2027-01-01');
@@ -186,9 +200,9 @@ test('the issue date is the day the form was opened, not the day of "SAVE"', asy
   }
 });
 
-test('"ADD PHOTO" after a failed signature takes the entries along, a half-typed line not', async () => {
-  sendMock.mockResolvedValueOnce(refused(500));
-  const { names, routes } = await openOverMenu('Preview', { ...params, invoiceNumber: 'R-5' });
+test('"ADD PHOTO" after a refused signature takes the entries along, a half-typed line not', async () => {
+  sendMock.mockResolvedValueOnce(refused(403));
+  const { names, routes } = await openOverMenu('Preview', { ...params(), invoiceNumber: 'R-5' });
   fireEvent.changeText(screen.getByTestId('productNameField'), 'Taxi');
   fireEvent.press(screen.getByTestId('nextProduct'));
   fireEvent.changeText(screen.getByTestId('productNameField'), 'Fuel');
@@ -202,18 +216,72 @@ test('"ADD PHOTO" after a failed signature takes the entries along, a half-typed
   });
 });
 
-test('a refused creation tells why and still ends on the menu', async () => {
+test('a refused creation tells why, ends on the menu, and the expense waits there as a draft', async () => {
   sendMock
     .mockResolvedValueOnce(ok(signature))
     .mockResolvedValueOnce(ok({ message: { number: ['is taken'], issue_date: ['is bad'] } }));
-  const { names } = await openOverMenu('Preview', params);
+  const form = { ...params(), invoiceNumber: 'R-1' };
+  const { names } = await openOverMenu('Preview', form);
   await press('saveExpense');
   expect(showAlertMock.mock.calls).toEqual([['Error: ', '\nis taken\nis bad']]);
   expect(names()).toEqual(['Dashboard']);
+  const draft = keptDraft(form.draftId!);
+  expect(draft).toMatchObject({ invoiceNumber: 'R-1', message: '\nis taken\nis bad' });
+  // Both photos keep their addresses: corrected and sent again, they do not go up twice.
+  expect(Object.values(draft!.uploads).map((u) => u.state)).toEqual(['stored', 'stored']);
+});
+
+describe('sending that survives', () => {
+  test('no answer to the signature: tried again after a wait, one expense in the end', async () => {
+    sendMock
+      .mockResolvedValueOnce(failed('timeout'))
+      .mockResolvedValueOnce(ok(signature))
+      .mockResolvedValueOnce(ok({ status: 'ok', id: 9 }));
+    const { names } = await openOverMenu('Preview', params());
+    await press('saveExpense');
+    expect(sendMock).toHaveBeenCalledTimes(1);
+    await pass(RETRY_WAITS_MS[0] - 100);
+    expect(screen.getByTestId('retrying')).toBeTruthy();
+    expect(sendMock).toHaveBeenCalledTimes(1);
+    await pass(200);
+    expect(sendMock).toHaveBeenCalledTimes(3);
+    expect(names()).toEqual(['Dashboard']);
+    expect(showAlertMock.mock.calls).toEqual([['Expense added', '']]);
+  });
+
+  test('an upload without an answer is sent again, never skipped', async () => {
+    sendMock.mockResolvedValueOnce(ok(signature)).mockResolvedValueOnce(ok({ status: 'ok' }));
+    postMock.mockResolvedValueOnce({ kind: 'network', message: 'offline' });
+    await openOverMenu('Preview', params());
+    await press('saveExpense');
+    await pass(RETRY_WAITS_MS[0]);
+    expect(postMock.mock.calls.map((call) => call[2].uri)).toEqual([
+      'file:///p0.jpg',
+      'file:///p0.jpg',
+      'file:///p1.jpg',
+    ]);
+    expect(Object.keys(creationBody().invoice.attachment.files)).toHaveLength(2);
+  });
+
+  test('back while it sends leaves the form without a question; the expense still finishes', async () => {
+    const stall = deferred<UploadOutcome>();
+    sendMock.mockResolvedValueOnce(ok(signature)).mockResolvedValueOnce(ok({ status: 'ok' }));
+    postMock.mockReturnValueOnce(stall.promise);
+    const { navigationRef, names } = await openOverMenu('Preview', params());
+    await press('saveExpense');
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByTestId('exitDialog')).toBeNull();
+    expect(names()).toEqual(['Dashboard']);
+    await act(async () => stall.resolve(stored('late')));
+    await pass(0);
+    expect(sendMock).toHaveBeenCalledTimes(2);
+    expect(showAlertMock.mock.calls).toEqual([['Expense added', '']]);
+    expect(names()).toEqual(['Dashboard']);
+  });
 });
 
 test('back asks first; "Yes" drops the expense and nothing is sent', async () => {
-  const { navigationRef, names } = await openOverMenu('Preview', params);
+  const { navigationRef, names } = await openOverMenu('Preview', params());
   await act(async () => navigationRef.goBack());
   expect(screen.getByTestId('exitDialog')).toBeTruthy();
   await press('exitNo');
@@ -233,7 +301,7 @@ test('back asks first; "Yes" drops the expense and nothing is sent', async () =>
 
 describe('the gross sum', () => {
   test('a decimal keypad, and placeholders lighter than typed text', async () => {
-    await openOverMenu('Preview', params);
+    await openOverMenu('Preview', params());
     expect(screen.getByTestId('grossSumField').props.keyboardType).toBe('decimal-pad');
     for (const id of ['numberField', 'productNameField', 'grossSumField']) {
       expect(screen.getByTestId(id).props.placeholderTextColor).toBe(colors.placeholder);
@@ -243,7 +311,7 @@ describe('the gross sum', () => {
 
   test('a sum the service would refuse: NEXT PRODUCT and SAVE refuse it with the message', async () => {
     const message = 'Enter a number with at most two decimals, such as 12.50';
-    await openOverMenu('Preview', params);
+    await openOverMenu('Preview', params());
     expect(screen.queryByTestId('sumError')).toBeNull();
     type('productNameField', 'Taxi');
     type('grossSumField', '1 234,50');
@@ -264,7 +332,7 @@ describe('the gross sum', () => {
   });
 
   test('the message shows when the field is left holding a refused sum', async () => {
-    await openOverMenu('Preview', params);
+    await openOverMenu('Preview', params());
     type('grossSumField', 'abc');
     expect(screen.queryByTestId('sumError')).toBeNull();
     fireEvent(screen.getByTestId('grossSumField'), 'blur');
@@ -273,7 +341,7 @@ describe('the gross sum', () => {
 
   test('the running total follows the lines', async () => {
     await openOverMenu('Preview', {
-      ...params,
+      ...params(),
       products: [{ key: 0, name: 'Taxi', price: '18,40' }],
     });
     expect(screen.getByTestId('linesTotal')).toHaveTextContent('Total: 18.40');
@@ -286,7 +354,7 @@ describe('the gross sum', () => {
 });
 
 test('a double tap on NEXT PRODUCT adds one line', async () => {
-  await openOverMenu('Preview', params);
+  await openOverMenu('Preview', params());
   type('productNameField', 'Taxi');
   const next = screen.getByTestId('nextProduct');
   await act(async () => {
@@ -307,7 +375,7 @@ describe('the product list', () => {
     { key: 2, name: 'Parking', price: '4' },
   ];
   const openList = async () => {
-    const utils = await openOverMenu('Preview', { ...params, products: lines });
+    const utils = await openOverMenu('Preview', { ...params(), products: lines });
     await press('showProducts');
     return utils;
   };
@@ -385,7 +453,7 @@ describe('the product list', () => {
   });
 
   test('the last line deleted: back to the form, no list to show', async () => {
-    await openOverMenu('Preview', { ...params, products: [lines[0]] });
+    await openOverMenu('Preview', { ...params(), products: [lines[0]] });
     await press('showProducts');
     await press('item-0');
     await pass();
@@ -393,5 +461,67 @@ describe('the product list', () => {
     expect(screen.queryByTestId('productList')).toBeNull();
     expect(screen.queryByTestId('showProducts')).toBeNull();
     expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 0');
+  });
+});
+
+describe('the draft on the phone', () => {
+  test('follows the form as it is typed, the half-typed line too', async () => {
+    const form = params();
+    await openOverMenu('Preview', form);
+    type('numberField', 'R-3');
+    type('productNameField', 'Taxi');
+    await press('nextProduct');
+    type('productNameField', 'Ti');
+    await pass(0);
+    expect(keptDraft(form.draftId!)).toMatchObject({
+      prefix: 'acme',
+      invoiceNumber: 'R-3',
+      products: [{ key: 0, name: 'Taxi', price: '0' }],
+      typed: { name: 'Ti', price: '' },
+      photos: form.photoUri,
+      date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+    });
+  });
+
+  test('opened again: its reason, its half-typed line, and the date it was begun on', async () => {
+    await act(() =>
+      expenseStore.save({
+        status: 'draft',
+        id: 'OLD',
+        prefix: 'acme',
+        date: '2026-11-30',
+        invoiceNumber: 'R-1',
+        products: [],
+        typed: { name: 'Fuel', price: '12' },
+        photos: photos(1),
+        uploads: {},
+        message: '\nhas already been taken',
+        updatedAt: 1,
+      }),
+    );
+    sendMock.mockResolvedValueOnce(ok(signature)).mockResolvedValueOnce(ok({ status: 'ok' }));
+    await openOverMenu('Preview', {
+      ...params(),
+      draftId: 'OLD',
+      invoiceNumber: 'R-1',
+      photoUri: photos(1),
+    });
+    expect(screen.getByTestId('draftMessage')).toHaveTextContent(
+      'Not created: has already been taken',
+    );
+    expect(screen.getByTestId('productNameField').props.value).toBe('Fuel');
+    expect(screen.getByTestId('grossSumField').props.value).toBe('12');
+    type('numberField', 'R-2');
+    await press('saveExpense');
+    const body = creationBody();
+    expect(body.invoice.number).toBe('R-2');
+    expect(body.invoice.issue_date).toBe('2026-11-30');
+    expect(body.invoice.positions).toEqual([
+      { name: 'Fuel', quantity: 1, total_price_gross: '12', tax: '21' },
+    ]);
+    // Created: the draft and its photos are gone from the phone.
+    expect(expenseStore.get('OLD')).toBeUndefined();
+    await pass(0);
+    expect(deleteExpensePhotos).toHaveBeenCalledWith('OLD');
   });
 });

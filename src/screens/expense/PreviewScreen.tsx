@@ -1,26 +1,22 @@
 import type { RouteProp } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useOneAtATime } from '../../core/busyGuard';
 import { back, open, replace, type Nav } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { useLatestCallback } from '../../core/useLatestCallback';
+import { useMounted } from '../../core/useMounted';
 import type { ProductLine } from '../../domain/expense';
-import { buildConfig, upload } from '../../config';
 import { strings } from '../../i18n';
-import { sendRequest } from '../../net/sendRequest';
-import { showAlert } from '../../platform/alert';
-import { appFacts } from '../../platform/appFacts';
-import { postForm } from '../../platform/upload';
-import { BusyOverlay, type BusyProgress } from '../../ui/Busy';
+import { discardExpense, keptDraft, newExpenseId, saveDraft, submitForm } from '../../receipts';
+import { BusyOverlay } from '../../ui/Busy';
 import { Button } from '../../ui/Button';
 import { useQuietSpell } from '../../ui/quiet';
 import { colors, common } from '../../ui/styles';
 import { useExitConfirm } from './ExitConfirmDialog';
 import { Field, SumField } from './Fields';
 import { LineDialog } from './LineDialog';
-import { makeid } from './makeid';
 import {
   addLine,
   completeEntries,
@@ -31,12 +27,11 @@ import {
   removeLine,
   replaceLine,
   scannerParams,
-  uploadPathOf,
 } from './preview';
 import { ProductList } from './ProductList';
 import { underscoreStamp, utcDate } from './stamp';
-import { runSending } from './upload';
 import { useLeaveGuard } from './useLeaveGuard';
+import { useSendingState } from './useSendingState';
 
 interface Props {
   navigation: Nav;
@@ -47,9 +42,12 @@ const t = strings.preview;
 
 export function PreviewScreen({ navigation, route }: Props) {
   const { params } = route;
-  /** The issue date: today in UTC, read when the form is built. */
-  const [date] = useState(() => utcDate(new Date()));
-  const [uploadPath] = useState(() => uploadPathOf(params.prefix));
+  /** The draft this expense is kept as on the phone. */
+  const [draftId] = useState(() => params.draftId ?? newExpenseId());
+  /** What the phone kept of it: the date, a half-typed line, the service's last refusal. */
+  const [kept] = useState(() => keptDraft(draftId));
+  /** The issue date: today in UTC, read when the form was first built for this expense. */
+  const [date] = useState(() => kept?.date ?? utcDate(new Date()));
   /** The kept photos that go with the expense. */
   const [photoUri] = useState(params.photoUri);
   /** The lines added so far, in the order added. */
@@ -57,12 +55,14 @@ export function PreviewScreen({ navigation, route }: Props) {
   /** What the number field holds; null when no number was entered. */
   const [invoiceNumber, setInvoiceNumber] = useState<string | null>(params.invoiceNumber);
   /** The line being typed, not yet among `products`: its product name and gross sum. */
-  const [nameTemp, setNameTemp] = useState('');
-  const [priceTemp, setPriceTemp] = useState('');
-  // From "SAVE" until the sequence has ended or stopped at its signature: the busy indicator
-  // shows, and "NEXT PRODUCT", "SAVE", "ADD PHOTO" and the ways back do nothing.
+  const [nameTemp, setNameTemp] = useState(kept?.typed?.name ?? '');
+  const [priceTemp, setPriceTemp] = useState(kept?.typed?.price ?? '');
+  // From "SAVE" until the sending has ended, or stopped at its signature: the busy indicator
+  // shows, and "NEXT PRODUCT", "SAVE" and "ADD PHOTO" do nothing. Back leaves the form; the
+  // sending goes on, and its progress shows on the home menu.
   const sending = useOneAtATime();
-  const [progress, setProgress] = useState<BusyProgress>();
+  const { progress, retrying } = useSendingState(draftId, sending.busy);
+  const mounted = useMounted();
   const [showProducts, setShowProducts] = useState(false);
   /** The line opened for a change from the product list. */
   const [editing, setEditing] = useState<ProductLine | null>(null);
@@ -74,9 +74,11 @@ export function PreviewScreen({ navigation, route }: Props) {
   const listQuiet = useQuietSpell();
 
   const { leave, hasLeft } = useLeaveGuard();
-  const { dialog: exitDialog, ask: askToExit } = useExitConfirm(() =>
-    leave(() => back(navigation)),
-  );
+  // "Yes" drops the expense: its draft and kept photos go too.
+  const { dialog: exitDialog, ask: askToExit } = useExitConfirm(() => {
+    leave(() => back(navigation));
+    void discardExpense(draftId);
+  });
 
   const closeLine = () => {
     setEditing(null);
@@ -84,15 +86,40 @@ export function PreviewScreen({ navigation, route }: Props) {
   };
 
   // Back closes what is open over the form first: a line's dialog, then the product list.
+  // While it sends, nothing is lost by leaving: no question.
   const onGoBackClicked = useLatestCallback(() => {
-    if (sending.busy) return;
     if (editing) closeLine();
     else if (showProducts) setShowProducts(false);
+    else if (sending.busy) leave(() => back(navigation));
     else askToExit();
   });
   useLayoutEffect(() => {
     navigation.setParams({ onGoBackClicked } as object);
   }, [navigation, onGoBackClicked]);
+
+  // The draft follows the form, so that a crash or a reload loses nothing typed.
+  const { prefix } = params;
+  useEffect(() => {
+    if (sending.busy || hasLeft()) return;
+    saveDraft(draftId, prefix, {
+      date,
+      invoiceNumber,
+      products,
+      typed: { name: nameTemp, price: priceTemp },
+      photos: photoUri,
+    });
+  }, [
+    draftId,
+    prefix,
+    date,
+    invoiceNumber,
+    products,
+    nameTemp,
+    priceTemp,
+    photoUri,
+    sending.busy,
+    hasLeft,
+  ]);
 
   /** The typed sum is one the service takes; else its message shows and nothing is added. */
   const sumAccepted = () => {
@@ -109,48 +136,34 @@ export function PreviewScreen({ navigation, route }: Props) {
     setPriceTemp('');
   };
 
-  // "SAVE": the entries are completed and the sequence runs; a stop at its signature gives the
-  // form back as it was.
+  // "SAVE": the entries are completed and the expense is handed to the sending, which goes on
+  // without this screen. A refusal at the signature gives the form back as it was.
   const sendExpense = async () => {
     const typed = { invoiceNumber, products, nameTemp, priceTemp };
-    const entries = completeEntries({ invoiceNumber, products, nameTemp, priceTemp }, new Date());
+    const entries = completeEntries(typed, new Date());
     setInvoiceNumber(entries.invoiceNumber);
     setProducts(entries.products);
     setNameTemp('');
     setPriceTemp('');
-    const { appUrl, apiToken, prefix } = params;
-    const end = await runSending(
-      {
-        appUrl,
-        apiToken,
-        uploadPath,
-        date,
-        invoiceNumber: entries.invoiceNumber,
-        products: entries.products,
-        photoUri,
-        taxRate: params.mobileData.default_tax_rate,
-        platformName: appFacts().platformName,
-        settings: { debug: buildConfig.debug, ...upload },
-      },
-      {
-        request: sendRequest,
-        postForm,
-        alert: showAlert,
-        makeid: () => makeid(),
-        onProgress: (done, total) => setProgress({ done, total }),
-        // Nothing to clear: the guard ends with the sequence, right after.
-        onCreated: () => {},
-        openHome: () => leave(() => open(navigation, 'Dashboard', { prefix, apiToken, appUrl })),
-      },
+    const { apiToken, appUrl } = params;
+    const end = await submitForm(
+      { id: draftId, prefix, date, invoiceNumber, products, photos: photoUri, typed },
+      entries,
+      { prefix, apiToken },
+      params.mobileData.default_tax_rate,
     );
-    if (end !== 'signatureFailed') return;
-    // Nothing was sent: the form comes back as it was before "SAVE", ready to try again,
-    // rather than busy for good (and a second "SAVE" adds no extra default line).
-    setInvoiceNumber(typed.invoiceNumber);
-    setProducts(typed.products);
-    setNameTemp(typed.nameTemp);
-    setPriceTemp(typed.priceTemp);
-    setProgress(undefined);
+    if (!mounted.current || hasLeft()) return;
+    if (end === 'formBack') {
+      // Nothing was sent: the form comes back as it was before "SAVE", ready to try again
+      // (and a second "SAVE" adds no extra default line).
+      setInvoiceNumber(typed.invoiceNumber);
+      setProducts(typed.products);
+      setNameTemp(typed.nameTemp);
+      setPriceTemp(typed.priceTemp);
+      return;
+    }
+    // Created, kept for later, of unknown outcome, or back as a draft: the home menu tells.
+    leave(() => open(navigation, 'Dashboard', { prefix, apiToken, appUrl }));
   };
 
   const saveInvoice = () => {
@@ -161,8 +174,14 @@ export function PreviewScreen({ navigation, route }: Props) {
 
   const addAttachment = () => {
     if (sending.busy) return;
+    // The half-typed line stays behind.
+    saveDraft(draftId, prefix, { typed: { name: '', price: '' } });
     leave(() =>
-      replace(navigation, 'Scanner', scannerParams(params, { photoUri, invoiceNumber, products })),
+      replace(
+        navigation,
+        'Scanner',
+        scannerParams(params, { photoUri, invoiceNumber, products, draftId }),
+      ),
     );
   };
 
@@ -214,6 +233,11 @@ export function PreviewScreen({ navigation, route }: Props) {
   return (
     <View style={common.container}>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        {kept?.message !== undefined && !sending.busy ? (
+          <Text testID="draftMessage" style={[common.text, styles.refusal]}>
+            {`${strings.receipts.refused} ${kept.message.trim()}`}
+          </Text>
+        ) : null}
         <View style={styles.card}>
           <Field
             label={fieldLabel(t.number)}
@@ -265,7 +289,13 @@ export function PreviewScreen({ navigation, route }: Props) {
         </Text>
       </ScrollView>
       {/* Over the middle of the window, so that its progress stays in view on a small phone. */}
-      {sending.busy ? <BusyOverlay progress={progress} /> : null}
+      {sending.busy ? (
+        <BusyOverlay
+          progress={progress}
+          note={retrying ? strings.receipts.retrying : undefined}
+          noteTestID="retrying"
+        />
+      ) : null}
       {exitDialog}
     </View>
   );
@@ -282,4 +312,6 @@ const styles = StyleSheet.create({
   },
   counts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16, gap: 12 },
   total: { marginTop: 8, fontWeight: '600' },
+  // Dark enough to read on the page's background.
+  refusal: { color: '#a4281f', marginBottom: 12 },
 });

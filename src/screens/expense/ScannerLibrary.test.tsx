@@ -17,6 +17,7 @@ import {
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/camera', () => require('./cameraMock').mockCamera());
+jest.mock('../../platform/durablePhotos', () => require('./durablePhotosMock').mockDurablePhotos());
 /* eslint-enable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/permissions', () => ({
   checkPermission: jest.fn(),
@@ -25,7 +26,10 @@ jest.mock('../../platform/permissions', () => ({
 jest.mock('../../platform/photoStore', () => ({ saveToPhotoStore: jest.fn(async () => {}) }));
 jest.mock('../../platform/imagePicker', () => ({ pickImages: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
+jest.mock('../../net/sendRequest', () => ({
+  ...jest.requireActual('../../net/sendRequest'),
+  sendRequest: jest.fn(),
+}));
 
 const pick = pickImages as jest.MockedFunction<typeof pickImages>;
 const A = 'file:///cache/ImagePicker/a.jpg';

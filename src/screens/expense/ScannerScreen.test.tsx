@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PermissionResult } from '../../platform/permissions';
+import { keepPhoto } from '../../platform/durablePhotos';
+import { keptDraft } from '../../receipts';
 import { QUIET_MS } from '../../ui/quiet';
 import { colors } from '../../ui/styles';
 import {
@@ -18,6 +20,7 @@ import {
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/camera', () => require('./cameraMock').mockCamera());
+jest.mock('../../platform/durablePhotos', () => require('./durablePhotosMock').mockDurablePhotos());
 /* eslint-enable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/permissions', () => ({
   checkPermission: jest.fn(),
@@ -25,15 +28,21 @@ jest.mock('../../platform/permissions', () => ({
 }));
 jest.mock('../../platform/photoStore', () => ({ saveToPhotoStore: jest.fn(async () => {}) }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
+jest.mock('../../net/sendRequest', () => ({
+  ...jest.requireActual('../../net/sendRequest'),
+  sendRequest: jest.fn(),
+}));
 
 beforeEach(() => {
   jest.useFakeTimers();
   resetMocks();
+  keepMock.mockImplementation(async (_id, uri) => uri);
 });
 afterEach(() => {
   jest.useRealTimers();
 });
+
+const keepMock = keepPhoto as jest.MockedFunction<typeof keepPhoto>;
 
 /** Time passes beyond the opening transition's fallback, and the answers that follow arrive. */
 const afterOpening = () => act(() => jest.advanceTimersByTimeAsync(600));
@@ -278,6 +287,29 @@ describe('taking and keeping photos', () => {
     cameraHandle.resume.mockRejectedValueOnce(new Error('gone'));
     await keep('x');
     expect(showAlertMock).toHaveBeenCalledWith('Error while saving picture', 'Try again');
+    expect(names()).toEqual(['Dashboard']);
+  });
+
+  test('a kept photo is the expense’s durable copy, and the draft follows the list', async () => {
+    keepMock.mockImplementation(async (id, uri) => `file:///doc/receipts/${id}/${uri.slice(-8)}`);
+    const { routes } = await openOverMenu('Scanner', { ...scannerParams, draftId: 'S1' });
+    await ready();
+    await keep('taxi');
+    expect(keepMock).toHaveBeenCalledWith('S1', 'file:///cache/shot.jpg');
+    const kept = 'file:///doc/receipts/S1/shot.jpg';
+    expect(photoStoreMock.mock.calls).toEqual([[kept]]);
+    expect(keptDraft('S1')?.photos).toEqual([{ key: 0, url: kept, name: 'taxi' }]);
+    await act(async () => fireEvent.press(screen.getByTestId('finishPhotos')));
+    expect(routes()[1].params).toMatchObject({ draftId: 'S1', photoUri: [{ url: kept }] });
+  });
+
+  test('a copy into the durable folder that fails is a failed keep: said, and back', async () => {
+    keepMock.mockRejectedValueOnce(new Error('disk full'));
+    const { names } = await openOverMenu('Scanner', scannerParams);
+    await ready();
+    await keep('x');
+    expect(showAlertMock).toHaveBeenCalledWith('Error while saving picture', 'Try again');
+    expect(photoStoreMock).not.toHaveBeenCalled();
     expect(names()).toEqual(['Dashboard']);
   });
 });

@@ -1,5 +1,5 @@
 import type { RouteProp } from '@react-navigation/native';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { useOneAtATime } from '../../core/busyGuard';
@@ -11,8 +11,10 @@ import type { PhotoEntry } from '../../domain/expense';
 import { strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { ReceiptCamera, type CameraHandle } from '../../platform/camera';
+import { deleteKeptPhoto, keepPhoto } from '../../platform/durablePhotos';
 import { pickImages } from '../../platform/imagePicker';
 import { saveToPhotoStore } from '../../platform/photoStore';
+import { discardExpense, keptDraft, newExpenseId, saveDraft } from '../../receipts';
 import { startWindow } from '../../ui/window';
 import { ActionButton, ActionLabel } from './ActionButton';
 import { useExitConfirm } from './ExitConfirmDialog';
@@ -30,6 +32,8 @@ interface Props {
 const t = strings.scanner;
 
 export function ScannerScreen({ navigation, route }: Props) {
+  /** The draft the photos are kept in, on the phone: one begun here when none was handed on. */
+  const [draftId] = useState(() => route.params.draftId ?? newExpenseId());
   /** The photos kept for this expense so far, in the order kept. */
   const [photoUri, setPhotoUri] = useState<PhotoEntry[]>(() => route.params.photoUri ?? []);
   /** No photo kept yet since the menu opened the camera: "FINISH ADDING PHOTOS" stays hidden. */
@@ -50,10 +54,20 @@ export function ScannerScreen({ navigation, route }: Props) {
   const camera = useRef<CameraHandle>(null);
   const mounted = useMounted();
 
-  const { leave } = useLeaveGuard();
-  const { dialog: exitDialog, ask: askToExit } = useExitConfirm(() =>
-    leave(() => back(navigation)),
-  );
+  const { leave, hasLeft } = useLeaveGuard();
+  // "Yes" drops the expense: its draft and kept photos go too.
+  const { dialog: exitDialog, ask: askToExit } = useExitConfirm(() => {
+    leave(() => back(navigation));
+    void discardExpense(draftId);
+  });
+
+  // The draft follows the photos, so that a crash or a reload loses none of them.
+  const { prefix } = route.params;
+  useEffect(() => {
+    if (hasLeft()) return;
+    // An expense begun here is kept from its first photo on; a kept one follows every change.
+    if (photoUri.length > 0 || keptDraft(draftId)) saveDraft(draftId, prefix, { photos: photoUri });
+  }, [draftId, prefix, photoUri, hasLeft]);
 
   // The opener's do-nothing handler is replaced by this screen's own, once: changing the params
   // again while the browser rolls back a prevented history step would leave the browser's
@@ -125,10 +139,15 @@ export function ScannerScreen({ navigation, route }: Props) {
     saving.run(async () => {
       setShowNameView(false);
       try {
-        const uri = uriTemp!;
-        // Not waited for, and a failed copy is not reported: the photo stays in the list. A chosen
-        // image is in the photo store already.
-        if (chosen.length === 0) saveToPhotoStore(uri).catch(() => {});
+        // The expense keeps its own copy, in the app's durable folder (a chosen image too: the
+        // picker's copy sits in a folder the system may empty); the captured file goes.
+        const uri = await keepPhoto(draftId, uriTemp!);
+        // Not waited for, and a failed copy (even one that throws at once) is not reported:
+        // the photo stays in the list. A chosen image is in the photo store already.
+        if (chosen.length === 0)
+          void Promise.resolve()
+            .then(() => saveToPhotoStore(uri))
+            .catch(() => {});
         const name = keptName(nameTemp, new Date());
         setPhotoUri((list) => appendPhoto(list, uri, name));
         await camera.current?.resume();
@@ -141,7 +160,7 @@ export function ScannerScreen({ navigation, route }: Props) {
     });
 
   const finish = () => {
-    leave(() => replace(navigation, 'Preview', previewParams(route.params, photoUri)));
+    leave(() => replace(navigation, 'Preview', previewParams(route.params, photoUri, draftId)));
   };
 
   const busy = (
@@ -169,6 +188,9 @@ export function ScannerScreen({ navigation, route }: Props) {
           data={photoUri}
           closeFunc={() => setShowPhotos(false)}
           onDelete={(key) => {
+            // Its kept copy goes too; the photo store's copy stays.
+            const gone = photoUri.find((photo) => photo.key === key);
+            if (gone) void deleteKeptPhoto(gone.url).catch(() => {});
             const rest = removePhoto(photoUri, key);
             setPhotoUri(rest);
             // The last one gone: nothing left to page through.

@@ -162,6 +162,7 @@ test('"ADD PHOTO" hands the entries to the camera, not the line being typed', ()
     photoUri: [{ key: 0, url: 'file:///a.jpg', name: 'a' }],
     invoiceNumber: 'R-7',
     products: [{ key: 0, name: 'Taxi', price: '9' }],
+    draftId: 'D1',
   };
   expect(scannerParams(params, state)).toEqual({
     title: 'Picture of expense',

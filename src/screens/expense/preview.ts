@@ -111,11 +111,6 @@ export function formatAmount(cents: number, separator: string = decimalSeparator
   return `${sign}${Math.floor(abs / 100)}${separator}${String(abs % 100).padStart(2, '0')}`;
 }
 
-/** The account's upload folder, without a folder identifier. */
-export function uploadPathOf(prefix: string): string {
-  return prefix + '/uploads/invoices/attachment/';
-}
-
 /** "number (optional):" and the like. */
 export function fieldLabel(label: string): string {
   return `${label} (${strings.preview.optional}):`;
@@ -124,7 +119,12 @@ export function fieldLabel(label: string): string {
 /** The camera's parameters for more photos; a line typed but not added is not among them. */
 export function scannerParams(
   params: PreviewParams,
-  state: { photoUri: PhotoEntry[]; invoiceNumber: string | null; products: ProductLine[] },
+  state: {
+    photoUri: PhotoEntry[];
+    invoiceNumber: string | null;
+    products: ProductLine[];
+    draftId: string;
+  },
 ): RootStackParamList['Scanner'] {
   return {
     title: strings.scanner.title,
@@ -137,5 +137,6 @@ export function scannerParams(
     products: state.products,
     first: false,
     onGoBackClicked: () => {},
+    draftId: state.draftId,
   };
 }

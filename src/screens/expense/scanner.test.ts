@@ -82,7 +82,7 @@ describe('finishing hands the photos to the expense form', () => {
       [{ key: 0, name: 'Taxi', price: '9' }],
     ],
   ])('%s', (_, extra, number, products) => {
-    const next = previewParams({ ...base, ...extra }, photos);
+    const next = previewParams({ ...base, ...extra }, photos, 'D1');
     expect(next).toEqual({
       title: 'Expense',
       apiToken: 'k3y/acme',
@@ -93,6 +93,7 @@ describe('finishing hands the photos to the expense form', () => {
       invoiceNumber: number,
       products,
       onGoBackClicked: expect.any(Function),
+      draftId: 'D1',
     });
   });
 });

@@ -66,7 +66,11 @@ export function permissionStep(
 }
 
 /** The expense form's parameters when the user has finished taking photos. */
-export function previewParams(params: ScannerParams, photoUri: PhotoEntry[]): PreviewParams {
+export function previewParams(
+  params: ScannerParams,
+  photoUri: PhotoEntry[],
+  draftId: string,
+): PreviewParams {
   return {
     title: t.expense,
     apiToken: params.apiToken,
@@ -77,5 +81,6 @@ export function previewParams(params: ScannerParams, photoUri: PhotoEntry[]): Pr
     invoiceNumber: params.invoiceNumber ? params.invoiceNumber : null,
     products: params.products ?? [],
     onGoBackClicked: () => {},
+    draftId,
   };
 }

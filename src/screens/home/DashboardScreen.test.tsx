@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getApiCredentials, setApiCredentials } from '../../credentials';
 import type { AlertButton } from '../../platform/alert';
+import { expenseStore } from '../../receipts';
 import {
   acme,
   deferred,
@@ -311,5 +312,50 @@ describe('tiles', () => {
       expect(sentTo('/check_mobile_permissions.json')).toHaveLength(0);
       expect(names(routes)).toEqual(['Dashboard']);
     }
+  });
+});
+
+describe('expenses kept on the phone', () => {
+  const photos = [{ key: 0, url: 'idb:K1/a.jpg', name: 'a' }];
+  const base = { products: [], photos, uploads: {}, invoiceNumber: null };
+  const sent = { invoiceNumber: 'R-7', products: [], date: '2026-12-23', taxRate: '21', photos };
+
+  test('listed for their own account only; discarding asks first and drops one', async () => {
+    await expenseStore.save({ ...base, status: 'draft', id: 'K1', prefix: 'acme', updatedAt: 2 });
+    await expenseStore.save({
+      ...base,
+      status: 'pending',
+      id: 'K2',
+      prefix: 'acme',
+      folderId: 'F',
+      uploadId: 'U',
+      sent,
+      phase: 'unknown',
+      tries: 0,
+      expiries: 0,
+      updatedAt: 1,
+    });
+    await expenseStore.save({ ...base, status: 'draft', id: 'K3', prefix: 'beta', updatedAt: 3 });
+    serveAll();
+    renderHome();
+    await act(async () => {});
+    expect(screen.getByTestId('pending-0')).toHaveTextContent(/Unfinished expense/);
+    expect(screen.getByTestId('pending-1')).toHaveTextContent(/Expense to be sent: R-7/);
+    expect(screen.getByTestId('pendingWarning-1')).toHaveTextContent(/may already have been/);
+    expect(screen.queryByTestId('pending-2')).toBeNull();
+    // An expense of unknown outcome is never sent by itself.
+    expect(sentTo('/invoices.json')).toEqual([]);
+
+    await act(async () => fireEvent.press(screen.getByTestId('pending-discard-1')));
+    expect(screen.getByTestId('discardDialog')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('discardYes')));
+    await act(() => new Promise((done) => setTimeout(done, 500)));
+    expect(expenseStore.get('K2')).toBeUndefined();
+    expect(screen.queryByTestId('pending-1')).toBeNull();
+    expect(expenseStore.get('K1')).toBeDefined();
+    await act(async () => {
+      await expenseStore.remove('K1');
+      await expenseStore.remove('K3');
+    });
   });
 });

@@ -10,14 +10,16 @@ import { useLatestCallback } from '../../core/useLatestCallback';
 import { useMounted } from '../../core/useMounted';
 import type { MobileData } from '../../domain/mobileData';
 import { InvalidPrefixError } from '../../config';
-import { isAllowed, logOut } from '../../credentials';
+import { ACTIONS, isAllowed, logOut } from '../../credentials';
 import { strings } from '../../i18n';
 import { images } from '../../i18n/images';
 import { endpoints } from '../../net/endpoints';
 import { sendRequest } from '../../net/sendRequest';
 import { showAlert } from '../../platform/alert';
 import { appFacts } from '../../platform/appFacts';
+import { discardExpense, receiptRunner } from '../../receipts';
 import { Busy } from '../../ui/Busy';
+import { useConfirm } from '../../ui/ConfirmDialog';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { colors, common } from '../../ui/styles';
 import { startWindow } from '../../ui/window';
@@ -35,6 +37,9 @@ import {
   type Target,
   type TileOp,
 } from './dashboard';
+import { continueParams, type ExpenseAction } from './pending';
+import { PendingExpenses } from './PendingExpenses';
+import { useAccountExpenses } from './useAccountExpenses';
 
 interface Props {
   navigation: NativeStackNavigationProp<RootStackParamList, 'Dashboard'>;
@@ -56,6 +61,22 @@ export function DashboardScreen({ navigation, route }: Props) {
   const [checks] = useState(
     () => new OneAtATime((running) => !running && setCheckingTile(undefined)),
   );
+  /** The account whose kept expenses are listed: the one whose data has loaded. */
+  const [shownPrefix, setShownPrefix] = useState(route.params.prefix);
+  const expenses = useAccountExpenses(shownPrefix);
+  // Once the menu is gone (signed out), nothing more goes out with its token.
+  useEffect(() => () => receiptRunner.setSession(undefined), []);
+  const discarding = useRef<string>(undefined);
+  const { dialog: discardDialog, ask: askDiscard } = useConfirm(
+    {
+      title: strings.receipts.confirmDiscard,
+      message: strings.receipts.confirmDiscardInfo,
+      testID: 'discard',
+    },
+    () => {
+      if (discarding.current) void discardExpense(discarding.current);
+    },
+  );
 
   /** Loads the account data; completes with the record, or with nothing after a failure. */
   const getData = useLatestCallback(
@@ -75,6 +96,10 @@ export function DashboardScreen({ navigation, route }: Props) {
       if (verdict.kind === 'loaded') {
         setMobileData(verdict.mobileData);
         setAccName(verdict.accName);
+        // Signed in to this account for sure: its pending expenses may go out with its token.
+        const { prefix } = account.current;
+        receiptRunner.setSession({ prefix, apiToken });
+        setShownPrefix(prefix);
         return verdict.mobileData;
       }
       if (verdict.kind === 'noAccounts') {
@@ -169,6 +194,32 @@ export function DashboardScreen({ navigation, route }: Props) {
     working.run(TILE_GUARD_MS, () => void runTile(op, mobileData));
   };
 
+  const continueDraft = async (id: string, data: MobileData) => {
+    const draft = expenses.records.get(id);
+    if (draft?.status !== 'draft') return;
+    const { appUrl, apiToken, prefix } = account.current;
+    if (!(await isAllowed({ appUrl, apiToken }, ACTIONS.expensesNew())) || !mounted.current) return;
+    open(navigation, 'Preview', continueParams(draft, { appUrl, apiToken, prefix }, data));
+  };
+
+  const onExpense = (id: string, action: ExpenseAction) => {
+    switch (action) {
+      case 'continue':
+        working.run(TILE_GUARD_MS, () => void continueDraft(id, mobileData));
+        break;
+      case 'sendNow':
+        receiptRunner.sendNow(id);
+        break;
+      case 'sendAgain':
+        receiptRunner.sendAgain(id);
+        break;
+      case 'discard':
+        discarding.current = id;
+        askDiscard();
+        break;
+    }
+  };
+
   return (
     <View style={styles.screen}>
       {/* The rows keep their sizes; on a low window the spaces above and below them give way
@@ -192,6 +243,11 @@ export function DashboardScreen({ navigation, route }: Props) {
         ))}
         <View style={styles.outerSpace} />
       </View>
+      <PendingExpenses
+        rows={expenses.rows}
+        onAction={onExpense}
+        maxHeight={startWindow.height * 0.4}
+      />
       <View style={styles.bar}>
         <Text testID="accountName" style={styles.barText} numberOfLines={1}>
           {accName}
@@ -200,6 +256,7 @@ export function DashboardScreen({ navigation, route }: Props) {
           {appFacts().version}
         </Text>
       </View>
+      {discardDialog}
     </View>
   );
 }

@@ -51,6 +51,7 @@ export function renderHome(params = start) {
     { name: 'SimpleWebView', component: StandInScreen },
     { name: 'Invoices', component: StandInScreen },
     { name: 'Scanner', component: StandInScreen },
+    { name: 'Preview', component: StandInScreen },
   ]);
 }
 

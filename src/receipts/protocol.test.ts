@@ -1,25 +1,20 @@
-import type { PhotoEntry } from '../../domain/expense';
-import type { RequestOptions } from '../../net/sendRequest';
-import type { FormFile } from '../../platform/uploadTypes';
-import { asResult, failed, refused } from '../../test-utils';
+import type { PhotoEntry } from '../domain/expense';
 import {
   bucketName,
+  completeSignature,
   createBody,
   distinctNames,
   fileAddress,
   judgeCreation,
   judgeSignature,
+  judgeUpload,
   parsePostResponse,
   photoForm,
   policyFields,
-  runSending,
   signatureBody,
   uploadAddress,
-  type SendingDeps,
-  type SendingInput,
-} from './upload';
-
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+  valueText,
+} from './protocol';
 
 const endpoint = 'https://s3.eu-central-1.storage.example';
 const settings = { debug: false, endpoint, bucketSuffix: 'uploads.example' };
@@ -157,6 +152,11 @@ describe('distinct photo names', () => {
     expect(out.map((p) => p.name)).toEqual(expected);
     expect(out.map((p) => p.url)).toEqual(photos(...names).map((p) => p.url));
   });
+
+  test('names of files already stored are taken too', () => {
+    const out = distinctNames(photos('a', 'b'), new Set(['a', 'a_2']));
+    expect(out.map((p) => p.name)).toEqual(['a_3', 'b']);
+  });
 });
 
 describe('the expense document', () => {
@@ -209,9 +209,14 @@ describe('the expense document', () => {
       { kind: 'refused', message: '\nis taken,is long\nis bad\n3' },
     ],
     [
-      'a nested value, written out rather than as "[object Object]"',
+      'a nested value, read as its text rather than "[object Object]"',
       { message: { base: { code: 'closed' } } },
-      { kind: 'refused', message: '\n{"code":"closed"}' },
+      { kind: 'refused', message: '\nclosed' },
+    ],
+    [
+      'nested errors: objects in a list, a list in a list',
+      { message: { positions: [{ name: ["can't be blank"] }, { price: 'bad' }], x: [['a', 'b']] } },
+      { kind: 'refused', message: "\ncan't be blank,bad\na,b" },
     ],
     ['a message object without fields', { message: {} }, { kind: 'refused', message: '' }],
     ['a null message', { message: null }, { kind: 'failed' }],
@@ -224,152 +229,111 @@ describe('the expense document', () => {
   });
 });
 
-describe('the sending sequence', () => {
-  const photos: PhotoEntry[] = [
-    { key: 0, url: 'file:///0.jpg', name: 'receipt' },
-    { key: 1, url: 'file:///1.jpg', name: 'receipt' },
-    { key: 2, url: 'file:///2.jpg', name: 'parking' },
-  ];
-  const input: SendingInput = {
-    appUrl: 'https://acme.tallowin.example',
-    apiToken: 't/acme',
-    uploadPath: 'acme/uploads/invoices/attachment/',
-    date: '2026-12-23',
-    invoiceNumber: 'R-1',
-    products: [{ key: 0, name: 'Expense', price: '0' }],
-    photoUri: photos,
-    taxRate: '21',
-    platformName: 'ios',
-    settings,
-  };
-  const stored = (key: string) =>
-    `<PostResponse><Location>${endpoint}/fs.uploads.example/${key}</Location></PostResponse>`;
+test.each<[unknown, string]>([
+  [[{ error: 'taken' }, 'long'], 'taken,long'],
+  [{ min: 1, max: [2, 3] }, '1,2,3'],
+  [null, ''],
+  [true, 'true'],
+])('the error value %j reads %j', (value, text) => {
+  expect(valueText(value)).toBe(text);
+});
 
-  type Upload = (fields: readonly (readonly [string, string])[], file: FormFile) => Promise<string>;
-
-  function harness(opts: { signature?: () => unknown; upload?: Upload; creation?: () => unknown }) {
-    const calls: string[] = [];
-    let n = 0;
-    const deps: SendingDeps & { [k: string]: jest.Mock } = {
-      request: jest.fn(async (o: RequestOptions) => {
-        calls.push('request ' + o.url);
-        if (o.url.endsWith('s3_signature_mobile_new.json'))
-          return asResult((opts.signature ?? (() => sig))());
-        return asResult((opts.creation ?? (() => ({ status: 'ok' })))());
-      }),
-      postForm: jest.fn(async (address, fields, file) => {
-        calls.push('upload ' + file.name);
-        const key = new Map(fields).get('key')!;
-        return (opts.upload ?? (async () => stored(key)))(fields, file);
-      }),
-      alert: jest.fn((title: string, message?: string) => {
-        calls.push(`alert ${title}|${message ?? ''}`);
-      }),
-      makeid: jest.fn(() => `ID${++n}`),
-      onProgress: jest.fn((done: number, total: number) => calls.push(`progress ${done}/${total}`)),
-      onCreated: jest.fn(() => calls.push('created')),
-      openHome: jest.fn(() => calls.push('home')),
-    };
-    return { deps, calls };
-  }
-
-  const creationBody = (deps: SendingDeps) =>
-    JSON.parse((deps.request as jest.Mock).mock.calls[1][0].sendData);
-
-  test('one signature, the uploads in order under distinct keys, one creation, the menu', async () => {
-    const { deps, calls } = harness({});
-    expect(await runSending(input, deps)).toBe('done');
-    expect(calls).toEqual([
-      'request https://acme.tallowin.example/invoices/s3_signature_mobile_new.json',
-      'progress 0/3',
-      'upload receipt.jpg',
-      'progress 1/3',
-      'upload receipt_2.jpg',
-      'progress 2/3',
-      'upload parking.jpg',
-      'progress 3/3',
-      'request https://acme.tallowin.example/invoices.json?api_token=t/acme',
-      'alert Expense added|',
-      'created',
-      'home',
-    ]);
-    const [signature] = (deps.request as jest.Mock).mock.calls[0];
-    expect(signature).toMatchObject({ json: true, cacheBusting: false });
-    expect(JSON.parse(signature.sendData).key).toBe(`${input.uploadPath}ID1/`);
-    const postCalls = (deps.postForm as jest.Mock).mock.calls;
-    expect(postCalls.map(([address]) => address)).toEqual(
-      Array(3).fill(`${endpoint}/fs.uploads.example/`),
-    );
-    expect(postCalls.map(([, , file]) => file)).toEqual([
-      { field: 'file', uri: 'file:///0.jpg', name: 'receipt.jpg', type: 'image/jpeg' },
-      { field: 'file', uri: 'file:///1.jpg', name: 'receipt_2.jpg', type: 'image/jpeg' },
-      { field: 'file', uri: 'file:///2.jpg', name: 'parking.jpg', type: 'image/jpeg' },
-    ]);
-    const body = creationBody(deps);
-    // The folder identifier, the upload identifier and each file identifier are separate draws.
-    expect(body.invoice.attachment.upload_id).toBe('ID2');
-    expect(Object.keys(body.invoice.attachment.files)).toEqual(['ID3', 'ID4', 'ID5']);
-    expect(body.invoice.attachment.files.ID4).toEqual({
-      file_id: 'ID4',
-      file_name: 'receipt_2',
-      file_url: 'https://fs.uploads.example/acme/uploads/invoices/attachment/FOLDER/receipt_2.jpg',
-      name: 'receipt_2',
-      description: '',
+describe('a signature is used only when it is complete and signs our folder', () => {
+  const path = 'acme/uploads/invoices/attachment/';
+  const whole = judgeSignature(sig) as Exclude<ReturnType<typeof judgeSignature>, 'empty'>;
+  test('all five fields', () => {
+    expect(completeSignature(whole, path)).toEqual({
+      keyPrefix: sig.key,
+      credential: sig['X-Amz-Credential'],
+      amzDate: sig['X-Amz-Date'],
+      signature: sig['X-Amz-Signature'],
+      policy: sig.Policy,
     });
   });
-
-  test.each<[string, () => unknown, string]>([
-    ['a failed request', () => refused(500), 'alert Error occurred.|Try again.'],
-    ['an empty answer', () => null, 'alert Error: |'],
-  ])('the signature step stops the sequence on %s', async (_, signature, alert) => {
-    const { deps, calls } = harness({ signature });
-    expect(await runSending(input, deps)).toBe('signatureFailed');
-    expect(calls.slice(1)).toEqual([alert]);
+  test.each([
+    ['no Policy', { ...whole, policy: undefined }],
+    ['an empty signature', { ...whole, signature: '' }],
+    ['no key', { ...whole, keyPrefix: undefined }],
+    ['a key of another account', { ...whole, keyPrefix: 'other/uploads/invoices/attachment/F/' }],
+    ['an empty object', {}],
+  ])('%s: unusable', (_, partial) => {
+    expect(completeSignature(partial, path)).toBeUndefined();
   });
+});
 
-  test('failed uploads are reported one by one and left out; the expense is created', async () => {
-    let i = 0;
-    const upload: Upload = async (fields) => {
-      i += 1;
-      if (i === 1) throw new TypeError('Network request failed');
-      if (i === 2) return '<Error><Code>AccessDenied</Code></Error>';
-      return '<PostResponse><Location></Location></PostResponse>';
-    };
-    const { deps, calls } = harness({ upload });
-    await runSending(input, deps);
-    expect(calls.filter((c) => c.startsWith('alert'))).toEqual([
-      'alert Error while uploading|Make sure you are connected with internet and try again',
-      'alert Error while uploading|',
-      // The third had an empty Location: left out without a word.
-      'alert Expense added|',
-    ]);
-    expect(creationBody(deps).invoice.attachment.files).toEqual({});
-  });
-
-  test('a signature without its fields: every upload fails, the expense comes without files', async () => {
-    const { deps, calls } = harness({
-      signature: () => ({}),
-      upload: async () => '<Error><Code>InvalidPolicyDocument</Code></Error>',
-    });
-    await runSending(input, deps);
-    expect(calls.filter((c) => c.startsWith('alert Error while'))).toHaveLength(3);
-    expect((deps.postForm as jest.Mock).mock.calls[0][1][3]).toEqual(['X-Amz-Signature', '']);
-    expect(creationBody(deps).invoice.attachment.files).toEqual({});
-  });
-
-  test.each<[string, () => unknown, string]>([
-    ['a message text', () => ({ message: 'Number taken' }), 'alert Error: |Number taken'],
+describe('an upload answer', () => {
+  const error = (code: string, message = 'x') =>
+    `<Error><Code>${code}</Code><Message>${message}</Message></Error>`;
+  const loc = `${endpoint}/fs.uploads.example/acme/k/a.jpg`;
+  test.each<[string, Parameters<typeof judgeUpload>[0], ReturnType<typeof judgeUpload>]>([
     [
-      'field errors',
-      () => ({ message: { number: ['taken'], issue_date: ['bad', 'old'] } }),
-      'alert Error: |\ntaken\nbad,old',
+      'stored',
+      {
+        kind: 'replied',
+        status: 201,
+        text: `<PostResponse><Location>${loc}</Location></PostResponse>`,
+      },
+      { kind: 'stored', fileUrl: 'https://fs.uploads.example/acme/k/a.jpg' },
     ],
-    ['an answer of no known shape', () => ({ id: 3 }), 'alert Error occurred.|Try again.'],
-    ['a failed request', () => failed('network'), 'alert Error occurred.|Try again.'],
-  ])('a creation answered with %s still ends on the menu', async (_, creation, alert) => {
-    const { deps, calls } = harness({ creation });
-    await runSending(input, deps);
-    expect(calls.slice(-2)).toEqual([alert, 'home']);
-    expect(deps.onCreated).not.toHaveBeenCalled();
+    [
+      '201 with an empty Location',
+      { kind: 'replied', status: 201, text: '<PostResponse><Location></Location></PostResponse>' },
+      { kind: 'unusable' },
+    ],
+    ['201 without a body', { kind: 'replied', status: 201, text: '' }, { kind: 'unusable' }],
+    [
+      '201 with a Location of no host',
+      {
+        kind: 'replied',
+        status: 201,
+        text: '<PostResponse><Location>/a.jpg</Location></PostResponse>',
+      },
+      { kind: 'unusable' },
+    ],
+    [
+      'an expired policy',
+      {
+        kind: 'replied',
+        status: 403,
+        text: error('AccessDenied', 'Invalid according to Policy: Policy expired.'),
+      },
+      { kind: 'expired' },
+    ],
+    [
+      'another refusal',
+      { kind: 'replied', status: 403, text: error('AccessDenied') },
+      { kind: 'refused' },
+    ],
+    [
+      'a bad signature',
+      { kind: 'replied', status: 403, text: error('SignatureDoesNotMatch') },
+      { kind: 'refused' },
+    ],
+    [
+      'too large',
+      { kind: 'replied', status: 400, text: error('EntityTooLarge') },
+      { kind: 'refused' },
+    ],
+    [
+      'a stalled body',
+      { kind: 'replied', status: 400, text: error('RequestTimeout') },
+      { kind: 'transient' },
+    ],
+    [
+      'a failing store',
+      { kind: 'replied', status: 500, text: error('InternalError') },
+      { kind: 'transient' },
+    ],
+    [
+      'a store asking to slow down',
+      { kind: 'replied', status: 503, text: '' },
+      { kind: 'transient' },
+    ],
+    ['a redirect', { kind: 'replied', status: 301, text: '' }, { kind: 'unusable' }],
+    ['no answer in time', { kind: 'timeout' }, { kind: 'transient' }],
+    ['no connection', { kind: 'network', message: 'Failed to fetch' }, { kind: 'transient' }],
+    ['the photo gone from the phone', { kind: 'noFile' }, { kind: 'refused' }],
+  ])('%s', (_, outcome, verdict) => {
+    expect(judgeUpload(outcome, endpoint)).toEqual(verdict);
   });
 });

@@ -1,15 +1,11 @@
-import type { PhotoEntry, ProductLine } from '../../domain/expense';
-import { strings } from '../../i18n';
-import { endpoints } from '../../net/endpoints';
-import { showFailureAlert } from '../../net/failureAlert';
-import { isRecord } from '../../net/reply';
-import type { RequestResult } from '../../net/requestResult';
-import type { RequestOptions } from '../../net/sendRequest';
-import type { PostForm } from '../../platform/uploadTypes';
+import type { PhotoEntry, ProductLine } from '../domain/expense';
+import { endpoints } from '../net/endpoints';
+import { isRecord } from '../net/reply';
+import type { UploadOutcome } from '../platform/uploadTypes';
 
-// The receipt upload: the service signs one upload folder, every photo goes straight to the
-// object store as a browser-style POST (Signature Version 4), and the expense is then created
-// with the addresses of the stored files.
+// What the receipt upload sends and how its answers read: the service signs one upload folder,
+// every photo goes straight to the object store as a browser-style POST (Signature Version 4),
+// and the expense is then created with the addresses of the stored files.
 
 export interface UploadSettings {
   debug: boolean;
@@ -25,6 +21,11 @@ export function bucketName(settings: UploadSettings): string {
 /** Path-style: the endpoint, then the bucket. */
 export function uploadAddress(settings: UploadSettings): string {
   return endpoints.objectStoreUpload({ endpoint: settings.endpoint, bucket: bucketName(settings) });
+}
+
+/** The account's upload folder, without a folder identifier. */
+export function uploadPathOf(prefix: string): string {
+  return prefix + '/uploads/invoices/attachment/';
 }
 
 export function signatureBody(uploadPath: string, folderId: string, apiToken: string): string {
@@ -120,11 +121,15 @@ export function fileAddress(location: string, endpoint: string): string {
 
 /**
  * Names made distinct within one expense, so that no upload overwrites another under the same
- * key: a repeated name gets "_2", "_3", ..., never one that another photo already carries.
+ * key: a repeated name gets "_2", "_3", ..., never one that another photo already carries, nor
+ * one of `reserved` (the names of files already stored).
  */
-export function distinctNames(photos: PhotoEntry[]): PhotoEntry[] {
-  const taken = new Set(photos.map((p) => p.name));
-  const given = new Set<string>();
+export function distinctNames(
+  photos: PhotoEntry[],
+  reserved: ReadonlySet<string> = new Set(),
+): PhotoEntry[] {
+  const taken = new Set([...photos.map((p) => p.name), ...reserved]);
+  const given = new Set(reserved);
   return photos.map((photo) => {
     let name = photo.name;
     if (given.has(name)) {
@@ -190,9 +195,14 @@ export function createBody(f: ExpenseFacts): string {
   });
 }
 
-function valueText(value: unknown): string {
-  if (Array.isArray(value)) return value.map((item) => String(item)).join(',');
-  if (isRecord(value)) return JSON.stringify(value);
+/**
+ * A field's errors as one text: a list gives its items joined by ",", and whatever a list or
+ * an object nests is written out the same way, never as "[object Object]".
+ */
+export function valueText(value: unknown): string {
+  if (Array.isArray(value)) return value.map(valueText).join(',');
+  if (isRecord(value)) return Object.values(value).map(valueText).join(',');
+  if (value === null || value === undefined) return '';
   return String(value);
 }
 
@@ -212,128 +222,70 @@ export function judgeCreation(reply: unknown): CreationVerdict {
   return { kind: 'failed' };
 }
 
-export interface SendingInput {
-  appUrl: string;
-  apiToken: string;
-  uploadPath: string;
-  /** Issue date, read when the form was built. */
-  date: string;
-  invoiceNumber: string;
-  products: ProductLine[];
-  photoUri: PhotoEntry[];
-  taxRate: string | undefined;
-  platformName: string;
-  settings: UploadSettings;
-}
-
-export interface SendingDeps {
-  request: (options: RequestOptions) => Promise<RequestResult>;
-  postForm: PostForm;
-  alert: (title: string, message?: string) => void;
-  makeid: () => string;
-  /** Photos finished so far (stored or skipped) of all. */
-  onProgress: (done: number, total: number) => void;
-  onCreated: () => void;
-  openHome: () => void;
-}
-
-export type SendingEnd = 'signatureFailed' | 'done';
-
-const p = strings.preview;
+/** A signature whose five fields all came: the only kind the uploads are tried with. */
+export type CompleteSignature = Required<Signature>;
 
 /**
- * Signature, the uploads one after another in list order, then the creation; the menu opens in
- * every case once the creation was tried. Only the signature step can stop the sequence.
+ * The signature when every one of its five fields is a non-empty text and its key lies in the
+ * account's upload folder; else undefined (every upload with it would fail, or go elsewhere).
  */
-export async function runSending(input: SendingInput, deps: SendingDeps): Promise<SendingEnd> {
-  const signed = await deps.request({
-    url: endpoints.uploadSignature(input),
-    json: true,
-    cacheBusting: false,
-    sendData: signatureBody(input.uploadPath, deps.makeid(), input.apiToken),
-  });
-  if (signed.kind === 'failed') {
-    showFailureAlert(deps.alert);
-    return 'signatureFailed';
-  }
-  const sig = judgeSignature(signed.reply);
-  if (sig === 'empty') {
-    deps.alert(strings.prefix.error);
-    return 'signatureFailed';
-  }
-
-  const fields = policyFields(sig);
-  const uploadId = deps.makeid();
-  const photos = distinctNames(input.photoUri);
-  const files: Record<string, AttachmentFile> = {};
-  const address = uploadAddress(input.settings);
-  deps.onProgress(0, photos.length);
-  for (const [index, photo] of photos.entries()) {
-    const url = await sendFile(address, fields, sig.keyPrefix, photo, input.settings, deps);
-    // An empty Location leaves the photo out without a word.
-    if (url) {
-      const fileId = deps.makeid();
-      files[fileId] = attachmentFile(fileId, photo.name, url);
-    }
-    deps.onProgress(index + 1, photos.length);
-  }
-
-  const created = await deps.request({
-    url: endpoints.expenseCreation(input),
-    json: true,
-    sendData: createBody({
-      apiToken: input.apiToken,
-      invoiceNumber: input.invoiceNumber,
-      date: input.date,
-      files,
-      uploadId,
-      uploadPath: input.uploadPath,
-      platformName: input.platformName,
-      products: input.products,
-      taxRate: input.taxRate,
-    }),
-  });
-  // A failed request has told the user already; our own alert follows.
-  const verdict: CreationVerdict =
-    created.kind === 'ok' ? judgeCreation(created.reply) : { kind: 'failed' };
-  if (verdict.kind === 'created') {
-    deps.alert(p.incomeAdded, '');
-    deps.onCreated();
-  } else if (verdict.kind === 'refused') {
-    deps.alert(strings.prefix.error, verdict.message);
-  } else {
-    showFailureAlert(deps.alert);
-  }
-  deps.openHome();
-  return 'done';
+export function completeSignature(
+  sig: Signature,
+  uploadPath: string,
+): CompleteSignature | undefined {
+  const { keyPrefix, credential, amzDate, signature, policy } = sig;
+  if (!keyPrefix || !credential || !amzDate || !signature || !policy) return undefined;
+  if (!keyPrefix.startsWith(uploadPath)) return undefined;
+  return { keyPrefix, credential, amzDate, signature, policy };
 }
 
-/** One photo to the object store: its file address, or undefined when it was not stored. */
-async function sendFile(
-  address: string,
-  fields: FormField[],
-  keyPrefix: string | undefined,
-  photo: PhotoEntry,
-  settings: UploadSettings,
-  deps: SendingDeps,
-): Promise<string | undefined> {
-  let text: string;
-  try {
-    text = await deps.postForm(address, photoForm(fields, keyPrefix, photo.name), {
-      field: 'file',
-      uri: photo.url,
-      name: photo.name + '.jpg',
-      type: 'image/jpeg',
-    });
-  } catch {
-    // No answer from the store: the client's own text ("Failed to fetch") is not the user's.
-    deps.alert(p.errorWhileUploading, strings.invoice.checkInternetConnection);
-    return undefined;
+/** How the store answered one upload, as the sending reads it. */
+export type UploadVerdict =
+  /** Stored; `fileUrl` is the file's address. */
+  | { kind: 'stored'; fileUrl: string }
+  /** The policy has expired: a fresh signature is needed. */
+  | { kind: 'expired' }
+  /** Worth trying again: no answer, a failure of the store, a connection the store gave up. */
+  | { kind: 'transient' }
+  /** The store said no (or the file is gone): sending it again cannot help. */
+  | { kind: 'refused' }
+  /** An answer of success that names no usable address. */
+  | { kind: 'unusable' };
+
+/** The store's error code of an error document, e.g. "AccessDenied". */
+function errorCode(text: string): string | undefined {
+  return elementText(text, 'Code');
+}
+
+export function judgeUpload(outcome: UploadOutcome, endpoint: string): UploadVerdict {
+  switch (outcome.kind) {
+    case 'timeout':
+    case 'network':
+      return { kind: 'transient' };
+    case 'noFile':
+      return { kind: 'refused' };
+    case 'replied':
+      break;
   }
-  const location = typeof text === 'string' ? parsePostResponse(text).Location : undefined;
-  if (location === undefined) {
-    deps.alert(p.errorWhileUploading);
-    return undefined;
+  const { status, text } = outcome;
+  if (status >= 200 && status < 300) {
+    const location = parsePostResponse(text).Location;
+    const fileUrl = location === undefined ? '' : fileAddress(location, endpoint);
+    return /^https?:\/\/[^/]+\/./i.test(fileUrl)
+      ? { kind: 'stored', fileUrl }
+      : { kind: 'unusable' };
   }
-  return fileAddress(location, settings.endpoint);
+  const code = errorCode(text);
+  if (
+    status === 403 &&
+    code === 'AccessDenied' &&
+    /expired/i.test(elementText(text, 'Message') ?? '')
+  )
+    return { kind: 'expired' };
+  // S3 closes an upload whose body stopped coming with a 400 RequestTimeout: the link, not the
+  // photo, was at fault.
+  if (status >= 500 || code === 'RequestTimeout' || code === 'SlowDown')
+    return { kind: 'transient' };
+  if (status >= 400) return { kind: 'refused' };
+  return { kind: 'unusable' };
 }

@@ -1,0 +1,366 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { demoSignIns } from '../sandbox/src/seed';
+import {
+  expectAlert,
+  expectHome,
+  headerBack,
+  openApp,
+  passTime,
+  pressAlertButton,
+  screenshot,
+  signIn,
+} from './app';
+import { accountOrigin, control, injectFault, requestLog, reset } from './sandbox';
+
+// Receipts kept on the phone until the service holds them: a refusal, no connection, a reload,
+// a dropped answer, an expired policy, a refusal by the store, a stalled upload. Each test ends
+// with what the service holds.
+
+const multi = demoSignIns.find((u) => u.login === 'multi')!;
+const HOME = 'Bright Lane Design';
+
+async function toHome(page: Page) {
+  await expectHome(page, HOME);
+  // Past the tiles' guard of the sign-in's last tap.
+  await passTime(page, 800);
+}
+
+async function openCamera(page: Page) {
+  await page.getByTestId('tile-scanner').click();
+  await expect(page.getByTestId('takePicture')).toBeVisible();
+}
+
+async function keepPhoto(page: Page, name: string) {
+  await page.getByTestId('takePicture').click();
+  await page.getByTestId('savePicture').click();
+  await expect(page.getByTestId('nameDialog')).toBeVisible();
+  await page.getByTestId('nameField').fill(name);
+  await page.getByTestId('nameSave').click();
+  await expect(page.getByTestId('nameDialog')).toHaveCount(0);
+  await expect(page.getByTestId('takePicture')).toBeVisible();
+}
+
+/** From the menu to the expense form, with photos under these names. */
+async function formWith(page: Page, names: string[]) {
+  await openCamera(page);
+  for (const name of names) await keepPhoto(page, name);
+  await page.getByTestId('finishPhotos').click();
+  await expect(page.getByTestId('photoCount')).toHaveText(`Number of photos: ${names.length}`);
+}
+
+const storePosts = async () =>
+  (await requestLog('s3')).filter((r) => r.method === 'POST' && !r.url.includes('?'));
+const appPosts = async (path: string) =>
+  (await requestLog('bright')).filter((r) => r.method === 'POST' && r.url.startsWith(path));
+const creations = () => appPosts('/invoices.json');
+const signatures = () => appPosts('/invoices/s3_signature_mobile_new.json');
+const status = (r: object) => (r as { status?: number }).status;
+
+/** The files the creation that the service took (answered 201) attached, by name. */
+async function createdFiles(): Promise<string[][]> {
+  const made = (await creations()).filter((c) => status(c) === 201);
+  return made.map((c) =>
+    Object.values(
+      JSON.parse(c.body).invoice.attachment.files as Record<string, { name: string }>,
+    ).map((f) => f.name),
+  );
+}
+
+/**
+ * What the service holds under this number: how many expenses, and the receipts of the first,
+ * read from the account's own pages.
+ */
+async function held(page: Page, number: string): Promise<{ count: number; receipts: string[] }> {
+  const token = JSON.parse((await creations())[0].body).api_token as string;
+  const pages = await page.context().newPage();
+  try {
+    const query = `view_variant=phone&api_token=${token}`;
+    await pages.goto(`${accountOrigin('bright')}/invoices?income=no&${query}`);
+    const links = pages.locator('a[href^="#invoice_"]').filter({ hasText: number });
+    const count = await links.count();
+    if (count === 0) return { count, receipts: [] };
+    const id = (await links.first().getAttribute('href'))!.slice('#invoice_'.length);
+    await pages.goto(`${accountOrigin('bright')}/invoices/${id}?${query}`);
+    return { count, receipts: await pages.locator('a.attachment').allTextContents() };
+  } finally {
+    await pages.close();
+  }
+}
+
+const row = (page: Page, i = 0) => page.getByTestId(`pending-${i}`);
+
+test.beforeEach(async ({ page }) => {
+  await reset();
+  await openApp(page);
+  await signIn(page, multi.login, multi.password);
+  await toHome(page);
+});
+
+test('a creation refused for its number: the draft comes back, is corrected and sent once', async ({
+  page,
+}) => {
+  const tooLong = 'N'.repeat(61);
+  await formWith(page, ['one', 'two']);
+  await page.getByTestId('numberField').fill(tooLong);
+  await page.getByTestId('productNameField').fill('Taxi');
+  await page.getByTestId('saveExpense').click();
+  await expectAlert(page, 'Error: ', '\nis too long (at most 60 characters)');
+  await pressAlertButton(page);
+  await expectHome(page, HOME);
+
+  await expect(row(page)).toContainText('Unfinished expense');
+  await expect(page.getByTestId('pendingStatus-0')).toHaveText(
+    'Not created: is too long (at most 60 characters)',
+  );
+  await screenshot(page, 'receipts-refused-draft');
+  await passTime(page, 800);
+  await page.getByTestId('pending-continue-0').click();
+  await expect(page.getByTestId('draftMessage')).toHaveText(
+    'Not created: is too long (at most 60 characters)',
+  );
+  await expect(page.getByTestId('numberField')).toHaveValue(tooLong);
+  await expect(page.getByTestId('productNameField')).toHaveValue('Taxi');
+  await expect(page.getByTestId('photoCount')).toHaveText('Number of photos: 2');
+  await page.getByTestId('numberField').fill('RC-61');
+  await page.getByTestId('saveExpense').click();
+  await expectAlert(page, 'Expense added', null);
+  await pressAlertButton(page);
+  await expectHome(page, HOME);
+  await expect(page.getByTestId('pendingExpenses')).toHaveCount(0);
+
+  // The photos stored before the refusal were not sent again.
+  expect((await storePosts()).map(status)).toEqual([201, 201]);
+  expect(await signatures()).toHaveLength(1);
+  const sent = await creations();
+  expect(sent.map((c) => JSON.parse(c.body).invoice.number)).toEqual([tooLong, 'RC-61']);
+  expect(JSON.parse(sent[1].body).invoice.positions).toEqual([
+    { name: 'Taxi', quantity: 1, total_price_gross: '0', tax: '23' },
+  ]);
+  expect(await createdFiles()).toEqual([['one', 'two']]);
+  expect(await held(page, 'RC-61')).toEqual({ count: 1, receipts: ['one', 'two'] });
+});
+
+test('offline during the second upload, then online: one expense with three receipts', async ({
+  page,
+}) => {
+  await formWith(page, ['one', 'two', 'three']);
+  await page.getByTestId('numberField').fill('OFF-1');
+  // The second upload is held long enough for the connection to go under it.
+  await injectFault({
+    host: 's3',
+    path: '/*',
+    method: 'POST',
+    skip: 1,
+    kind: 'delay',
+    delayMs: 1500,
+  });
+  await page.getByTestId('saveExpense').click();
+  await expect(page.getByTestId('busyProgress')).toContainText('1 / 3');
+  await page.context().setOffline(true);
+  await expect(page.getByTestId('retrying')).toBeVisible();
+  // The waits between tries pass; the expense stays kept, nothing is created without photos.
+  for (let i = 0; i < 6; i++) await passTime(page, 31_000);
+  await expectAlert(
+    page,
+    'The expense is kept on the phone',
+    'It will be sent when the connection is back.',
+  );
+  await pressAlertButton(page);
+  await expectHome(page, HOME);
+  await expect(page.getByTestId('pendingStatus-0')).toHaveText('Waiting for the connection');
+  await expect(page.getByTestId('pendingProgress-0')).toHaveText(/Photos sent: [12] \/ 3/);
+  await screenshot(page, 'receipts-waiting');
+  expect(await creations()).toHaveLength(0);
+
+  await page.context().setOffline(false);
+  await expectAlert(page, 'Expense added', null);
+  await pressAlertButton(page);
+  await expect(page.getByTestId('pendingExpenses')).toHaveCount(0);
+  expect(await creations()).toHaveLength(1);
+  expect(await createdFiles()).toEqual([['one', 'two', 'three']]);
+  expect(await held(page, 'OFF-1')).toEqual({ count: 1, receipts: ['one', 'two', 'three'] });
+});
+
+test('a reload in the middle of the second of three uploads, then sign-in: one expense', async ({
+  page,
+}) => {
+  await formWith(page, ['one', 'two', 'three']);
+  await page.getByTestId('numberField').fill('RL-3');
+  await injectFault({
+    host: 's3',
+    path: '/*',
+    method: 'POST',
+    skip: 1,
+    kind: 'delay',
+    delayMs: 4000,
+  });
+  await page.getByTestId('saveExpense').click();
+  await expect(page.getByTestId('busyProgress')).toContainText('1 / 3');
+  await page.reload();
+  // The sign-in of this start (from the stored credentials, or typed) resumes it.
+  const form = page.getByTestId('loginButton');
+  const home = page.getByTestId('tile-options');
+  await expect(form.or(home)).toBeVisible();
+  if (await form.isVisible()) await signIn(page, multi.login, multi.password);
+  await expectAlert(page, 'Expense added', null);
+  await pressAlertButton(page);
+  await expectHome(page, HOME);
+  await expect(page.getByTestId('pendingExpenses')).toHaveCount(0);
+  expect(await creations()).toHaveLength(1);
+  expect(await createdFiles()).toEqual([['one', 'two', 'three']]);
+  expect(await held(page, 'RL-3')).toEqual({ count: 1, receipts: ['one', 'two', 'three'] });
+});
+
+test('a draft with two photos survives a reload and is finished after it', async ({ page }) => {
+  await formWith(page, ['front', 'back']);
+  await page.getByTestId('numberField').fill('DR-2');
+  await page.getByTestId('productNameField').fill('Fuel');
+  await page.getByTestId('grossSumField').fill('40');
+  await page.getByTestId('nextProduct').click();
+  await page.getByTestId('productNameField').fill('Wash');
+  await page.reload();
+  await toHome(page);
+  await expect(row(page)).toContainText('Unfinished expense: DR-2');
+  await page.getByTestId('pending-continue-0').click();
+  await expect(page.getByTestId('numberField')).toHaveValue('DR-2');
+  await expect(page.getByTestId('productNameField')).toHaveValue('Wash');
+  await expect(page.getByTestId('productCount')).toHaveText('Number of products: 1');
+  await expect(page.getByTestId('photoCount')).toHaveText('Number of photos: 2');
+  // The photos themselves came through: the pager shows both images.
+  await page.getByTestId('addPhoto').click();
+  await page.getByTestId('showPhotos').click();
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('photoPage-0')
+        .locator('img')
+        .evaluate((e: HTMLImageElement) => e.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  await page.getByTestId('closePhotos').first().click();
+  await page.getByTestId('finishPhotos').click();
+  await page.getByTestId('saveExpense').click();
+  await expectAlert(page, 'Expense added', null);
+  await pressAlertButton(page);
+  await expect(page.getByTestId('pendingExpenses')).toHaveCount(0);
+  const [creation] = await creations();
+  expect(JSON.parse(creation.body).invoice.positions.map((p: { name: string }) => p.name)).toEqual([
+    'Fuel',
+  ]);
+  expect(await held(page, 'DR-2')).toEqual({ count: 1, receipts: ['front', 'back'] });
+});
+
+test('the creation answered into a dropped connection: no second expense without the user', async ({
+  page,
+}) => {
+  await formWith(page, ['one']);
+  await page.getByTestId('numberField').fill('DA-1');
+  // Chromium itself sends a POST whose connection dropped again, a few times: each answer is
+  // dropped too, and each copy after the first is refused for its taken number.
+  await injectFault({
+    host: 'bright',
+    path: '/invoices.json',
+    method: 'POST',
+    kind: 'dropAfter',
+    count: 5,
+  });
+  await page.getByTestId('saveExpense').click();
+  await expectAlert(
+    page,
+    'The expense may already have been created',
+    'The connection was lost before the service answered. Check the expenses list, then send it again or discard it on the home menu.',
+  );
+  await pressAlertButton(page);
+  await expectHome(page, HOME);
+  await expect(page.getByTestId('pendingWarning-0')).toContainText('may already have been created');
+  await screenshot(page, 'receipts-unknown');
+  const out = (await creations()).length;
+  // Time, the connection's return and the app's return send nothing on their own.
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  for (let i = 0; i < 3; i++) await passTime(page, 31_000);
+  await page.reload();
+  await toHome(page);
+  await expect(page.getByTestId('pendingWarning-0')).toBeVisible();
+  expect(await creations()).toHaveLength(out);
+  expect((await creations()).filter((c) => status(c) === 201)).toHaveLength(1);
+  expect(await held(page, 'DA-1')).toEqual({ count: 1, receipts: ['one'] });
+
+  // The user, having seen it listed, drops the copy on the phone.
+  await page.getByTestId('pending-discard-0').click();
+  await page.getByTestId('discardYes').click();
+  await expect(page.getByTestId('pendingExpenses')).toHaveCount(0);
+  expect(await creations()).toHaveLength(out);
+  expect(await held(page, 'DA-1')).toEqual({ count: 1, receipts: ['one'] });
+});
+
+test('an expired policy: a fresh signature, and every photo stored', async ({ page }) => {
+  await control('POST', '/policy-lifetime', { prefix: 'bright', seconds: 0 });
+  await formWith(page, ['one', 'two', 'three']);
+  await page.getByTestId('numberField').fill('EX-1');
+  // The first upload arrives after its policy has run out.
+  await injectFault({
+    host: 's3',
+    path: '/*',
+    method: 'POST',
+    count: 1,
+    kind: 'delay',
+    delayMs: 1200,
+  });
+  await page.getByTestId('saveExpense').click();
+  await expectAlert(page, 'Expense added', null);
+  await pressAlertButton(page);
+  expect(await signatures()).toHaveLength(2);
+  expect((await storePosts()).map(status)).toEqual([403, 201, 201, 201]);
+  expect(await createdFiles()).toEqual([['one', 'two', 'three']]);
+  expect(await held(page, 'EX-1')).toEqual({ count: 1, receipts: ['one', 'two', 'three'] });
+});
+
+test('the store refuses one photo: said once, the expense goes without it', async ({ page }) => {
+  await injectFault({
+    host: 's3',
+    path: '/*',
+    method: 'POST',
+    skip: 1,
+    status: 400,
+    body: '<Error><Code>EntityTooLarge</Code><Message>Your proposed upload exceeds the maximum allowed size</Message></Error>',
+  });
+  await formWith(page, ['one', 'two', 'three']);
+  await page.getByTestId('numberField').fill('SR-1');
+  await page.getByTestId('saveExpense').click();
+  await expectAlert(page, 'Error while uploading', null);
+  await page.getByTestId('alert-button-0').click();
+  await expectAlert(page, 'Expense added', null);
+  await pressAlertButton(page);
+  expect((await storePosts()).map(status)).toEqual([201, 400, 201]);
+  expect(await createdFiles()).toEqual([['one', 'three']]);
+  expect(await held(page, 'SR-1')).toEqual({ count: 1, receipts: ['one', 'three'] });
+});
+
+test('a stalled upload: the user leaves the form and the expense finishes', async ({ page }) => {
+  await formWith(page, ['one', 'two']);
+  await page.getByTestId('numberField').fill('ST-1');
+  await injectFault({
+    host: 's3',
+    path: '/*',
+    method: 'POST',
+    count: 1,
+    kind: 'delay',
+    delayMs: 6000,
+  });
+  await page.getByTestId('saveExpense').click();
+  await expect(page.getByTestId('busyProgress')).toContainText('0 / 2');
+  await headerBack(page);
+  // Nothing is lost by leaving: no question.
+  await expect(page.getByTestId('exitDialog')).toHaveCount(0);
+  await expectHome(page, HOME);
+  await expect(page.getByTestId('pendingStatus-0')).toHaveText('Sending…');
+  await expect(page.getByTestId('pendingProgress-0')).toHaveText('Photos sent: 0 / 2');
+  await screenshot(page, 'receipts-sending');
+  await expectAlert(page, 'Expense added', null);
+  await pressAlertButton(page);
+  await expect(page.getByTestId('pendingExpenses')).toHaveCount(0);
+  expect(await createdFiles()).toEqual([['one', 'two']]);
+  expect(await held(page, 'ST-1')).toEqual({ count: 1, receipts: ['one', 'two'] });
+});

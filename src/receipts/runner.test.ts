@@ -1,0 +1,336 @@
+import type { PhotoEntry } from '../domain/expense';
+import { deferred } from '../test-utils';
+import {
+  RETRY_WAITS_MS,
+  toPending,
+  type CreateResult,
+  type SignResult,
+  type UploadResult,
+} from './machine';
+import type { CompleteSignature } from './protocol';
+import type { ExpenseDraft, PendingExpense } from './records';
+import { ReceiptRunner, type RunnerDeps } from './runner';
+import type { SendingAccount } from './steps';
+import { createExpenseStore, type KeyValueStorage } from './store';
+
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const signature: CompleteSignature = {
+  keyPrefix: 'acme/uploads/invoices/attachment/F/',
+  credential: 'c',
+  amzDate: 'd',
+  signature: 's',
+  policy: 'p',
+};
+const photos: PhotoEntry[] = [0, 1, 2].map((key) => ({
+  key,
+  url: `idb:E1/${key}.jpg`,
+  name: `p${key}`,
+}));
+const draft: ExpenseDraft = {
+  status: 'draft',
+  id: 'E1',
+  prefix: 'acme',
+  date: '2026-12-23',
+  invoiceNumber: 'R-1',
+  products: [],
+  photos,
+  uploads: {},
+  updatedAt: 0,
+};
+let ids = 0;
+const pendingOf = (d: ExpenseDraft = draft): PendingExpense =>
+  toPending(d, {
+    invoiceNumber: 'R-1',
+    products: [{ key: 0, name: 'Expense', price: '0' }],
+    date: '2026-12-23',
+    taxRate: '21',
+    now: Date.now(),
+    makeid: () => `ID${++ids}`,
+  });
+
+const acme = { prefix: 'acme', apiToken: 'k3y/acme' };
+
+function memory(): KeyValueStorage {
+  const values = new Map<string, string>();
+  return {
+    getAllKeys: async () => [...values.keys()],
+    multiGet: async (keys) => keys.map((k) => [k, values.get(k) ?? null] as const),
+    setItem: async (k, v) => void values.set(k, v),
+    removeItem: async (k) => void values.delete(k),
+  };
+}
+
+type Answers = {
+  sign?: () => SignResult | Promise<SignResult>;
+  upload?: (photo: PhotoEntry) => UploadResult | Promise<UploadResult>;
+  create?: () => CreateResult | Promise<CreateResult>;
+};
+
+function setUp(answers: Answers = {}, storage = memory()) {
+  const calls: string[] = [];
+  const deletePhotos = jest.fn(async () => {});
+  const store = createExpenseStore({ storage, deletePhotos });
+  const accounts: SendingAccount[] = [];
+  const deps: RunnerDeps = {
+    store,
+    sign: async (_, account) => {
+      calls.push('sign');
+      accounts.push(account);
+      return (answers.sign ?? (() => ({ kind: 'ok', signature })))();
+    },
+    upload: async (_, photo) => {
+      calls.push(`upload ${photo.name}`);
+      return (
+        answers.upload ??
+        (() => ({ kind: 'stored', fileUrl: `https://f/${photo.name}.jpg`, fileId: photo.name }))
+      )(photo);
+    },
+    create: async (e, account) => {
+      calls.push(`create ${e.phase}`);
+      accounts.push(account);
+      return (answers.create ?? (() => ({ kind: 'created' })))();
+    },
+    accountBase: (prefix) => `https://${prefix}.tallowin.example`,
+    alert: jest.fn((title: string, message?: string) => {
+      calls.push(`alert ${title}${message ? '|' + message : ''}`);
+    }),
+    now: () => Date.now(),
+  };
+  const runner = new ReceiptRunner(deps);
+  return { runner, store, calls, deletePhotos, accounts, storage };
+}
+
+/** Lets the runner's awaits settle, and moves the clock on by `ms`. */
+const pass = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-12-23T10:00:00Z') });
+  ids = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+test('SAVE: the signature, the uploads in order, the creation; then its photos and record go', async () => {
+  const { runner, store, calls, deletePhotos, accounts } = setUp();
+  await store.ready();
+  expect(await runner.submit(pendingOf(), acme)).toBe('created');
+  expect(calls).toEqual([
+    'sign',
+    'upload p0',
+    'upload p1',
+    'upload p2',
+    'create creating',
+    'alert Expense added',
+  ]);
+  expect(store.all()).toEqual([]);
+  expect(deletePhotos).toHaveBeenCalledWith('E1');
+  expect(accounts.map((a) => a.apiToken)).toEqual(['k3y/acme', 'k3y/acme']);
+  expect(accounts[0].appUrl).toBe('https://acme.tallowin.example');
+});
+
+test('no answer: tries again after 2, 4, 8, 16 and 30 s, then keeps it and says so once', async () => {
+  const { runner, store, calls } = setUp({ sign: () => ({ kind: 'transient' }) });
+  await store.ready();
+  const outcome = runner.submit(pendingOf(), acme);
+  const tries = () => calls.filter((c) => c === 'sign').length;
+  await pass();
+  expect(tries()).toBe(1);
+  expect(runner.isRetrying('E1')).toBe(true);
+  for (const [i, wait] of RETRY_WAITS_MS.entries()) {
+    await pass(wait - 1);
+    expect(tries()).toBe(i + 1);
+    await pass(1);
+    expect(tries()).toBe(i + 2);
+  }
+  expect(await outcome).toBe('waiting');
+  expect(calls.filter((c) => c.startsWith('alert'))).toEqual([
+    'alert The expense is kept on the phone|It will be sent when the connection is back.',
+  ]);
+  expect(store.get('E1')).toMatchObject({ status: 'pending', phase: 'waiting' });
+  expect(runner.isRunning('E1')).toBe(false);
+});
+
+test('the connection back during a wait tries at once; a resume that fails again says nothing', async () => {
+  let online = false;
+  const { runner, store, calls } = setUp({
+    upload: (photo) =>
+      online
+        ? { kind: 'stored', fileUrl: `https://f/${photo.name}.jpg`, fileId: photo.name }
+        : { kind: 'transient' },
+  });
+  await store.ready();
+  runner.setSession(acme);
+  const outcome = runner.submit(pendingOf(), acme);
+  await pass(RETRY_WAITS_MS[0] + 10);
+  expect(calls.filter((c) => c === 'upload p0')).toHaveLength(2);
+  online = true;
+  runner.wakeAll();
+  await pass();
+  expect(await outcome).toBe('created');
+  expect(calls.filter((c) => c.startsWith('upload'))).toEqual([
+    'upload p0',
+    'upload p0',
+    'upload p0',
+    'upload p1',
+    'upload p2',
+  ]);
+
+  // A resume (not asked for by the user) that runs out of tries keeps quiet about it.
+  online = false;
+  calls.length = 0;
+  await store.save({ ...pendingOf({ ...draft, id: 'E2' }), phase: 'waiting' });
+  runner.wakeAll();
+  await pass(60_000);
+  expect(store.get('E2')).toMatchObject({ phase: 'waiting' });
+  expect(calls.filter((c) => c.startsWith('alert'))).toEqual([]);
+});
+
+test('one run at a time: a wake or a second start while it runs sends nothing twice', async () => {
+  const signed = deferred<SignResult>();
+  const { runner, store, calls } = setUp({ sign: () => signed.promise });
+  await store.ready();
+  const outcome = runner.submit(pendingOf(), acme);
+  runner.setSession(acme);
+  runner.wakeAll();
+  runner.sendNow('E1');
+  await pass();
+  expect(calls).toEqual(['sign']);
+  signed.resolve({ kind: 'ok', signature });
+  expect(await outcome).toBe('created');
+  expect(calls.filter((c) => c.startsWith('create'))).toHaveLength(1);
+});
+
+describe('whose token sends it', () => {
+  test('another account never sends it; its own account resumes it', async () => {
+    const { runner, store, calls, accounts } = setUp();
+    await store.ready();
+    await store.save(pendingOf());
+    runner.setSession({ prefix: 'bright', apiToken: 'k3y/bright' });
+    await pass();
+    expect(calls).toEqual([]);
+    runner.setSession(acme);
+    await pass();
+    expect(calls.at(-1)).toBe('alert Expense added');
+    expect(accounts.every((a) => a.apiToken === 'k3y/acme')).toBe(true);
+  });
+
+  test('signing out stops the run after the step under way; the token is not kept', async () => {
+    const first = deferred<UploadResult>();
+    const { runner, store, calls, storage } = setUp({
+      upload: (photo) =>
+        photo.name === 'p0'
+          ? first.promise
+          : { kind: 'stored', fileUrl: 'https://f/x.jpg', fileId: photo.name },
+    });
+    await store.ready();
+    runner.setSession(acme);
+    const outcome = runner.submit(pendingOf(), acme);
+    await pass();
+    runner.setSession(undefined);
+    first.resolve({ kind: 'stored', fileUrl: 'https://f/p0.jpg', fileId: 'p0' });
+    expect(await outcome).toBe('stopped');
+    expect(calls).toEqual(['sign', 'upload p0']);
+    expect(store.get('E1')).toMatchObject({ phase: 'sending' });
+    const [[, kept]] = await storage.multiGet(['receipts:expense:E1']);
+    expect(kept).toContain('https://f/p0.jpg');
+    expect(kept).not.toContain('k3y');
+  });
+});
+
+describe('the creation goes out once on its own', () => {
+  test('no answer: the entry may exist; no wake sends it; the user’s "send again" does, once', async () => {
+    let answer: CreateResult = { kind: 'unknown' };
+    const { runner, store, calls } = setUp({ create: () => answer });
+    await store.ready();
+    runner.setSession(acme);
+    expect(await runner.submit(pendingOf(), acme)).toBe('unknown');
+    expect(calls.at(-1)).toMatch(/^alert The expense may already have been created/);
+    runner.wakeAll();
+    runner.setSession(acme);
+    runner.sendNow('E1');
+    await pass(120_000);
+    expect(calls.filter((c) => c.startsWith('create'))).toHaveLength(1);
+
+    answer = { kind: 'refused', message: '\nhas already been taken' };
+    runner.sendAgain('E1');
+    await pass();
+    expect(calls.filter((c) => c.startsWith('create'))).toHaveLength(2);
+    expect(store.get('E1')).toMatchObject({
+      status: 'draft',
+      message: '\nhas already been taken',
+    });
+    expect(calls.at(-1)).toBe('alert Error: |\nhas already been taken');
+  });
+
+  test('a creation out when the app stopped is not sent again at the next start', async () => {
+    const storage = memory();
+    const before = setUp({ create: () => new Promise(() => {}) }, storage);
+    await before.store.ready();
+    void before.runner.submit(pendingOf(), acme);
+    await pass();
+    expect(before.calls.at(-1)).toBe('create creating');
+
+    // The app starts again over what was stored.
+    const after = setUp({}, storage);
+    await after.store.ready();
+    after.runner.setSession(acme);
+    await pass();
+    expect(after.calls).toEqual([]);
+    expect(after.store.get('E1')).toMatchObject({ phase: 'unknown' });
+  });
+
+  test('a start in the middle of the uploads sends only the photos not yet stored', async () => {
+    const storage = memory();
+    const before = setUp(
+      {
+        upload: (photo) =>
+          photo.name === 'p1'
+            ? new Promise(() => {})
+            : { kind: 'stored', fileUrl: `https://f/${photo.name}.jpg`, fileId: photo.name },
+      },
+      storage,
+    );
+    await before.store.ready();
+    void before.runner.submit(pendingOf(), acme);
+    await pass();
+    const after = setUp({}, storage);
+    await after.store.ready();
+    after.runner.setSession(acme);
+    await pass();
+    expect(after.calls).toEqual([
+      'upload p1',
+      'upload p2',
+      'create creating',
+      'alert Expense added',
+    ]);
+  });
+});
+
+test('discarding: not while it is being sent; else it goes with its photos', async () => {
+  const signed = deferred<SignResult>();
+  const { runner, store, deletePhotos } = setUp({ sign: () => signed.promise });
+  await store.ready();
+  void runner.submit(pendingOf(), acme);
+  await pass();
+  expect(await runner.discard('E1')).toBe(false);
+  signed.resolve({ kind: 'refused' });
+  await pass();
+  expect(store.get('E1')).toMatchObject({ status: 'draft' });
+  expect(await runner.discard('E1')).toBe(true);
+  expect(store.get('E1')).toBeUndefined();
+  expect(deletePhotos).toHaveBeenCalledWith('E1');
+});
+
+test('discarding between two tries stops the waiting run; nothing more goes out', async () => {
+  const { runner, store, calls, deletePhotos } = setUp({ sign: () => ({ kind: 'transient' }) });
+  await store.ready();
+  const ended = runner.submit(pendingOf(), acme);
+  await pass();
+  expect(runner.isRetrying('E1')).toBe(true);
+  expect(await runner.discard('E1')).toBe(true);
+  expect(await ended).toBe('stopped');
+  await pass(RETRY_WAITS_MS[0] * 2);
+  expect(calls).toEqual(['sign']);
+  expect(store.get('E1')).toBeUndefined();
+  expect(deletePhotos).toHaveBeenCalledWith('E1');
+});

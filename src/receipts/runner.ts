@@ -1,0 +1,256 @@
+import type { PhotoEntry } from '../domain/expense';
+import {
+  afterResult,
+  nextStep,
+  resumed,
+  sendAgain,
+  startCreate,
+  woken,
+  type CreateResult,
+  type RunEnd,
+  type SignResult,
+  type StepResult,
+  type UploadResult,
+} from './machine';
+import type { PendingExpense } from './records';
+import type { SendingAccount } from './steps';
+import type { ExpenseStore } from './store';
+
+// Runs pending expenses through the machine's steps with the real requests: one run at a time
+// per expense, only for the signed-in account that made it, with the token of that session.
+
+/** The account shown on the home menu: whose expenses may be sent, and with what token. */
+export interface Session {
+  prefix: string;
+  apiToken: string;
+}
+
+export interface RunnerDeps {
+  store: ExpenseStore;
+  sign: (e: PendingExpense, account: SendingAccount) => Promise<SignResult>;
+  upload: (e: PendingExpense, photo: PhotoEntry) => Promise<UploadResult>;
+  create: (e: PendingExpense, account: SendingAccount) => Promise<CreateResult>;
+  /** The account's base address; throws for a prefix that is no host label. */
+  accountBase: (prefix: string) => string;
+  alert: (title: string, message?: string) => void;
+  now: () => number;
+}
+
+/** How a run ended; `stopped`: it could not go on now (signed out, another account, discarded). */
+export type RunOutcome = RunEnd | 'stopped';
+
+interface Run {
+  /** A user asked for it (SAVE, send now): only then is "kept on the phone" said. */
+  asked: boolean;
+  /** The form's own account, good while the session has not changed since. */
+  account?: Session;
+  epoch: number;
+  /** Set while it waits before a retry: ends the wait now. */
+  wake?: () => void;
+  promise: Promise<RunOutcome>;
+}
+
+export class ReceiptRunner {
+  private session: Session | undefined;
+  /** Counts the session changes: a run started for one session does not outlive it. */
+  private epoch = 0;
+  private readonly runs = new Map<string, Run>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deps: RunnerDeps) {}
+
+  /** The home menu of an account is shown (with its token), or no longer is. */
+  setSession(session: Session | undefined): void {
+    this.epoch += 1;
+    this.session = session;
+    this.emit();
+    if (session) void this.resumeAll();
+  }
+
+  /** The connection is back, or the app returned to the foreground: try now. */
+  wakeAll(): void {
+    if (this.session) void this.resumeAll();
+  }
+
+  /** SAVE: the expense goes out now; resolves when the run has ended. */
+  async submit(record: PendingExpense, account: Session): Promise<RunOutcome> {
+    await this.deps.store.save(record).catch(() => {});
+    return this.start(record.id, { asked: true, account, epoch: this.epoch });
+  }
+
+  /** "Send now" on the home menu, for an expense that waits or is between two tries. */
+  sendNow(id: string): void {
+    const e = this.deps.store.get(id);
+    if (e?.status !== 'pending') return;
+    void this.deps.store.save(woken(e)).catch(() => {});
+    const run = this.runs.get(id);
+    if (run) {
+      run.asked = true;
+      run.wake?.();
+    } else void this.start(id, { asked: true, epoch: this.epoch });
+  }
+
+  /** "Send again", the user's own choice for an expense whose creation may have been made. */
+  sendAgain(id: string): void {
+    const e = this.deps.store.get(id);
+    if (e?.status !== 'pending' || e.phase !== 'unknown' || this.runs.has(id)) return;
+    void this.deps.store.save(sendAgain(e, this.deps.now())).catch(() => {});
+    void this.start(id, { asked: true, epoch: this.epoch });
+  }
+
+  /**
+   * Drops a draft or a pending expense, photos and all, unless a request of it is out (its
+   * answer decides); one waiting between two tries stops waiting.
+   */
+  async discard(id: string): Promise<boolean> {
+    const run = this.runs.get(id);
+    if (run && !run.wake) return false;
+    const removing = this.deps.store.remove(id).catch(() => {});
+    run?.wake?.();
+    await removing;
+    return true;
+  }
+
+  isRunning(id: string): boolean {
+    return this.runs.has(id);
+  }
+
+  /** Waiting before another try (after no answer, or a failure of the service). */
+  isRetrying(id: string): boolean {
+    return this.runs.get(id)?.wake !== undefined;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit() {
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private async resumeAll() {
+    await this.deps.store.ready();
+    const session = this.session;
+    if (!session) return;
+    for (const e of this.deps.store.all()) {
+      if (e.status !== 'pending' || e.prefix !== session.prefix) continue;
+      const awake = woken(e);
+      if (awake !== e) await this.deps.store.save(awake).catch(() => {});
+      const run = this.runs.get(e.id);
+      if (run) run.wake?.();
+      else void this.start(e.id, { asked: false, epoch: this.epoch });
+    }
+  }
+
+  private start(id: string, how: Omit<Run, 'promise'>): Promise<RunOutcome> {
+    const existing = this.runs.get(id);
+    if (existing) return existing.promise;
+    const run: Run = { ...how, promise: Promise.resolve<RunOutcome>('stopped') };
+    this.runs.set(id, run);
+    run.promise = this.loop(id, run)
+      .catch((): RunOutcome => 'stopped')
+      .finally(() => {
+        this.runs.delete(id);
+        this.emit();
+      });
+    this.emit();
+    return run.promise;
+  }
+
+  /** The session's account when the expense is its own, else the form's while still good. */
+  private accountFor(e: PendingExpense, run: Run): SendingAccount | undefined {
+    const { session } = this;
+    let chosen: Session | undefined;
+    if (session?.prefix === e.prefix) chosen = session;
+    else if (run.account?.prefix === e.prefix && run.epoch === this.epoch) chosen = run.account;
+    if (!chosen) return undefined;
+    try {
+      return { ...chosen, appUrl: this.deps.accountBase(chosen.prefix) };
+    } catch {
+      return undefined;
+    }
+  }
+
+  private pending(id: string): PendingExpense | undefined {
+    const e = this.deps.store.get(id);
+    return e?.status === 'pending' ? e : undefined;
+  }
+
+  private async loop(id: string, run: Run): Promise<RunOutcome> {
+    const { store, now } = this.deps;
+    let first = true;
+    for (;;) {
+      const e = this.pending(id);
+      if (!e) return 'stopped';
+      const account = this.accountFor(e, run);
+      if (!account) return 'stopped';
+      if (first) {
+        first = false;
+        const found = resumed(e);
+        if (found !== e) {
+          await store.save(found).catch(() => {});
+          continue;
+        }
+      }
+      const step = nextStep(e, now());
+      let done: StepResult;
+      switch (step.kind) {
+        case 'wait':
+          await this.pause(run, step.until - now());
+          continue;
+        case 'hold':
+          return 'waiting';
+        case 'ask':
+          return 'unknown';
+        case 'finish':
+          await store.remove(id).catch(() => {});
+          return 'created';
+        case 'sign':
+          done = { step: 'sign', result: await this.deps.sign(e, account) };
+          break;
+        case 'upload':
+          done = {
+            step: 'upload',
+            photo: step.photo,
+            result: await this.deps.upload(e, step.photo),
+          };
+          break;
+        case 'create': {
+          // Kept before it goes out: a start that finds it so never sends it again by itself.
+          const out = startCreate(e, now());
+          await store.save(out);
+          done = { step: 'create', result: await this.deps.create(out, account) };
+          break;
+        }
+      }
+      // Discarded, or woken, while the request was out: go on from what is held now.
+      const latest = this.pending(id);
+      if (!latest) return 'stopped';
+      const { record, effects } = afterResult(latest, done, now());
+      await store.save(record).catch(() => {});
+      this.emit();
+      for (const effect of effects) {
+        if (effect.kind === 'alert' && (run.asked || !effect.onlyWhenAsked))
+          this.deps.alert(effect.title, effect.message);
+      }
+      const ended = effects.find((effect) => effect.kind === 'end');
+      // A created one goes round once more, to delete its photos.
+      if (ended?.kind === 'end' && ended.end !== 'created') return ended.end;
+    }
+  }
+
+  private pause(run: Run, ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        run.wake = undefined;
+        this.emit();
+        resolve();
+      };
+      const timer = setTimeout(done, Math.max(0, ms));
+      run.wake = done;
+      this.emit();
+    });
+  }
+}

@@ -1,0 +1,211 @@
+import type { RequestOptions } from '../net/sendRequest';
+import type { UploadOutcome } from '../platform/uploadTypes';
+import { asResult, failed, refused } from '../test-utils';
+import { toPending } from './machine';
+import type { ExpenseDraft, PendingExpense } from './records';
+import { create, sign, upload, type StepDeps } from './steps';
+
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const endpoint = 'https://s3.eu-central-1.storage.example';
+const settings = { debug: false, endpoint, bucketSuffix: 'uploads.example' };
+const account = {
+  prefix: 'acme',
+  apiToken: 't/acme',
+  appUrl: 'https://acme.tallowin.example',
+};
+const sig = {
+  key: 'acme/uploads/invoices/attachment/FOLDER/',
+  'X-Amz-Credential': 'AKID/20261223/eu-central-1/s3/aws4_request',
+  'X-Amz-Date': '20261223T101112Z',
+  'X-Amz-Signature': 'abc123',
+  Policy: 'eyJ9',
+  extra: 'ignored',
+};
+
+const draft: ExpenseDraft = {
+  status: 'draft',
+  id: 'E1',
+  prefix: 'acme',
+  date: '2026-12-23',
+  invoiceNumber: 'R-1',
+  products: [],
+  photos: [
+    { key: 0, url: 'file:///0.jpg', name: 'receipt' },
+    { key: 1, url: 'file:///1.jpg', name: 'receipt' },
+    { key: 2, url: 'file:///2.jpg', name: 'parking' },
+  ],
+  uploads: {},
+  updatedAt: 0,
+};
+
+function harness(answers: { request?: () => unknown; upload?: () => UploadOutcome } = {}) {
+  let n = 0;
+  const deps: StepDeps = {
+    request: jest.fn(async (o: RequestOptions) => {
+      const standard = o.url.includes('s3_signature') ? sig : { status: 'ok', id: 1 };
+      return asResult((answers.request ?? (() => standard))());
+    }),
+    sendForm: jest.fn(
+      async (_, fields): Promise<UploadOutcome> =>
+        answers.upload?.() ?? {
+          kind: 'replied',
+          status: 201,
+          text: `<PostResponse><Location>${endpoint}/fs.uploads.example/${new Map(fields).get('key')}</Location></PostResponse>`,
+        },
+    ),
+    makeid: jest.fn(() => `ID${++n}`),
+    settings,
+    platformName: 'ios',
+  };
+  const e: PendingExpense = toPending(draft, {
+    invoiceNumber: 'R-1',
+    products: [{ key: 0, name: 'Expense', price: '0' }],
+    date: '2026-12-23',
+    taxRate: '21',
+    now: 0,
+    makeid: deps.makeid,
+  });
+  const requests = () => (deps.request as jest.Mock).mock.calls.map(([o]) => o as RequestOptions);
+  return { deps, e, requests };
+}
+
+test('three photos: the requests as the service has always had them', async () => {
+  const { deps, e, requests } = harness();
+  const signed = await sign(e, account, deps);
+  if (signed.kind !== 'ok') throw new Error(signed.kind);
+  let current: PendingExpense = { ...e, signature: { ...signed.signature, obtainedAt: 0 } };
+  for (const photo of current.sent.photos) {
+    const stored = await upload(current, photo, deps);
+    if (stored.kind !== 'stored') throw new Error(stored.kind);
+    current = {
+      ...current,
+      uploads: {
+        ...current.uploads,
+        [photo.url]: { state: 'stored', name: photo.name, ...stored },
+      },
+    };
+  }
+  expect(await create(current, account, deps)).toEqual({ kind: 'created' });
+
+  const [signature, creation] = requests();
+  expect(signature).toEqual({
+    url: 'https://acme.tallowin.example/invoices/s3_signature_mobile_new.json',
+    json: true,
+    cacheBusting: false,
+    sendData: JSON.stringify({ key: 'acme/uploads/invoices/attachment/ID1/', api_token: 't/acme' }),
+    quiet: true,
+  });
+  const posts = (deps.sendForm as jest.Mock).mock.calls;
+  expect(posts.map(([address]) => address)).toEqual(
+    Array(3).fill(`${endpoint}/fs.uploads.example/`),
+  );
+  expect(posts.map(([, , file]) => file)).toEqual([
+    { field: 'file', uri: 'file:///0.jpg', name: 'receipt.jpg', type: 'image/jpeg' },
+    { field: 'file', uri: 'file:///1.jpg', name: 'receipt_2.jpg', type: 'image/jpeg' },
+    { field: 'file', uri: 'file:///2.jpg', name: 'parking.jpg', type: 'image/jpeg' },
+  ]);
+  expect(posts[1][1]).toEqual([
+    ['acl', 'public-read'],
+    ['success_action_status', '201'],
+    ['Content-Type', 'image/jpeg'],
+    ['X-Amz-Signature', 'abc123'],
+    ['Policy', 'eyJ9'],
+    ['X-Amz-Credential', 'AKID/20261223/eu-central-1/s3/aws4_request'],
+    ['X-Amz-Algorithm', 'AWS4-HMAC-SHA256'],
+    ['X-Amz-Date', '20261223T101112Z'],
+    ['key', 'acme/uploads/invoices/attachment/FOLDER/receipt_2.jpg'],
+  ]);
+
+  expect(creation).toMatchObject({
+    url: 'https://acme.tallowin.example/invoices.json?api_token=t/acme',
+    json: true,
+    quiet: true,
+  });
+  expect(creation).not.toHaveProperty('cacheBusting');
+  const body = JSON.parse(creation.sendData!);
+  expect(body.api_token).toBe('t/acme');
+  expect(body.invoice).toMatchObject({
+    number: 'R-1',
+    issue_date: '2026-12-23',
+    origin: 'mobile|ios|ios|cam',
+    positions: [{ name: 'Expense', quantity: 1, total_price_gross: '0', tax: '21' }],
+  });
+  // The folder, the upload and each file identifier are separate draws.
+  expect(body.invoice.attachment.upload_id).toBe('ID2');
+  expect(body.invoice.attachment.upload_path).toBe('acme/uploads/invoices/attachment/');
+  expect(Object.keys(body.invoice.attachment.files)).toEqual(['ID3', 'ID4', 'ID5']);
+  expect(body.invoice.attachment.files.ID4).toEqual({
+    file_id: 'ID4',
+    file_name: 'receipt_2',
+    file_url: 'https://fs.uploads.example/acme/uploads/invoices/attachment/FOLDER/receipt_2.jpg',
+    name: 'receipt_2',
+    description: '',
+  });
+});
+
+test('a photo left out is not among the files', async () => {
+  const { deps, e, requests } = harness();
+  const [first, second] = e.sent.photos;
+  await create(
+    {
+      ...e,
+      uploads: {
+        [first.url]: { state: 'refused' },
+        [second.url]: {
+          state: 'stored',
+          name: 'receipt_2',
+          fileUrl: 'https://f/2.jpg',
+          fileId: 'F2',
+        },
+      },
+    },
+    account,
+    deps,
+  );
+  expect(Object.keys(JSON.parse(requests()[0].sendData!).invoice.attachment.files)).toEqual(['F2']);
+});
+
+test.each<[string, () => unknown, string]>([
+  ['no answer', () => failed('network'), 'transient'],
+  ['no answer in time', () => failed('timeout'), 'transient'],
+  ['a failure of the service', () => refused(502), 'transient'],
+  ['a body that is no JSON', () => failed('body'), 'transient'],
+  ['a 403', () => refused(403), 'refused'],
+  ['an empty answer', () => null, 'refused'],
+  ['an object without the fields', () => ({ message: 'x' }), 'unusable'],
+  ['no Policy', () => ({ ...sig, Policy: undefined }), 'unusable'],
+  [
+    'a key of another account',
+    () => ({ ...sig, key: 'evil/uploads/invoices/attachment/F/' }),
+    'unusable',
+  ],
+])('the signature answered with %s: %s', async (_, answer, kind) => {
+  const { deps, e } = harness({ request: answer });
+  expect((await sign(e, account, deps)).kind).toBe(kind);
+});
+
+test.each<[string, () => unknown, unknown]>([
+  ['status', () => ({ status: 'ok', id: 7 }), { kind: 'created' }],
+  ['a message', () => ({ message: 'Closed' }), { kind: 'refused', message: 'Closed' }],
+  [
+    'field errors',
+    () => ({ message: { number: ['has already been taken'] } }),
+    { kind: 'refused', message: '\nhas already been taken' },
+  ],
+  ['an answer of no known shape', () => ({ id: 3 }), { kind: 'unknown' }],
+  ['no answer', () => failed('network'), { kind: 'unknown' }],
+  ['no answer in time', () => failed('timeout'), { kind: 'unknown' }],
+  ['a failure of the service', () => refused(500), { kind: 'unknown' }],
+  ['a body that is no JSON', () => failed('body'), { kind: 'unknown' }],
+  ['a 403', () => refused(403), { kind: 'refusedStatus', failure: refused(403) }],
+])('the creation answered with %s', async (_, answer, result) => {
+  const { deps, e } = harness({ request: answer });
+  expect(await create(e, account, deps)).toEqual(result);
+});
+
+test('an upload without a signature sends nothing', async () => {
+  const { deps, e } = harness();
+  expect(await upload(e, e.sent.photos[0], deps)).toEqual({ kind: 'unusable' });
+  expect(deps.sendForm).not.toHaveBeenCalled();
+});

@@ -1,0 +1,126 @@
+import { deferred } from '../test-utils';
+import type { ExpenseDraft } from './records';
+import { createExpenseStore, RECORD_KEY_PREFIX, type KeyValueStorage } from './store';
+
+/** A key-value store in memory whose writes the test may hold back. */
+function memoryStorage(initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  const held: (() => void)[] = [];
+  let hold = false;
+  const storage: KeyValueStorage & { values: Map<string, string> } = {
+    values,
+    getAllKeys: jest.fn(async () => [...values.keys()]),
+    multiGet: jest.fn(async (keys) => keys.map((k) => [k, values.get(k) ?? null] as const)),
+    setItem: jest.fn(async (key, value) => {
+      if (hold) await new Promise<void>((resolve) => held.push(resolve));
+      values.set(key, value);
+    }),
+    removeItem: jest.fn(async (key) => {
+      values.delete(key);
+    }),
+  };
+  return {
+    storage,
+    holdWrites: () => (hold = true),
+    releaseOne: () => held.shift()?.(),
+  };
+}
+
+const draft = (id: string, patch: Partial<ExpenseDraft> = {}): ExpenseDraft => ({
+  status: 'draft',
+  id,
+  prefix: 'acme',
+  invoiceNumber: null,
+  products: [],
+  photos: [{ key: 0, url: `idb:${id}/a.jpg`, name: 'a' }],
+  uploads: {},
+  updatedAt: 1,
+  ...patch,
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+test('a record saved is there after a restart; foreign and unreadable entries are left alone', async () => {
+  const { storage } = memoryStorage({
+    'cookie-sid': 'x',
+    [`${RECORD_KEY_PREFIX}broken`]: '{"id":',
+    [`${RECORD_KEY_PREFIX}odd`]: JSON.stringify({ id: 'odd', status: 'pending' }),
+  });
+  const deletePhotos = jest.fn(async () => {});
+  const first = createExpenseStore({ storage, deletePhotos });
+  await first.ready();
+  expect(first.all()).toEqual([]);
+  await first.save(draft('E1', { invoiceNumber: 'R-1' }));
+
+  const again = createExpenseStore({ storage, deletePhotos });
+  await again.ready();
+  expect(again.all()).toEqual([draft('E1', { invoiceNumber: 'R-1' })]);
+  expect(storage.values.get('cookie-sid')).toBe('x');
+  expect(storage.values.has(`${RECORD_KEY_PREFIX}broken`)).toBe(true);
+});
+
+test('readers see a change at once; the writes of one record land in order, the last one last', async () => {
+  const { storage, holdWrites, releaseOne } = memoryStorage();
+  const store = createExpenseStore({ storage, deletePhotos: async () => {} });
+  await store.ready();
+  const heard = jest.fn();
+  store.subscribe(heard);
+  holdWrites();
+  void store.save(draft('E1', { invoiceNumber: '1' }));
+  void store.update('E1', (r) => r && { ...r, invoiceNumber: '2' });
+  expect(store.get('E1')?.invoiceNumber).toBe('2');
+  expect(heard).toHaveBeenCalledTimes(2);
+  // The second write waits for the first even when the storage is slow.
+  await flush();
+  expect(storage.setItem).toHaveBeenCalledTimes(1);
+  releaseOne();
+  await flush();
+  releaseOne();
+  await flush();
+  expect(JSON.parse(storage.values.get(`${RECORD_KEY_PREFIX}E1`)!).invoiceNumber).toBe('2');
+});
+
+test('a removed record takes its photos along and a late save does not bring it back', async () => {
+  const { storage } = memoryStorage();
+  const deletePhotos = jest.fn(async () => {});
+  const store = createExpenseStore({ storage, deletePhotos });
+  await store.ready();
+  await store.save(draft('E1'));
+  await store.remove('E1');
+  await store.save(draft('E1', { invoiceNumber: 'late' }));
+  await store.update('E1', () => draft('E1'));
+  expect(store.get('E1')).toBeUndefined();
+  expect(storage.values.size).toBe(0);
+  expect(deletePhotos).toHaveBeenCalledWith('E1');
+});
+
+test('a change made while the stored records are read wins over what was stored', async () => {
+  const { storage } = memoryStorage({
+    [`${RECORD_KEY_PREFIX}E1`]: JSON.stringify(draft('E1', { invoiceNumber: 'old' })),
+    [`${RECORD_KEY_PREFIX}E2`]: JSON.stringify(draft('E2')),
+  });
+  const gate = deferred<void>();
+  const multiGet = storage.multiGet;
+  storage.multiGet = jest.fn(async (keys) => {
+    await gate.promise;
+    return multiGet(keys);
+  });
+  const store = createExpenseStore({ storage, deletePhotos: async () => {} });
+  const ready = store.ready();
+  await flush();
+  void store.save(draft('E1', { invoiceNumber: 'new' }));
+  void store.remove('E2');
+  gate.resolve();
+  await ready;
+  expect(store.all()).toEqual([draft('E1', { invoiceNumber: 'new' })]);
+});
+
+test('a failed write does not stop the ones after it', async () => {
+  const { storage } = memoryStorage();
+  const store = createExpenseStore({ storage, deletePhotos: async () => {} });
+  await store.ready();
+  (storage.setItem as jest.Mock).mockRejectedValueOnce(new Error('full'));
+  await expect(store.save(draft('E1', { invoiceNumber: '1' }))).rejects.toThrow('full');
+  await store.save(draft('E1', { invoiceNumber: '2' }));
+  expect(JSON.parse(storage.values.get(`${RECORD_KEY_PREFIX}E1`)!).invoiceNumber).toBe('2');
+});

@@ -1,0 +1,75 @@
+import type { RootStackParamList } from '../../core/routes';
+import type { MobileData } from '../../domain/mobileData';
+import { strings } from '../../i18n';
+import { progressOf, type ExpenseRecord } from '../../receipts';
+
+// What the home menu shows of each draft and pending expense, and what it offers.
+
+const r = strings.receipts;
+
+export type ExpenseAction = 'continue' | 'sendNow' | 'sendAgain' | 'discard';
+
+export interface ExpenseRow {
+  id: string;
+  title: string;
+  /** The number entered (or the one SAVE made), if any. */
+  number?: string;
+  /** Photos done of all, once it is being sent. */
+  progress?: { done: number; total: number };
+  /** Where it stands, in a line; the service's refusal for a draft it gave back. */
+  status?: string;
+  /** Said louder: the expense may exist already. */
+  warning?: string;
+  actions: ExpenseAction[];
+}
+
+/** How the runner stands with one expense. */
+export interface RunState {
+  running: boolean;
+  /** Between two tries, after no answer. */
+  retrying: boolean;
+}
+
+export function expenseRow(e: ExpenseRecord, run: RunState): ExpenseRow {
+  if (e.status === 'draft') {
+    return {
+      id: e.id,
+      title: r.draft,
+      number: e.invoiceNumber || undefined,
+      status: e.message !== undefined ? `${r.refused} ${e.message.trim()}` : undefined,
+      actions: ['continue', 'discard'],
+    };
+  }
+  const base = {
+    id: e.id,
+    title: r.pending,
+    number: e.sent.invoiceNumber,
+    progress: progressOf(e),
+  };
+  if (e.phase === 'unknown' || (e.phase === 'creating' && !run.running)) {
+    // Only the user may send it again: it may be there already.
+    return { ...base, warning: r.maybeCreated, actions: ['sendAgain', 'discard'] };
+  }
+  if (run.retrying) return { ...base, status: r.retrying, actions: ['sendNow', 'discard'] };
+  // While a request is out the expense is left alone: its answer decides what comes next.
+  if (run.running) return { ...base, status: r.sending, actions: [] };
+  return { ...base, status: r.waiting, actions: ['sendNow', 'discard'] };
+}
+
+/** The expense form, opened again on a draft with what it holds. */
+export function continueParams(
+  draft: Extract<ExpenseRecord, { status: 'draft' }>,
+  account: { prefix: string; apiToken: string; appUrl: string },
+  mobileData: MobileData,
+): RootStackParamList['Preview'] {
+  return {
+    title: strings.scanner.expense,
+    ...account,
+    mobileData,
+    photoUri: draft.photos,
+    invoiceNumber: draft.invoiceNumber,
+    products: draft.products,
+    onGoBackClicked: () => {},
+    draftId: draft.id,
+  };
+}
