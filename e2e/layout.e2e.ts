@@ -130,6 +130,34 @@ for (const size of [
   });
 }
 
+test('offline during a status change: one alert, the page says so, and reloads once online', async ({
+  page,
+  context,
+}) => {
+  await openList(page);
+  await list(page).locator('li.card').first().locator('a').click();
+  await expect(view(page).locator('h1')).toBeVisible();
+  await passTime(page, 800);
+  await context.setOffline(true);
+  await page.getByTestId('changeStatusButton').click();
+  await page.getByTestId('status-paid').click();
+  await expectAlert(
+    page,
+    'No answer from the service',
+    'The document was reloaded: check whether the change was made before trying again.',
+  );
+  await pressAlertButton(page);
+  // The list under the view reloaded too, and failed as well: the view's is the one shown.
+  const shown = page.getByTestId('pageError').filter({ visible: true });
+  await expect(shown).toHaveCount(1);
+  await passTime(page, 1000);
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+  await context.setOffline(false);
+  await shown.getByTestId('pageReload').click();
+  await expect(view(page).locator('h1')).toBeVisible();
+  await expect(shown).toHaveCount(0);
+});
+
 test.describe('a window 1366 wide', () => {
   test.use({ viewport: { width: 1366, height: 768 } });
 

@@ -541,6 +541,23 @@ describe('no answer from the service', () => {
       expect(names()).toEqual(['Dashboard', 'Invoice']);
     },
   );
+
+  test('a reload that then fails to load adds no alert; a later failure has its own', async () => {
+    await openView();
+    serve((o) => (o.url.includes('/change_status.json?') ? failed('network') : {}));
+    await run.status();
+    await settle();
+    const loadError = () => act(() => pageOf(VIEW).props!.onLoadError!());
+    loadError();
+    expect(alert.mock.calls).toEqual([CHANGE]);
+    // The page loads again later, then fails anew: that failure is told.
+    navigate(VIEW, `${viewParams.url}&1`);
+    loadError();
+    expect(alert.mock.calls).toEqual([
+      CHANGE,
+      ['Server connection error', 'Make sure you are connected with internet and try again'],
+    ]);
+  });
 });
 
 // A payment recorded twice is wrong data: while one request runs, further taps send nothing.

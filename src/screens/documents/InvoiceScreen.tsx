@@ -55,7 +55,16 @@ export function InvoiceScreen({ navigation, route }: Props) {
       navigation.setParams({ url, mainUrl, id });
     },
   });
-  const actions = useDocumentActions({ navigation, current, setDoc, wiring });
+  // The reload that follows a lost answer may fail the same way: the lost answer's alert has
+  // said it, and the page's own error view shows; a second alert would repeat the one failure.
+  const quietLoad = useRef(false);
+  const actions = useDocumentActions({
+    navigation,
+    current,
+    setDoc,
+    wiring,
+    onLostAnswer: () => (quietLoad.current = true),
+  });
   const pdf = usePdf({ navigation, current, wiring });
   // Back answers the delete question "No" rather than leaving the document under it.
   useBackCloses(actions.askingDelete, actions.dismissDelete);
@@ -79,6 +88,8 @@ export function InvoiceScreen({ navigation, route }: Props) {
   ]);
 
   const onNavigationStateChange = ({ url: address }: WebPageNavigation) => {
+    // A page that loaded: the next failure is a new one.
+    quietLoad.current = false;
     wiring.working.run(VIEW_GUARD_MS, () => {
       const idle = page.current?.isIdle() ?? false;
       judgeViewNavigation(address, idle).forEach(wiring.runPageEffect);
@@ -93,7 +104,10 @@ export function InvoiceScreen({ navigation, route }: Props) {
         url={doc.url}
         userAgent={userAgent}
         onNavigationStateChange={onNavigationStateChange}
-        onLoadError={() => showAlert(t.errorServerConnection, t.checkInternetConnection)}
+        onLoadError={() => {
+          if (quietLoad.current) quietLoad.current = false;
+          else showAlert(t.errorServerConnection, t.checkInternetConnection);
+        }}
         onReload={() => setDoc((d) => ({ ...d, url: reloadUrl(d.url, randomSuffix()) }))}
       />
       <BottomBar height={layout.barHeight}>

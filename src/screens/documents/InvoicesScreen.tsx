@@ -9,7 +9,6 @@ import type { RootStackParamList } from '../../core/routes';
 import { buildUserAgent } from '../../config';
 import { ACTIONS } from '../../credentials';
 import { strings } from '../../i18n';
-import { showAlert } from '../../platform/alert';
 import { appFacts } from '../../platform/appFacts';
 import { WebPage, type WebPageHandle, type WebPageNavigation } from '../../platform/webPage';
 import { colors } from '../../ui/styles';
@@ -104,9 +103,6 @@ export function InvoicesScreen({ navigation, route }: Props) {
         url={url}
         userAgent={userAgent}
         onNavigationStateChange={onNavigationStateChange}
-        onLoadError={() =>
-          showAlert(strings.invoice.errorServerConnection, strings.invoice.checkInternetConnection)
-        }
         onReload={() => setUrl((shown) => reloadUrl(shown, randomSuffix()))}
       />
       <BottomBar>

@@ -43,11 +43,14 @@ export function useDocumentActions({
   current,
   setDoc,
   wiring,
+  onLostAnswer,
 }: {
   navigation: Nav;
   current: { readonly current: DocumentState };
   setDoc: (next: (d: DocumentState) => DocumentState) => void;
   wiring: Pick<DocumentWiring, 'working' | 'mounted' | 'checkAllowed' | 'openPage'>;
+  /** An answer was lost and its alert is about to say so, before the reloads it starts. */
+  onLostAnswer?: () => void;
 }) {
   const { working, mounted, openPage } = wiring;
   const [showButtons, setShowButtons] = useState(false);
@@ -106,6 +109,7 @@ export function useDocumentActions({
    * service holds now, the panel closes over it, and nothing invites the same tap again.
    */
   const reloadAfterLostAnswer = (verdict: ActionVerdict, action: 'change' | 'delete') => {
+    onLostAnswer?.();
     emit('Invoice_reload');
     emit('Invoices_reload');
     alertOf(verdictAlert(verdict, action));
