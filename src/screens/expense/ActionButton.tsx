@@ -90,3 +90,19 @@ const styles = StyleSheet.create({
   destructivePressed: { backgroundColor: colors.dangerPressed },
   caption: common.buttonText,
 });
+
+/** The row of buttons and captions along the top of the camera and the photo pager. */
+export const overlayBars = StyleSheet.create({
+  top: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    gap: 8,
+  },
+  // On a narrow phone the captions wrap rather than push each other out of the window.
+  shrink: { flexShrink: 1 },
+});

@@ -2,6 +2,7 @@ import { Text, TextInput, type TextInputProps } from 'react-native';
 
 import { strings } from '../../i18n';
 import { colors, common } from '../../ui/styles';
+import { fieldLabel, isValidSum } from './preview';
 
 /** A labelled text field of the expense card, its placeholder lighter than typed text. */
 export function Field({ label, ...input }: { label: string } & TextInputProps) {
@@ -35,6 +36,47 @@ export function SumField({
           {strings.preview.invalidSum}
         </Text>
       ) : null}
+    </>
+  );
+}
+
+/**
+ * A line's name and gross sum, as the form and the line dialog both take them. The sum's
+ * complaint appears when the field is left with a sum that is not one, and goes as soon as the
+ * typed text is one.
+ */
+export function LineFields(props: {
+  name: string;
+  onName: (text: string) => void;
+  price: string;
+  onPrice: (text: string) => void;
+  invalid: boolean;
+  onInvalid: (invalid: boolean) => void;
+  testIDs: { name: string; price: string; error: string };
+}) {
+  const t = strings.preview;
+  return (
+    <>
+      <Field
+        label={fieldLabel(t.productName)}
+        testID={props.testIDs.name}
+        value={props.name}
+        onChangeText={props.onName}
+        placeholder={strings.scanner.expense}
+        clearButtonMode="always"
+      />
+      <SumField
+        label={fieldLabel(t.grossSum)}
+        testID={props.testIDs.price}
+        errorTestID={props.testIDs.error}
+        invalid={props.invalid}
+        value={props.price}
+        onChangeText={(text) => {
+          props.onPrice(text);
+          if (props.invalid && isValidSum(text)) props.onInvalid(false);
+        }}
+        onBlur={() => props.onInvalid(!isValidSum(props.price))}
+      />
     </>
   );
 }

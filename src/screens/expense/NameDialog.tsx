@@ -1,7 +1,8 @@
-import { KeyboardAvoidingView, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { TextInput } from 'react-native';
 
 import { strings } from '../../i18n';
 import { Button } from '../../ui/Button';
+import { DialogSheet } from '../../ui/DialogSheet';
 import { colors, common } from '../../ui/styles';
 import { dateTimeStamp } from './stamp';
 
@@ -21,58 +22,38 @@ export function NameDialog(props: {
   onClose: () => void;
 }) {
   return (
-    <Modal
-      testID="nameModal"
+    <DialogSheet
+      title={t.ATTACHMENT_NAME}
       visible={props.visible}
-      transparent
-      animationType="slide"
       onRequestClose={props.onClose}
-      aria-label={t.ATTACHMENT_NAME}
+      animationType="slide"
+      testID="nameDialog"
+      modalTestID="nameModal"
     >
-      <View style={styles.shade}>
-        <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={35} style={styles.sheet}>
-          <View style={styles.dialog} testID="nameDialog">
-            <Text style={common.header}>{t.ATTACHMENT_NAME}</Text>
-            <TextInput
-              testID="nameField"
-              accessibilityLabel={t.ATTACHMENT_NAME}
-              style={common.textField}
-              autoCapitalize="none"
-              placeholder={dateTimeStamp(new Date())}
-              placeholderTextColor={colors.placeholder}
-              value={props.value}
-              onChangeText={props.onChange}
-              clearButtonMode="always"
-              returnKeyType="done"
-              onSubmitEditing={props.onSave}
-            />
-            <Button testID="nameSave" title={t.save} onPress={props.onSave} quietOnShow />
-            <Button
-              testID="nameCancel"
-              title={t.cancel}
-              onPress={() => {
-                props.onChange('');
-                props.onCancel();
-              }}
-              secondary
-              quietOnShow
-            />
-          </View>
-        </KeyboardAvoidingView>
-      </View>
-    </Modal>
+      <TextInput
+        testID="nameField"
+        accessibilityLabel={t.ATTACHMENT_NAME}
+        style={common.textField}
+        autoCapitalize="none"
+        placeholder={dateTimeStamp(new Date())}
+        placeholderTextColor={colors.placeholder}
+        value={props.value}
+        onChangeText={props.onChange}
+        clearButtonMode="always"
+        returnKeyType="done"
+        onSubmitEditing={props.onSave}
+      />
+      <Button testID="nameSave" title={t.save} onPress={props.onSave} quietOnShow />
+      <Button
+        testID="nameCancel"
+        title={t.cancel}
+        onPress={() => {
+          props.onChange('');
+          props.onCancel();
+        }}
+        secondary
+        quietOnShow
+      />
+    </DialogSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center' },
-  sheet: { padding: 24 },
-  dialog: {
-    backgroundColor: colors.panel,
-    borderRadius: 10,
-    padding: 20,
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 420,
-  },
-});

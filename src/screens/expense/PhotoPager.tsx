@@ -5,7 +5,7 @@ import type { PhotoEntry } from '../../domain/expense';
 import { strings } from '../../i18n';
 import { useQuietSpell } from '../../ui/quiet';
 import { startWindow } from '../../ui/window';
-import { ActionButton } from './ActionButton';
+import { ActionButton, overlayBars } from './ActionButton';
 import { KeptImage } from './KeptImage';
 
 /** The kept photos, one page each, in the order kept; each page can drop its photo. */
@@ -45,12 +45,12 @@ export function PhotoPager({
               resizeMode="contain"
               accessibilityLabel={photo.name}
             />
-            <View style={styles.pagerTop}>
+            <View style={overlayBars.top}>
               <ActionButton
                 testID="closePhotos"
                 name={strings.scanner.CLOSE_PHOTOS}
                 func={closeFunc}
-                style={styles.shrink}
+                style={overlayBars.shrink}
               />
               <ActionButton
                 testID={`deletePhoto-${photo.key}`}
@@ -62,7 +62,7 @@ export function PhotoPager({
                   deleting.hush();
                   onDelete(photo.key);
                 }}
-                style={styles.shrink}
+                style={overlayBars.shrink}
               />
             </View>
             <View style={styles.pagerBottom}>
@@ -82,17 +82,6 @@ export function PhotoPager({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  pagerTop: {
-    position: 'absolute',
-    top: 12,
-    left: 12,
-    right: 12,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-    gap: 8,
-  },
-  shrink: { flexShrink: 1 },
   pagerBottom: { position: 'absolute', bottom: 24, left: 12, right: 12, gap: 4 },
   caption: {
     textAlign: 'center',

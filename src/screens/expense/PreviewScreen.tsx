@@ -15,7 +15,7 @@ import { Button } from '../../ui/Button';
 import { useQuietSpell } from '../../ui/quiet';
 import { colors, common } from '../../ui/styles';
 import { useExitConfirm } from './ExitConfirmDialog';
-import { Field, SumField } from './Fields';
+import { Field, LineFields } from './Fields';
 import { LineDialog } from './LineDialog';
 import {
   addLine,
@@ -247,25 +247,14 @@ export function PreviewScreen({ navigation, route }: Props) {
             placeholder={underscoreStamp(new Date())}
             clearButtonMode="always"
           />
-          <Field
-            label={fieldLabel(t.productName)}
-            testID="productNameField"
-            value={nameTemp}
-            onChangeText={setNameTemp}
-            placeholder={strings.scanner.expense}
-            clearButtonMode="always"
-          />
-          <SumField
-            label={fieldLabel(t.grossSum)}
-            testID="grossSumField"
-            errorTestID="sumError"
+          <LineFields
+            name={nameTemp}
+            onName={setNameTemp}
+            price={priceTemp}
+            onPrice={setPriceTemp}
             invalid={sumInvalid}
-            value={priceTemp}
-            onChangeText={(text) => {
-              setPriceTemp(text);
-              if (sumInvalid && isValidSum(text)) setSumInvalid(false);
-            }}
-            onBlur={() => setSumInvalid(!isValidSum(priceTemp))}
+            onInvalid={setSumInvalid}
+            testIDs={{ name: 'productNameField', price: 'grossSumField', error: 'sumError' }}
           />
           <Button
             testID="nextProduct"

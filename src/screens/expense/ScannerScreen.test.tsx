@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PermissionResult } from '../../platform/permissions';
 import { keepPhoto } from '../../platform/durablePhotos';
 import { keptDraft } from '../../receipts';
-import { QUIET_MS } from '../../ui/quiet';
 import { colors } from '../../ui/styles';
 import {
   cameraHandle,
@@ -16,6 +15,7 @@ import {
   resetMocks,
   scannerParams,
   showAlertMock,
+  afterQuiet,
 } from './testKit';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -51,24 +51,23 @@ const afterOpening = () => act(() => jest.advanceTimersByTimeAsync(600));
  * Time passes beyond the spell in which a button that has just appeared ignores taps (the
  * second tap of a double tap).
  */
-const settle = () => act(() => jest.advanceTimersByTimeAsync(QUIET_MS));
 
 const ready = async () => {
   const button = await screen.findByTestId('takePicture', {}, { timeout: 2000 });
-  await settle();
+  await afterQuiet();
   return button;
 };
 
 async function capture(uri = 'file:///cache/shot.jpg') {
   cameraHandle.takePicture.mockResolvedValueOnce(uri);
   await act(async () => fireEvent.press(screen.getByTestId('takePicture')));
-  await settle();
+  await afterQuiet();
 }
 
 /** "SAVE PICTURE": the name dialog opens, its buttons ready for a tap. */
 async function openName() {
   fireEvent.press(screen.getByTestId('savePicture'));
-  await settle();
+  await afterQuiet();
 }
 
 async function keep(name = '') {
@@ -76,13 +75,13 @@ async function keep(name = '') {
   await openName();
   if (name) fireEvent.changeText(screen.getByTestId('nameField'), name);
   await act(async () => fireEvent.press(screen.getByTestId('nameSave')));
-  await settle();
+  await afterQuiet();
 }
 
 /** A choice in the exit question, and the moment after it in which it takes effect. */
 async function exit(choice: 'exitYes' | 'exitNo') {
   await act(async () => fireEvent.press(screen.getByTestId(choice)));
-  await settle();
+  await afterQuiet();
 }
 
 describe('permissions, after the screen has opened', () => {
@@ -324,7 +323,7 @@ describe('double taps and the name dialog', () => {
     await act(async () => fireEvent.press(screen.getByTestId('retake')));
     expect(screen.getByTestId('savePicture')).toBeTruthy();
     expect(cameraHandle.resume).not.toHaveBeenCalled();
-    await settle();
+    await afterQuiet();
     await act(async () => fireEvent.press(screen.getByTestId('retake')));
     expect(screen.getByTestId('takePicture')).toBeTruthy();
     expect(cameraHandle.resume).toHaveBeenCalledTimes(1);
@@ -343,12 +342,12 @@ describe('double taps and the name dialog', () => {
     });
     fireEvent.changeText(screen.getByTestId('nameField'), 'lunch');
     await act(async () => fireEvent.press(screen.getByTestId('nameCancel')));
-    await settle();
+    await afterQuiet();
     await capture();
     await openName();
     expect(screen.getByTestId('nameField').props.value).toBe('');
     await act(async () => fireEvent.press(screen.getByTestId('nameSave')));
-    await settle();
+    await afterQuiet();
     fireEvent.press(screen.getByTestId('showPhotos'));
     expect(screen.getByTestId('photoName-0')).toHaveTextContent(/^\d{4}-\d\d-\d\d_/);
   });
@@ -363,7 +362,7 @@ describe('the pager and the ways back', () => {
     });
     await ready();
     fireEvent.press(screen.getByTestId('showPhotos'));
-    await settle();
+    await afterQuiet();
     expect(screen.getByTestId('photoPosition-1')).toHaveTextContent('2 / 3');
     await act(async () => {
       fireEvent.press(screen.getByTestId('deletePhoto-1'));
@@ -375,9 +374,9 @@ describe('the pager and the ways back', () => {
     expect(screen.getByTestId('photoPosition-1')).toHaveTextContent('2 / 2');
     expect(screen.queryByTestId('photoName-2')).toBeNull();
 
-    await settle();
+    await afterQuiet();
     fireEvent.press(screen.getByTestId('deletePhoto-0'));
-    await settle();
+    await afterQuiet();
     fireEvent.press(screen.getByTestId('deletePhoto-0'));
     // Nothing left to page through: the camera, with nothing to finish with.
     expect(screen.queryByTestId('photoPager')).toBeNull();
@@ -385,7 +384,7 @@ describe('the pager and the ways back', () => {
     expect(screen.queryByTestId('showPhotos')).toBeNull();
     expect(screen.queryByTestId('finishPhotos')).toBeNull();
 
-    await settle();
+    await afterQuiet();
     await keep('new');
     await act(async () => fireEvent.press(screen.getByTestId('finishPhotos')));
     expect(routes()[1].params).toMatchObject({
@@ -411,9 +410,9 @@ describe('the pager and the ways back', () => {
     expect(screen.queryByTestId('exitDialog')).toBeNull();
     expect(screen.getByTestId('camera')).toBeTruthy();
 
-    await settle();
+    await afterQuiet();
     fireEvent.press(screen.getByTestId('showPhotos'));
-    await settle();
+    await afterQuiet();
     fireEvent.press(screen.getAllByTestId('closePhotos')[0]);
     expect(screen.getByTestId('camera')).toBeTruthy();
 

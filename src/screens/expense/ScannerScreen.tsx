@@ -16,7 +16,7 @@ import { pickImages } from '../../platform/imagePicker';
 import { saveToPhotoStore } from '../../platform/photoStore';
 import { discardExpense, keptDraft, newExpenseId, saveDraft } from '../../receipts';
 import { startWindow } from '../../ui/window';
-import { ActionButton, ActionLabel } from './ActionButton';
+import { ActionButton, ActionLabel, overlayBars } from './ActionButton';
 import { useExitConfirm } from './ExitConfirmDialog';
 import { NameDialog } from './NameDialog';
 import { PhotoPager } from './PhotoPager';
@@ -213,13 +213,13 @@ export function ScannerScreen({ navigation, route }: Props) {
           resizeMode="contain"
         />
       ) : null}
-      <View style={styles.top}>
+      <View style={overlayBars.top}>
         {photoUri.length > 0 ? (
           <ActionButton
             testID="showPhotos"
             name={t.SHOW_PHOTOS}
             func={() => setShowPhotos(true)}
-            style={styles.shrink}
+            style={overlayBars.shrink}
           />
         ) : (
           <View />
@@ -227,7 +227,7 @@ export function ScannerScreen({ navigation, route }: Props) {
         <ActionLabel
           testID="photoCount"
           text={`${t.numberOfPhotos} ${photoUri.length}`}
-          style={styles.shrink}
+          style={overlayBars.shrink}
         />
       </View>
       <View style={styles.bottom}>
@@ -275,18 +275,6 @@ export function ScannerScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   black: { flex: 1, backgroundColor: '#000', justifyContent: 'center' },
-  top: {
-    position: 'absolute',
-    top: 12,
-    left: 12,
-    right: 12,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-    gap: 8,
-  },
-  // On a narrow phone the two captions wrap rather than push the count out of the window.
-  shrink: { flexShrink: 1 },
   bottom: {
     position: 'absolute',
     left: 0,

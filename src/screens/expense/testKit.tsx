@@ -4,14 +4,14 @@ import { act } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../../core/routes';
 import type { PhotoEntry } from '../../domain/expense';
-import { showAlert } from '../../platform/alert';
 import { checkPermission, requestPermission } from '../../platform/permissions';
 import { saveToPhotoStore } from '../../platform/photoStore';
-import { renderInStack, StandInScreen } from '../../test-utils';
+import { renderInStack, showAlertMock, StandInScreen } from '../../test-utils';
+import { QUIET_MS } from '../../ui/quiet';
 import { PreviewScreen } from './PreviewScreen';
 import { ScannerScreen } from './ScannerScreen';
 
-export const showAlertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+export { showAlertMock };
 export const checkMock = checkPermission as jest.MockedFunction<typeof checkPermission>;
 export const requestMock = requestPermission as jest.MockedFunction<typeof requestPermission>;
 export const photoStoreMock = saveToPhotoStore as jest.MockedFunction<typeof saveToPhotoStore>;
@@ -71,3 +71,6 @@ export function resetMocks() {
 }
 
 export { deferred } from '../../test-utils';
+
+/** Lets the moment pass in which a control that has just appeared ignores taps (fake timers). */
+export const afterQuiet = () => act(() => jest.advanceTimersByTimeAsync(QUIET_MS));

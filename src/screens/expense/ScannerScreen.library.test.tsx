@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PhotoEntry } from '../../domain/expense';
 import { pickImages } from '../../platform/imagePicker';
-import { QUIET_MS } from '../../ui/quiet';
 import {
   cameraHandle,
   deferred,
@@ -11,6 +10,7 @@ import {
   resetMocks,
   scannerParams,
   showAlertMock,
+  afterQuiet,
 } from './testKit';
 
 // Images chosen from the photo library join the kept photos the way a captured picture does.
@@ -49,26 +49,23 @@ async function openCamera() {
   const utils = await openOverMenu('Scanner', scannerParams);
   await act(() => jest.advanceTimersByTimeAsync(600));
   await screen.findByTestId('takePicture', {}, { timeout: 2000 });
-  await settle();
+  await afterQuiet();
   return utils;
 }
 
-// Buttons that have just appeared ignore taps for a moment (a double tap's second tap).
-const settle = () => act(() => jest.advanceTimersByTimeAsync(QUIET_MS));
-
 async function press(testID: string) {
-  await settle();
+  await afterQuiet();
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
 }
 
 async function choose(uris: string[]) {
-  await settle();
+  await afterQuiet();
   pick.mockResolvedValueOnce(uris);
   await press('chooseFromLibrary');
 }
 
 async function save(name = '') {
-  await settle();
+  await afterQuiet();
   if (name) fireEvent.changeText(screen.getByTestId('nameField'), name);
   await press('nameSave');
 }
@@ -185,7 +182,7 @@ test('a choice that fails after the user left shows nothing over the menu', asyn
   await act(async () => navigationRef.goBack());
   await press('exitYes');
   // The choice takes effect once the dialog has closed.
-  await settle();
+  await afterQuiet();
   await act(async () => chosen.reject(new Error('cannot decode')));
   expect(names()).toEqual(['Dashboard']);
   expect(showAlertMock).not.toHaveBeenCalled();
