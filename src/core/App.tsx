@@ -1,4 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,8 +10,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { strings } from '../i18n';
 import { AlertHost } from '../platform/alert';
 import { loadAppFacts } from '../platform/appFacts';
-import { linking } from '../platform/linking';
+import { useBrowserHistory } from '../platform/browserHistory';
 import { startReceipts } from '../receipts';
+import { NoticeHost } from '../ui/NoticeHost';
 import { RootNavigator } from './RootNavigator';
 
 // Two screens hand functions to each other as parameters (the account switch and the expense
@@ -19,12 +24,16 @@ const documentTitle = {
   formatter: (options?: { title?: string }) => options?.title || strings.dashboard.AppName,
 };
 
+const navigation = createNavigationContainerRef<ParamListBase>();
+
 export function App() {
   // The user agent needs the device's own text, which is read once before the first screen.
   const [ready, setReady] = useState(false);
   useEffect(() => {
     void loadAppFacts().finally(() => setReady(true));
   }, []);
+  // In the browser preview, back and forward step through the screens.
+  const history = useBrowserHistory(navigation);
   // Pending expenses go out again when the connection returns and when the app does.
   useEffect(() => startReceipts(), []);
 
@@ -32,10 +41,11 @@ export function App() {
     <SafeAreaProvider>
       <View style={styles.root}>
         {ready ? (
-          <NavigationContainer linking={linking} documentTitle={documentTitle}>
+          <NavigationContainer ref={navigation} documentTitle={documentTitle} {...history}>
             <RootNavigator />
           </NavigationContainer>
         ) : null}
+        <NoticeHost />
         <AlertHost />
       </View>
     </SafeAreaProvider>

@@ -7,6 +7,7 @@ import { printPdf } from '../../platform/print';
 import { requestStoragePermission } from '../../platform/storagePermission';
 import { sharePdf } from '../../platform/share';
 import { deferred, failed, refused } from '../../test-utils';
+import * as notice from '../../ui/notice';
 import { QUIET_MS } from '../../ui/quiet';
 import { colors } from '../../ui/styles';
 import {
@@ -136,9 +137,75 @@ test('each reload appends a suffix to the current address', async () => {
   expect(pageUrl()).toBe(`${viewParams.url}&1&5001&9001`);
 });
 
+describe('a word of success, needing no tap', () => {
+  const notices = () => (notice.showNotice as jest.Mock).mock.calls.map((c) => c[0]);
+  beforeEach(() => {
+    jest.spyOn(notice, 'showNotice');
+  });
+
+  test.each<[string, () => Promise<void>, string[]]>([
+    [
+      'a status change',
+      async () => {
+        fireEvent.press(screen.getByTestId('changeStatusButton'));
+        serve(() => ({ message: 'ok' }));
+        fireEvent.press(screen.getByTestId('status-paid'));
+        await settle();
+      },
+      ['Status changed: PAID'],
+    ],
+    [
+      'a payment',
+      async () => {
+        fireEvent.press(screen.getByTestId('changeStatusButton'));
+        fireEvent.press(screen.getByTestId('status-partial'));
+        fireEvent.changeText(screen.getByTestId('partialField'), '5');
+        serve(() => ({ message: 'ok' }));
+        fireEvent.press(screen.getByTestId('partialUpdate'));
+        await settle();
+      },
+      ['Payment recorded'],
+    ],
+    [
+      'a delete',
+      async () => {
+        fireEvent.press(screen.getByTestId('deleteButton'));
+        await settle();
+        serve(() => 'ok');
+        await confirmDeleting();
+        await settle();
+      },
+      ['Document deleted'],
+    ],
+    [
+      'a switch to the saved similar document',
+      async () => {
+        act(() => emit('Invoice_redirect', '77'));
+        await act(async () => jest.advanceTimersByTime(200));
+        await settle();
+      },
+      ['Now showing the new copy'],
+    ],
+    [
+      'a refused status change (its alert says it)',
+      async () => {
+        fireEvent.press(screen.getByTestId('changeStatusButton'));
+        serve(() => ({ message: 'Unknown status' }));
+        fireEvent.press(screen.getByTestId('status-paid'));
+        await settle();
+      },
+      [],
+    ],
+  ])('%s', async (_name, act_, expected) => {
+    await openView();
+    await act_();
+    expect(notices()).toEqual(expected);
+  });
+});
+
 describe('a redirect', () => {
   test('switches 200 ms later after the check', async () => {
-    await openView({ ...viewParams, noIncome: true });
+    const { routes } = await openView({ ...viewParams, noIncome: true });
     act(() => emit('Invoice_redirect', '77'));
     await act(async () => jest.advanceTimersByTime(199));
     expect(checks()).toEqual([]);
@@ -148,6 +215,8 @@ describe('a redirect', () => {
       { to_action: ['invoices', 'show', 'expenses'], api_token: 'k/acme' },
     ]);
     expect(pageUrl()).toBe(`${APP}/invoices/77?view_variant=phone&api_token=k/acme`);
+    // The route names it too, for the browser's forward to bring back this one.
+    expect(routes().at(-1)?.params).toMatchObject({ id: '77', mainUrl: `${APP}/invoices/77` });
 
     // Its actions then use the new document.
     fireEvent.press(screen.getByTestId('changeStatusButton'));
@@ -264,11 +333,12 @@ describe('status change and partial payment', () => {
 
   test.each<[string, () => unknown, [string, string][]]>([
     ['a refusal', () => ({ message: 'Unknown status' }), [['Error: ', 'Unknown status']]],
-    ['a failed request', () => refused(403), [['Error occurred.', 'Try again.']]],
+    // The request function has shown its alert: no second one follows.
+    ['a failed request', () => refused(403), []],
     ['a reply of the wrong shape', () => null, [['Error occurred.', 'Try again.']]],
-    // Answers that did not work: the request function has shown its alert.
-    ['a server failure', () => refused(500), [['Error occurred.', 'Try again.']]],
-    ['a body that is no JSON', () => failed('body'), [['Error occurred.', 'Try again.']]],
+    // Answers that did not work: the request function has shown its alert, and no other follows.
+    ['a server failure', () => refused(500), []],
+    ['a body that is no JSON', () => failed('body'), []],
   ])('%s keeps the panel open', async (_name, answer, alerts) => {
     await openView();
     fireEvent.press(screen.getByTestId('changeStatusButton'));
@@ -366,6 +436,21 @@ describe('delete', () => {
     expect(names()).toEqual(['Dashboard', 'Invoices']);
   });
 
+  test('back answers the question "No": the view stays and nothing is deleted', async () => {
+    const { navigationRef, names } = await openView();
+    fireEvent.press(screen.getByTestId('deleteButton'));
+    await settle();
+    expect(screen.getByTestId('deleteDialog')).toBeTruthy();
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByTestId('deleteDialog')).toBeNull();
+    expect(names()).toEqual(['Dashboard', 'Invoice']);
+    await act(() => jest.advanceTimersByTimeAsync(QUIET_MS));
+    expect(actionRequests()).toEqual([]);
+    // The next back leaves the view.
+    await act(async () => navigationRef.goBack());
+    expect(names()).toEqual(['Dashboard']);
+  });
+
   test('"No" deletes nothing; a double tap on "Yes" deletes once', async () => {
     await openView();
     fireEvent.press(screen.getByTestId('deleteButton'));
@@ -456,6 +541,23 @@ describe('no answer from the service', () => {
       expect(names()).toEqual(['Dashboard', 'Invoice']);
     },
   );
+
+  test('a reload that then fails to load adds no alert; a later failure has its own', async () => {
+    await openView();
+    serve((o) => (o.url.includes('/change_status.json?') ? failed('network') : {}));
+    await run.status();
+    await settle();
+    const loadError = () => act(() => pageOf(VIEW).props!.onLoadError!());
+    loadError();
+    expect(alert.mock.calls).toEqual([CHANGE]);
+    // The page loads again later, then fails anew: that failure is told.
+    navigate(VIEW, `${viewParams.url}&1`);
+    loadError();
+    expect(alert.mock.calls).toEqual([
+      CHANGE,
+      ['Server connection error', 'Make sure you are connected with internet and try again'],
+    ]);
+  });
 });
 
 // A payment recorded twice is wrong data: while one request runs, further taps send nothing.

@@ -169,7 +169,7 @@ describe('the filter panel', () => {
     fireEvent(screen.getByTestId('criterionPicker'), 'onValueChange', 'paid');
     fireEvent.press(screen.getByTestId('criterion-dateFrom'));
     fireEvent.press(screen.getByTestId('dateFromButton'));
-    expect(screen.getByTestId('dateFromButton')).toHaveTextContent('05-03-2024');
+    expect(screen.getByTestId('dateFromButton')).toHaveTextContent('2024-03-05');
     fireEvent.press(screen.getByTestId('criterion-user'));
     fireEvent(screen.getByTestId('criterionPicker'), 'onValueChange', 3);
     fireEvent.press(screen.getByTestId('searchButton'));
@@ -178,6 +178,25 @@ describe('the filter panel', () => {
         '&period=more&date_from=2024-03-05&user_id=3',
     );
     expect(screen.queryByTestId('filterPanel')).toBeNull();
+  });
+
+  test('Filter bears a mark while a search narrows the list, until it is cleared', async () => {
+    const filterButton = () => screen.getByTestId('filterButton');
+    await renderDocuments('Invoices', listParams);
+    expect(filterButton()).toHaveTextContent('Filter');
+    fireEvent.press(filterButton());
+    fireEvent.press(screen.getByTestId('criterion-status'));
+    fireEvent(screen.getByTestId('criterionPicker'), 'onValueChange', 'paid');
+    // Chosen but not searched yet: the list is not narrowed.
+    expect(filterButton()).toHaveTextContent('Filter');
+    fireEvent.press(screen.getByTestId('searchButton'));
+    expect(filterButton()).toHaveTextContent('Filter \u25cf');
+    expect(filterButton().props.accessibilityLabel).toBe('Filter, a filter is on');
+    fireEvent.press(filterButton());
+    fireEvent.press(screen.getByTestId('clearSearchButton'));
+    expect(filterButton()).toHaveTextContent('Filter');
+    fireEvent.press(screen.getByTestId('searchButton'));
+    expect(filterButton()).toHaveTextContent('Filter');
   });
 
   test('a reload from anywhere clears the search text and criteria', async () => {
@@ -223,13 +242,13 @@ describe('the filter panel', () => {
 
   // Without the blank first entry a criterion never chosen would show its first option as if
   // chosen, and that option could not be chosen (choosing what is shown changes nothing).
-  test('a picker starts on a blank entry: nothing is searched for until an option is chosen', async () => {
+  test('a picker starts on "All": nothing is searched for until an option is chosen', async () => {
     await renderDocuments('Invoices', listParams);
     fireEvent.press(screen.getByTestId('filterButton'));
     fireEvent.press(screen.getByTestId('criterion-status'));
     const picker = () => screen.getByTestId('criterionPicker');
     expect(picker().props.items).toEqual([
-      { value: '', label: '' },
+      { value: '', label: 'All' },
       { value: 'paid', label: 'Paid' },
       { value: 'issued', label: 'Issued' },
     ]);
@@ -240,13 +259,14 @@ describe('the filter panel', () => {
     expect(picker().props.selectedIndex).toBe(0);
   });
 
-  test('a date picker that cannot open says why and keeps the date', async () => {
+  test('a date picker that cannot open says so in the edition’s words and keeps the date', async () => {
     picker.fail = new Error('No activity');
     await renderDocuments('Invoices', listParams);
     fireEvent.press(screen.getByTestId('filterButton'));
     fireEvent.press(screen.getByTestId('criterion-dateFrom'));
     fireEvent.press(screen.getByTestId('dateToButton'));
-    expect(alert).toHaveBeenCalledWith('Error occurred:', 'No activity');
+    // The system's own text ("No activity") is not shown.
+    expect(alert).toHaveBeenCalledWith('Error occurred:', 'Try again.');
     expect(screen.getByTestId('dateToButton')).toHaveTextContent('');
   });
 });
