@@ -124,11 +124,15 @@ test('after the view switched to a similar document, back never shows one docume
   await expect.poll(async () => view(page).locator('h1').textContent()).not.toBe(first);
   const second = (await view(page).locator('h1').textContent())!;
 
+  // One press goes back one screen, to the list, whatever steps the form's page took; forward
+  // shows the copy again, the document the actions act on.
   await page.evaluate(() => history.back());
+  await expect(list(page).locator('#summary')).toBeVisible();
+  await expect(page.getByTestId('invoicePage')).toHaveCount(0);
   await passTime(page, 800);
-  // The similar form's own page took a step of the browser's history, so this back stays on the
-  // view; the page must show the document its actions act on, not the one before.
+  await page.evaluate(() => history.forward());
   await expect(view(page).locator('h1')).toHaveText(second);
+  await passTime(page, 800);
   await page.getByTestId('deleteButton').click();
   await page.getByTestId('deleteYes').click();
   await expect

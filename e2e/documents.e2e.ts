@@ -47,7 +47,7 @@ test('the sales list searches and filters, and clears again', async ({ page }) =
   await page.getByTestId('dateFromButton').click();
   await page.getByTestId('dateFromPicker').fill('2024-03-05');
   await page.getByTestId('searchField').click();
-  await expect(page.getByTestId('dateFromButton')).toHaveText('05-03-2024');
+  await expect(page.getByTestId('dateFromButton')).toHaveText('2024-03-05');
   await page.getByTestId('searchField').fill('A&B #12');
   await screenshot(page, 'documents-filter');
   await page.getByTestId('searchButton').click();
@@ -371,9 +371,7 @@ test('expenses: every address and check names them; an attachment opens', async 
   ]);
 });
 
-test('an injected 403 on a status change: "No access", then "Error occurred."', async ({
-  page,
-}) => {
+test('an injected 403 on a status change: "No access", and no second alert', async ({ page }) => {
   await openList(page);
   const id = await openDocument(page);
   await injectFault({
@@ -386,9 +384,10 @@ test('an injected 403 on a status change: "No access", then "Error occurred."', 
   await page.getByTestId('changeStatusButton').click();
   await page.getByTestId('status-paid').click();
   await expectAlert(page, 'No access', null);
-  await page.getByTestId('alert-button-0').click();
-  await expectAlert(page, 'Error occurred.', 'Try again.');
   await pressAlertButton(page);
+  // One failure, one alert.
+  await passTime(page, 800);
+  await expect(page.getByTestId('alert')).toHaveCount(0);
   await expect(page.getByTestId('statusPanel')).toBeVisible();
 });
 

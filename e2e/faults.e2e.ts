@@ -180,11 +180,10 @@ test('two taps on LOG IN while the sign-in runs sign in once, with no alert over
 });
 
 // The document view's status change, partial payment and delete under each fault. A refusal or
-// a reply of no use leaves the document as it was and the panel open; an answer lost on the way
+// a reply of no use leaves the document as it was and the panel open, with one alert; an answer lost on the way
 // (the work possibly done) reloads the view and the list, says so once, and invites no retry.
 test.describe('document actions', () => {
   const demo = demoSignIns.find((u) => u.login === 'demo')!;
-  const FAILED: [string, string] = ['Error occurred.', 'Try again.'];
   const LOST = 'No answer from the service';
   const LOST_CHANGE =
     'The document was reloaded: check whether the change was made before trying again.';
@@ -336,9 +335,10 @@ test.describe('document actions', () => {
             });
         } else {
           await expectAlert(page, ...SERVER);
-          await page.getByTestId('alert-button-0').click();
-          await expectAlert(page, ...FAILED);
           await pressAlertButton(page);
+          // One failure, one alert.
+          await passTime(page, 800);
+          await expect(page.getByTestId('alert')).toHaveCount(0);
           expect(await pageLoads(id)).toEqual(loads);
         }
         await expect

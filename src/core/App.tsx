@@ -1,4 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,7 +10,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { strings } from '../i18n';
 import { AlertHost } from '../platform/alert';
 import { appFactsLoaded, loadAppFacts } from '../platform/appFacts';
-import { linking } from '../platform/linking';
+import { useBrowserHistory } from '../platform/browserHistory';
+import { NoticeHost } from '../ui/NoticeHost';
 import { startReceiptsAtStart } from './receiptsAtStart';
 import { RootNavigator } from './RootNavigator';
 
@@ -19,6 +24,8 @@ const documentTitle = {
   formatter: (options?: { title?: string }) => options?.title || strings.dashboard.AppName,
 };
 
+const navigation = createNavigationContainerRef<ParamListBase>();
+
 export function App() {
   // The user agent needs the device's own text, which is read once before the first screen
   // (in the browser it is there from the start).
@@ -26,6 +33,8 @@ export function App() {
   useEffect(() => {
     if (!appFactsLoaded()) void loadAppFacts().finally(() => setReady(true));
   }, []);
+  // In the browser preview, back and forward step through the screens.
+  const history = useBrowserHistory(navigation);
   // Pending expenses go out again when the connection returns and when the app does.
   useEffect(() => startReceiptsAtStart(), []);
 
@@ -33,10 +42,11 @@ export function App() {
     <SafeAreaProvider>
       <View style={styles.root}>
         {ready ? (
-          <NavigationContainer linking={linking} documentTitle={documentTitle}>
+          <NavigationContainer ref={navigation} documentTitle={documentTitle} {...history}>
             <RootNavigator />
           </NavigationContainer>
         ) : null}
+        <NoticeHost />
         <AlertHost />
       </View>
     </SafeAreaProvider>

@@ -12,6 +12,9 @@ export const headerBackOptions = {
     props.canGoBack ? (
       <HeaderBackButton
         {...props}
+        // No link: the navigator would write the screen's parameters, the API token with them,
+        // into its address. An address is never turned into a screen here anyway.
+        href={undefined}
         accessibilityLabel={
           props.label ? `${props.label}, ${strings.a11y.back}` : strings.a11y.back
         }

@@ -69,9 +69,9 @@ describe('phone web page', () => {
     loadError('https://acme.x/p');
 
     expect(onLoadError).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('pageError')).toHaveTextContent(
-      strings.invoice.checkInternetConnection,
-    );
+    const shown = screen.getByTestId('pageError');
+    expect(shown).toHaveTextContent(strings.invoice.errorServerConnection, { exact: false });
+    expect(shown).toHaveTextContent(strings.invoice.checkInternetConnection, { exact: false });
     // Not the web view's own English view with the error's domain and code.
     expect(screen.queryByText(/Error loading page|Domain:|Error Code:|offline/)).toBeNull();
     if (onReload) {

@@ -17,6 +17,8 @@ interface Props extends ConfirmTexts {
   onConfirm: () => void;
   /** "No", and the system back while the question shows. */
   onCancel: () => void;
+  /** A choice was made: told at once, before the choice takes effect. */
+  onChoose?: () => void;
   /** Names the parts for tests: `${testID}Dialog`, `${testID}No`, `${testID}Yes`. */
   testID: string;
 }
@@ -27,7 +29,15 @@ interface Props extends ConfirmTexts {
  * empty and clear, for a moment before the choice takes effect: the second tap of a double tap
  * lands on it rather than on whatever the closing question (or the screen it leaves) uncovers.
  */
-export function ConfirmDialog({ visible, title, message, onConfirm, onCancel, testID }: Props) {
+export function ConfirmDialog({
+  visible,
+  title,
+  message,
+  onConfirm,
+  onCancel,
+  onChoose,
+  testID,
+}: Props) {
   const [closing, setClosing] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const chosen = useRef(false);
@@ -40,6 +50,7 @@ export function ConfirmDialog({ visible, title, message, onConfirm, onCancel, te
   const choose = (then: () => void) => {
     if (chosen.current) return;
     chosen.current = true;
+    onChoose?.();
     setClosing(true);
     timer.current = setTimeout(() => {
       setClosing(false);
@@ -96,13 +107,22 @@ export function ConfirmDialog({ visible, title, message, onConfirm, onCancel, te
 export function useConfirm(
   texts: ConfirmTexts & { testID: string },
   onConfirm: () => void,
-): { dialog: ReactElement; ask: () => void } {
+): {
+  dialog: ReactElement;
+  ask: () => void;
+  /** The question shows and is not answered yet. */
+  asking: boolean;
+  /** Takes the question away unanswered (as "No" would, at once). */
+  dismiss: () => void;
+} {
   const [shown, setShown] = useState(false);
+  const [answered, setAnswered] = useState(false);
   const dialog = (
     <ConfirmDialog
       {...texts}
       visible={shown}
       onCancel={() => setShown(false)}
+      onChoose={() => setAnswered(true)}
       onConfirm={() => {
         setShown(false);
         onConfirm();
@@ -110,8 +130,12 @@ export function useConfirm(
     />
   );
   // Stable, so that handlers built on it need not be made again.
-  const ask = useCallback(() => setShown(true), []);
-  return { dialog, ask };
+  const ask = useCallback(() => {
+    setAnswered(false);
+    setShown(true);
+  }, []);
+  const dismiss = useCallback(() => setShown(false), []);
+  return { dialog, ask, asking: shown && !answered, dismiss };
 }
 
 const styles = StyleSheet.create({

@@ -115,9 +115,8 @@ export function FilterPanel({
                 cancelLabel={strings.login.cancel}
                 onPick={(date) => pickDate(field, date)}
                 onClose={() => setPicking(undefined)}
-                onError={(e) =>
-                  showAlert(t.errorOccurred, e instanceof Error ? e.message : String(e))
-                }
+                // The system's own text of the failure is not for the user.
+                onError={() => showAlert(t.errorOccurred, strings.login.tryAgain)}
               />
             </View>
           ))
@@ -132,8 +131,8 @@ export function FilterPanel({
               selectedValue={filter.filterStatus[criterion] ?? ''}
               onValueChange={(value) => choose(criterion, value)}
             >
-              {/* Nothing chosen yet: the criterion is not searched for. */}
-              <Picker.Item label="" value="" />
+              {/* Nothing chosen: the criterion is not searched for, every document is listed. */}
+              <Picker.Item label={t.all} value="" />
               {pickerOptions(mobileData, criterion).map((o) => (
                 <Picker.Item key={String(o.key)} label={o.name} value={o.key} />
               ))}

@@ -6,7 +6,8 @@ import { downloadPdf } from '../../platform/download';
 import { printPdf } from '../../platform/print';
 import { requestStoragePermission } from '../../platform/storagePermission';
 import { sharePdf } from '../../platform/share';
-import { deferred, failed, refused } from '../../test-utils';
+import { deferred, failed, flushPromises, refused } from '../../test-utils';
+import * as notice from '../../ui/notice';
 import { QUIET_MS } from '../../ui/quiet';
 import { colors } from '../../ui/styles';
 import {
@@ -18,7 +19,6 @@ import {
   renderDocuments,
   sendRequestMock,
   serve,
-  settle,
   viewParams,
 } from './screenKit';
 
@@ -97,7 +97,7 @@ describe("the page's navigations", () => {
       'You have to log in again',
     );
     // The sign-out it starts ends inside the test.
-    await settle();
+    await flushPromises();
   });
 
   test('a fragment without "attachment" opens nothing', async () => {
@@ -136,24 +136,92 @@ test('each reload appends a suffix to the current address', async () => {
   expect(pageUrl()).toBe(`${viewParams.url}&1&5001&9001`);
 });
 
+describe('a word of success, needing no tap', () => {
+  const notices = () => (notice.showNotice as jest.Mock).mock.calls.map((c) => c[0]);
+  beforeEach(() => {
+    jest.spyOn(notice, 'showNotice');
+  });
+
+  test.each<[string, () => Promise<void>, string[]]>([
+    [
+      'a status change',
+      async () => {
+        fireEvent.press(screen.getByTestId('changeStatusButton'));
+        serve(() => ({ message: 'ok' }));
+        fireEvent.press(screen.getByTestId('status-paid'));
+        await flushPromises();
+      },
+      ['Status changed: PAID'],
+    ],
+    [
+      'a payment',
+      async () => {
+        fireEvent.press(screen.getByTestId('changeStatusButton'));
+        fireEvent.press(screen.getByTestId('status-partial'));
+        fireEvent.changeText(screen.getByTestId('partialField'), '5');
+        serve(() => ({ message: 'ok' }));
+        fireEvent.press(screen.getByTestId('partialUpdate'));
+        await flushPromises();
+      },
+      ['Payment recorded'],
+    ],
+    [
+      'a delete',
+      async () => {
+        fireEvent.press(screen.getByTestId('deleteButton'));
+        await flushPromises();
+        serve(() => 'ok');
+        await confirmDeleting();
+        await flushPromises();
+      },
+      ['Document deleted'],
+    ],
+    [
+      'a switch to the saved similar document',
+      async () => {
+        act(() => emit('Invoice_redirect', '77'));
+        await act(async () => jest.advanceTimersByTime(200));
+        await flushPromises();
+      },
+      ['Now showing the new copy'],
+    ],
+    [
+      'a refused status change (its alert says it)',
+      async () => {
+        fireEvent.press(screen.getByTestId('changeStatusButton'));
+        serve(() => ({ message: 'Unknown status' }));
+        fireEvent.press(screen.getByTestId('status-paid'));
+        await flushPromises();
+      },
+      [],
+    ],
+  ])('%s', async (_name, act_, expected) => {
+    await openView();
+    await act_();
+    expect(notices()).toEqual(expected);
+  });
+});
+
 describe('a redirect', () => {
   test('switches 200 ms later after the check', async () => {
-    await openView({ ...viewParams, noIncome: true });
+    const { routes } = await openView({ ...viewParams, noIncome: true });
     act(() => emit('Invoice_redirect', '77'));
     await act(async () => jest.advanceTimersByTime(199));
     expect(checks()).toEqual([]);
     await act(async () => jest.advanceTimersByTime(1));
-    await settle();
+    await flushPromises();
     expect(checks()).toEqual([
       { to_action: ['invoices', 'show', 'expenses'], api_token: 'k/acme' },
     ]);
     expect(pageUrl()).toBe(`${APP}/invoices/77?view_variant=phone&api_token=k/acme`);
+    // The route names it too, for the browser's forward to bring back this one.
+    expect(routes().at(-1)?.params).toMatchObject({ id: '77', mainUrl: `${APP}/invoices/77` });
 
     // Its actions then use the new document.
     fireEvent.press(screen.getByTestId('changeStatusButton'));
     serve(() => ({ message: 'ok' }));
     fireEvent.press(screen.getByTestId('status-paid'));
-    await settle();
+    await flushPromises();
     expect(actionRequests().at(-1)!.url).toContain('/invoices/77/change_status.json?');
   });
 
@@ -162,7 +230,7 @@ describe('a redirect', () => {
     navigate(VIEW, `${viewParams.url}#x`);
     act(() => emit('Invoice_redirect', '77'));
     await act(async () => jest.advanceTimersByTime(200));
-    await settle();
+    await flushPromises();
     expect(checks()).toEqual([]);
     expect(pageUrl()).toBe(viewParams.url);
     await act(async () => jest.advanceTimersByTime(499));
@@ -179,7 +247,7 @@ describe('edit and similar', () => {
   test('edit checks the id as a number and hands the two reload events on', async () => {
     const { routes } = await openView();
     fireEvent.press(screen.getByTestId('barEdit'));
-    await settle();
+    await flushPromises();
     expect(checks()).toEqual([
       { to_action: ['invoices', 'edit'], id: 42, edit: true, api_token: 'k/acme' },
     ]);
@@ -198,7 +266,7 @@ describe('edit and similar', () => {
     const answer = deferred<unknown>();
     serve(() => answer.promise);
     fireEvent.press(screen.getByTestId('barEdit'));
-    await settle();
+    await flushPromises();
     expect(screen.getByTestId('barEditBusy')).toBeTruthy();
     fireEvent.press(screen.getByTestId('barCopy'));
     fireEvent.press(screen.getByTestId('deleteButton'));
@@ -217,7 +285,7 @@ describe('edit and similar', () => {
     const answer = deferred<unknown>();
     serve(() => answer.promise);
     fireEvent.press(screen.getByTestId(button));
-    await settle();
+    await flushPromises();
     expect(screen.getByTestId(busy)).toBeTruthy();
     expect(screen.queryByTestId('barEditBusy')).toBeNull();
     await act(async () => answer.resolve({ error: 'No' }));
@@ -228,7 +296,7 @@ describe('edit and similar', () => {
     serve(() => ({ back_msg: 1, back_msg_bold: 'No', back_msg_lower: 'Not yours' }));
     const { names } = await openView({ ...viewParams, noIncome: true });
     fireEvent.press(screen.getByTestId('barCopy'));
-    await settle();
+    await flushPromises();
     expect(checks()).toEqual([
       { to_action: ['invoices', 'new', 'expenses'], id: 42, api_token: 'k/acme' },
     ]);
@@ -246,7 +314,7 @@ describe('status change and partial payment', () => {
     fireEvent.press(screen.getByTestId('changeStatusButton'));
     serve(() => ({ message: 'ok' }));
     fireEvent.press(screen.getByTestId('status-paid'));
-    await settle();
+    await flushPromises();
     expect(actionRequests()).toEqual([
       {
         url: `${APP}/invoices/0042/change_status.json?view_variant=phone&status=paid&api_token=k/acme`,
@@ -264,17 +332,18 @@ describe('status change and partial payment', () => {
 
   test.each<[string, () => unknown, [string, string][]]>([
     ['a refusal', () => ({ message: 'Unknown status' }), [['Error: ', 'Unknown status']]],
-    ['a failed request', () => refused(403), [['Error occurred.', 'Try again.']]],
+    // The request function has shown its alert: no second one follows.
+    ['a failed request', () => refused(403), []],
     ['a reply of the wrong shape', () => null, [['Error occurred.', 'Try again.']]],
-    // Answers that did not work: the request function has shown its alert.
-    ['a server failure', () => refused(500), [['Error occurred.', 'Try again.']]],
-    ['a body that is no JSON', () => failed('body'), [['Error occurred.', 'Try again.']]],
+    // Answers that did not work: the request function has shown its alert, and no other follows.
+    ['a server failure', () => refused(500), []],
+    ['a body that is no JSON', () => failed('body'), []],
   ])('%s keeps the panel open', async (_name, answer, alerts) => {
     await openView();
     fireEvent.press(screen.getByTestId('changeStatusButton'));
     serve(answer);
     fireEvent.press(screen.getByTestId('status-sent'));
-    await settle();
+    await flushPromises();
     expect(alert.mock.calls).toEqual(alerts);
     expect(screen.getByTestId('statusPanel')).toBeTruthy();
     expect(pageUrl()).toBe(viewParams.url);
@@ -292,13 +361,13 @@ describe('status change and partial payment', () => {
     expect(screen.getByTestId('partialField').props.value).toBe('');
     serve(() => ({ message: 'nope' }));
     fireEvent.press(screen.getByTestId('partialUpdate'));
-    await settle();
+    await flushPromises();
     expect(actionRequests().at(-1)!.url).toContain('&partial_payment_price=0&api_token=k/acme');
 
     fireEvent.changeText(screen.getByTestId('partialField'), '12.50');
     serve(() => ({ message: 'ok' }));
     fireEvent.press(screen.getByTestId('partialUpdate'));
-    await settle();
+    await flushPromises();
     expect(actionRequests().at(-1)).toEqual({
       url:
         `${APP}/invoices/partial_payment.json?view_variant=phone&partial_payment_invoice_id=0042` +
@@ -316,7 +385,7 @@ test('Enter in the sum field sends the payment, as "Update" does', async () => {
   fireEvent.changeText(screen.getByTestId('partialField'), '5');
   serve(() => ({ message: 'ok' }));
   fireEvent(screen.getByTestId('partialField'), 'submitEditing');
-  await settle();
+  await flushPromises();
   expect(actionRequests().at(-1)!.url).toContain('&partial_payment_price=5&');
   expect(screen.queryByTestId('partialPanel')).toBeNull();
 });
@@ -334,12 +403,12 @@ describe('delete', () => {
       mobileData: { accounts: [] },
     });
     navigate('invoicesPage', `${APP}/invoices?x#invoice_0042`);
-    await settle();
+    await flushPromises();
     expect(names()).toEqual(['Dashboard', 'Invoices', 'Invoice']);
     sendRequestMock.mockClear();
 
     fireEvent.press(screen.getByTestId('deleteButton'));
-    await settle();
+    await flushPromises();
     expect(checks()).toEqual([
       { to_action: ['invoices', 'destroy', 'expenses'], id: 42, edit: true, api_token: 'k/acme' },
     ]);
@@ -366,17 +435,32 @@ describe('delete', () => {
     expect(names()).toEqual(['Dashboard', 'Invoices']);
   });
 
+  test('back answers the question "No": the view stays and nothing is deleted', async () => {
+    const { navigationRef, names } = await openView();
+    fireEvent.press(screen.getByTestId('deleteButton'));
+    await flushPromises();
+    expect(screen.getByTestId('deleteDialog')).toBeTruthy();
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByTestId('deleteDialog')).toBeNull();
+    expect(names()).toEqual(['Dashboard', 'Invoice']);
+    await act(() => jest.advanceTimersByTimeAsync(QUIET_MS));
+    expect(actionRequests()).toEqual([]);
+    // The next back leaves the view.
+    await act(async () => navigationRef.goBack());
+    expect(names()).toEqual(['Dashboard']);
+  });
+
   test('"No" deletes nothing; a double tap on "Yes" deletes once', async () => {
     await openView();
     fireEvent.press(screen.getByTestId('deleteButton'));
-    await settle();
+    await flushPromises();
     fireEvent.press(screen.getByTestId('deleteNo'));
     expect(screen.queryByTestId('deleteDialog')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(QUIET_MS));
     expect(actionRequests()).toEqual([]);
 
     fireEvent.press(screen.getByTestId('deleteButton'));
-    await settle();
+    await flushPromises();
     serve(() => 'ok');
     const yes = screen.getByTestId('deleteYes');
     act(() => {
@@ -393,7 +477,7 @@ describe('delete', () => {
   test('a reply {"message": "ok"} is no success: the view stays', async () => {
     const { names } = await openView();
     fireEvent.press(screen.getByTestId('deleteButton'));
-    await settle();
+    await flushPromises();
     serve(() => ({ message: 'ok' }));
     await confirmDeleting();
     expect(alert).toHaveBeenLastCalledWith('Error: ', 'ok');
@@ -425,7 +509,7 @@ describe('no answer from the service', () => {
     },
     delete: async () => {
       fireEvent.press(screen.getByTestId('deleteButton'));
-      await settle();
+      await flushPromises();
       await confirmDeleting();
     },
   };
@@ -444,7 +528,7 @@ describe('no answer from the service', () => {
       const { names } = await openView();
       serve((o) => (o.url.includes(path) ? failed(reason) : {}));
       await run[action]();
-      await settle();
+      await flushPromises();
       expect(actionRequests().filter((o) => o.url.includes(path))).toEqual([
         expect.objectContaining({ quietNoAnswer: true }),
       ]);
@@ -456,6 +540,23 @@ describe('no answer from the service', () => {
       expect(names()).toEqual(['Dashboard', 'Invoice']);
     },
   );
+
+  test('a reload that then fails to load adds no alert; a later failure has its own', async () => {
+    await openView();
+    serve((o) => (o.url.includes('/change_status.json?') ? failed('network') : {}));
+    await run.status();
+    await flushPromises();
+    const loadError = () => act(() => pageOf(VIEW).props!.onLoadError!());
+    loadError();
+    expect(alert.mock.calls).toEqual([CHANGE]);
+    // The page loads again later, then fails anew: that failure is told.
+    navigate(VIEW, `${viewParams.url}&1`);
+    loadError();
+    expect(alert.mock.calls).toEqual([
+      CHANGE,
+      ['Server connection error', 'Make sure you are connected with internet and try again'],
+    ]);
+  });
 });
 
 // A payment recorded twice is wrong data: while one request runs, further taps send nothing.
@@ -466,7 +567,7 @@ describe('a second tap while a request runs', () => {
   };
   const tapYes = async () => {
     fireEvent.press(screen.getByTestId('deleteButton'));
-    await settle();
+    await flushPromises();
     await confirmDeleting();
   };
   test.each<[string, () => void | Promise<void>, () => void | Promise<void>, string, string]>([
@@ -500,7 +601,7 @@ describe('a second tap while a request runs', () => {
     expect(screen.queryByTestId(busyId)).toBeNull();
     serve(() => ({ message: 'no' }));
     await tap();
-    await settle();
+    await flushPromises();
     expect(sends()).toBe(2);
   });
 });
@@ -556,7 +657,7 @@ describe('PDF on iOS and in the browser', () => {
     mock.mockRejectedValueOnce(new Error('offline'));
     await openView();
     fireEvent.press(screen.getByTestId(button));
-    await settle();
+    await flushPromises();
     expect(screen.queryByTestId('fetchingOverlay')).toBeNull();
     expect(alert.mock.calls).toEqual([['Error occurred.', 'Try again.']]);
   });
@@ -565,7 +666,7 @@ describe('PDF on iOS and in the browser', () => {
     platform.kind = 'web';
     await openView();
     fireEvent.press(screen.getByTestId('barPDF'));
-    await settle();
+    await flushPromises();
     act(() => jest.advanceTimersByTime(10));
     expect(download).toHaveBeenCalledTimes(1);
     expect(alert).not.toHaveBeenCalled();
@@ -581,7 +682,7 @@ describe('PDF on Android', () => {
   test('opens the PDF page and returns to the view 5 s later', async () => {
     const { routes, names } = await openView();
     fireEvent.press(screen.getByTestId('barPDF'));
-    await settle();
+    await flushPromises();
     expect(routes()[2].params).toEqual({
       url: `${APP}/invoices/0042.pdf?api_token=k/acme`,
       title: 'Downloading PDF',
@@ -596,11 +697,11 @@ describe('PDF on Android', () => {
   test('coming back before the return drops it: a page opened since stays open', async () => {
     const { names, navigationRef, routes } = await openView();
     fireEvent.press(screen.getByTestId('barPDF'));
-    await settle();
+    await flushPromises();
     act(() => jest.advanceTimersByTime(1000));
     await act(async () => navigationRef.goBack());
     fireEvent.press(screen.getByTestId('barEdit'));
-    await settle();
+    await flushPromises();
     act(() => jest.advanceTimersByTime(4500));
     expect(names()).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
     expect(routes()[2].params).toMatchObject({ title: 'Edit' });
@@ -610,13 +711,13 @@ describe('PDF on Android', () => {
     const { names, navigationRef, routes } = await openView();
     fireEvent.press(screen.getByTestId('barPDF'));
     fireEvent.press(screen.getByTestId('barPDF'));
-    await settle();
+    await flushPromises();
     expect(names()).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
     act(() => jest.advanceTimersByTime(1000));
     await act(async () => navigationRef.goBack());
     // The edit form opened since, with what the user types in it, stays.
     fireEvent.press(screen.getByTestId('barEdit'));
-    await settle();
+    await flushPromises();
     act(() => jest.advanceTimersByTime(10_000));
     expect(names()).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
     expect(routes()[2].params).toMatchObject({ title: 'Edit' });
@@ -628,11 +729,11 @@ describe('PDF on Android', () => {
     askStorage.mockReturnValueOnce(answer.promise);
     const { names } = await openView();
     fireEvent.press(screen.getByTestId('barPDF'));
-    await settle();
+    await flushPromises();
     fireEvent.press(screen.getByTestId('barPDF'));
-    await settle();
+    await flushPromises();
     await act(async () => answer.resolve('granted'));
-    await settle();
+    await flushPromises();
     expect(askStorage).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
   });
@@ -640,7 +741,7 @@ describe('PDF on Android', () => {
   test('the return is dropped when the view closes first', async () => {
     const { names, navigationRef } = await openView();
     fireEvent.press(screen.getByTestId('barPDF'));
-    await settle();
+    await flushPromises();
     await act(async () => navigationRef.goBack());
     await act(async () => navigationRef.goBack());
     expect(names()).toEqual(['Dashboard']);
@@ -653,7 +754,7 @@ describe('PDF on Android', () => {
     permission.request = 'denied';
     const { names } = await openView();
     fireEvent.press(screen.getByTestId('barPDF'));
-    await settle();
+    await flushPromises();
     expect(alert).toHaveBeenCalledWith('No access to external storage.', '');
     expect(names()).toEqual(['Dashboard', 'Invoice']);
   });
@@ -662,7 +763,7 @@ describe('PDF on Android', () => {
     print.mockRejectedValueOnce(new Error('no printer'));
     await openView();
     fireEvent.press(screen.getByTestId('barPrint'));
-    await settle();
+    await flushPromises();
     expect(alert.mock.calls).toEqual([['Error occurred.', 'Try again.']]);
   });
 
@@ -670,7 +771,7 @@ describe('PDF on Android', () => {
     await openView();
     fireEvent.press(screen.getByTestId('barPrint'));
     fireEvent.press(screen.getByTestId('barPrint'));
-    await settle();
+    await flushPromises();
     expect(print).toHaveBeenCalledTimes(2);
     expect(print).toHaveBeenCalledWith(`${APP}/invoices/0042.pdf?api_token=k/acme`, '0042.pdf');
   });

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Nav } from '../../core/navigation';
+import { useBackCloses } from '../../core/useBackCloses';
 import type { RootStackParamList } from '../../core/routes';
 import { buildUserAgent } from '../../config';
 import { strings } from '../../i18n';
@@ -10,6 +11,7 @@ import { showAlert } from '../../platform/alert';
 import { appFacts } from '../../platform/appFacts';
 import { WebPage, type WebPageHandle, type WebPageNavigation } from '../../platform/webPage';
 import { BusyOverlay } from '../../ui/Busy';
+import { showNotice } from '../../ui/notice';
 import { colors } from '../../ui/styles';
 import { startWindow } from '../../ui/window';
 import { BarButton, BottomBar } from './BarButton';
@@ -44,10 +46,28 @@ export function InvoiceScreen({ navigation, route }: Props) {
     page,
     account: () => current.current,
     onReload: () => setDoc((d) => ({ ...d, url: reloadUrl(d.url, randomSuffix()) })),
-    show: (id) => setDoc((d) => switchedDocument(d, id)),
+    show: (id) => {
+      // Only a saved similar document leads the view to another one: say that it did.
+      if (id !== current.current.id) showNotice(t.switchedToCopy);
+      setDoc((d) => switchedDocument(d, id));
+      // The route names the document shown: the browser's forward brings back this one.
+      const { url, mainUrl } = current.current;
+      navigation.setParams({ url, mainUrl, id });
+    },
   });
-  const actions = useDocumentActions({ navigation, current, setDoc, wiring });
+  // The reload that follows a lost answer may fail the same way: the lost answer's alert has
+  // said it, and the page's own error view shows; a second alert would repeat the one failure.
+  const quietLoad = useRef(false);
+  const actions = useDocumentActions({
+    navigation,
+    current,
+    setDoc,
+    wiring,
+    onLostAnswer: () => (quietLoad.current = true),
+  });
   const pdf = usePdf({ navigation, current, wiring });
+  // Back answers the delete question "No" rather than leaving the document under it.
+  useBackCloses(actions.askingDelete, actions.dismissDelete);
 
   useHeaderButtons(navigation, [
     { image: 'barPDF', label: strings.a11y.downloadPdf, onPress: pdf.downloadPDF },
@@ -68,6 +88,8 @@ export function InvoiceScreen({ navigation, route }: Props) {
   ]);
 
   const onNavigationStateChange = ({ url: address }: WebPageNavigation) => {
+    // A page that loaded: the next failure is a new one.
+    quietLoad.current = false;
     wiring.working.run(VIEW_GUARD_MS, () => {
       const idle = page.current?.isIdle() ?? false;
       judgeViewNavigation(address, idle).forEach(wiring.runPageEffect);
@@ -82,7 +104,11 @@ export function InvoiceScreen({ navigation, route }: Props) {
         url={doc.url}
         userAgent={userAgent}
         onNavigationStateChange={onNavigationStateChange}
-        onLoadError={() => showAlert(t.errorServerConnection, t.checkInternetConnection)}
+        onLoadError={() => {
+          if (quietLoad.current) quietLoad.current = false;
+          else showAlert(t.errorServerConnection, t.checkInternetConnection);
+        }}
+        onReload={() => setDoc((d) => ({ ...d, url: reloadUrl(d.url, randomSuffix()) }))}
       />
       <BottomBar height={layout.barHeight}>
         <BarButton

@@ -12,9 +12,8 @@ import {
   renderDocuments,
   sendRequestMock,
   serve,
-  settle,
 } from './screenKit';
-import { deferred } from '../../test-utils';
+import { deferred, flushPromises } from '../../test-utils';
 
 jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -62,7 +61,7 @@ describe('a tap on a document in the page', () => {
     const { routes, names } = await renderDocuments('Invoices', listParams);
     navigate(LIST, `${pageUrl()}#invoice_0042`);
     expect(pageOf(LIST).back).toHaveBeenCalledTimes(1);
-    await settle();
+    await flushPromises();
     expect(checks()).toEqual([{ to_action: ['invoices', 'show'], api_token: 'k/acme' }]);
     expect(names()).toEqual(['Dashboard', 'Invoices', 'Invoice']);
     expect(routes()[2].params).toEqual({
@@ -81,16 +80,16 @@ describe('a tap on a document in the page', () => {
     navigate(LIST, `${pageUrl()}#invoice_1`);
     navigate(LIST, `${pageUrl()}#invoice_2`);
     expect(pageOf(LIST).back).toHaveBeenCalledTimes(2);
-    await settle();
+    await flushPromises();
     expect(checks()).toHaveLength(1);
     await act(async () => jest.advanceTimersByTime(499));
     // Back on the list, the next tap within the window still finds it working.
     navigate(LIST, `${pageUrl()}#invoice_3`);
-    await settle();
+    await flushPromises();
     expect(checks()).toHaveLength(1);
     act(() => jest.advanceTimersByTime(500));
     navigate(LIST, `${pageUrl()}#invoice_4`);
-    await settle();
+    await flushPromises();
     expect(checks()).toHaveLength(2);
     expect(names()).toEqual(['Dashboard', 'Invoices', 'Invoice']);
   });
@@ -102,7 +101,7 @@ describe('a tap on a document in the page', () => {
     pageOf(LIST).idle = idle;
     await renderDocuments('Invoices', listParams);
     navigate(LIST, pageUrl() + fragment);
-    await settle();
+    await flushPromises();
     expect(checks()).toEqual([]);
   });
 
@@ -131,7 +130,7 @@ describe('a tap on a document in the page', () => {
     serve(() => ({ error: 'No access to documents' }));
     const { names } = await renderDocuments('Invoices', listParams);
     navigate(LIST, `${pageUrl()}#invoice_1`);
-    await settle();
+    await flushPromises();
     expect(alert).toHaveBeenCalledWith('No access to documents', '');
     expect(names()).toEqual(['Dashboard', 'Invoices']);
   });
@@ -145,17 +144,17 @@ test('a redirect reloads the list, opens the document 200 ms later and clears 50
   await act(async () => jest.advanceTimersByTime(199));
   expect(checks()).toEqual([]);
   await act(async () => jest.advanceTimersByTime(1));
-  await settle();
+  await flushPromises();
   expect(checks()).toHaveLength(1);
   expect(names()).toEqual(['Dashboard', 'Invoices', 'Invoice']);
   // Still working until 500 ms after the opening.
   await act(async () => jest.advanceTimersByTime(499));
   navigate(LIST, `${pageUrl()}#invoice_8`);
-  await settle();
+  await flushPromises();
   expect(checks()).toHaveLength(1);
   act(() => jest.advanceTimersByTime(1));
   navigate(LIST, `${pageUrl()}#invoice_9`);
-  await settle();
+  await flushPromises();
   expect(checks()).toHaveLength(2);
   jest.spyOn(Math, 'random').mockRestore();
 });
@@ -169,7 +168,7 @@ describe('the filter panel', () => {
     fireEvent(screen.getByTestId('criterionPicker'), 'onValueChange', 'paid');
     fireEvent.press(screen.getByTestId('criterion-dateFrom'));
     fireEvent.press(screen.getByTestId('dateFromButton'));
-    expect(screen.getByTestId('dateFromButton')).toHaveTextContent('05-03-2024');
+    expect(screen.getByTestId('dateFromButton')).toHaveTextContent('2024-03-05');
     fireEvent.press(screen.getByTestId('criterion-user'));
     fireEvent(screen.getByTestId('criterionPicker'), 'onValueChange', 3);
     fireEvent.press(screen.getByTestId('searchButton'));
@@ -178,6 +177,25 @@ describe('the filter panel', () => {
         '&period=more&date_from=2024-03-05&user_id=3',
     );
     expect(screen.queryByTestId('filterPanel')).toBeNull();
+  });
+
+  test('Filter bears a mark while a search narrows the list, until it is cleared', async () => {
+    const filterButton = () => screen.getByTestId('filterButton');
+    await renderDocuments('Invoices', listParams);
+    expect(filterButton()).toHaveTextContent('Filter');
+    fireEvent.press(filterButton());
+    fireEvent.press(screen.getByTestId('criterion-status'));
+    fireEvent(screen.getByTestId('criterionPicker'), 'onValueChange', 'paid');
+    // Chosen but not searched yet: the list is not narrowed.
+    expect(filterButton()).toHaveTextContent('Filter');
+    fireEvent.press(screen.getByTestId('searchButton'));
+    expect(filterButton()).toHaveTextContent('Filter \u25cf');
+    expect(filterButton().props.accessibilityLabel).toBe('Filter, a filter is on');
+    fireEvent.press(filterButton());
+    fireEvent.press(screen.getByTestId('clearSearchButton'));
+    expect(filterButton()).toHaveTextContent('Filter');
+    fireEvent.press(screen.getByTestId('searchButton'));
+    expect(filterButton()).toHaveTextContent('Filter');
   });
 
   test('a reload from anywhere clears the search text and criteria', async () => {
@@ -223,13 +241,13 @@ describe('the filter panel', () => {
 
   // Without the blank first entry a criterion never chosen would show its first option as if
   // chosen, and that option could not be chosen (choosing what is shown changes nothing).
-  test('a picker starts on a blank entry: nothing is searched for until an option is chosen', async () => {
+  test('a picker starts on "All": nothing is searched for until an option is chosen', async () => {
     await renderDocuments('Invoices', listParams);
     fireEvent.press(screen.getByTestId('filterButton'));
     fireEvent.press(screen.getByTestId('criterion-status'));
     const picker = () => screen.getByTestId('criterionPicker');
     expect(picker().props.items).toEqual([
-      { value: '', label: '' },
+      { value: '', label: 'All' },
       { value: 'paid', label: 'Paid' },
       { value: 'issued', label: 'Issued' },
     ]);
@@ -240,13 +258,14 @@ describe('the filter panel', () => {
     expect(picker().props.selectedIndex).toBe(0);
   });
 
-  test('a date picker that cannot open says why and keeps the date', async () => {
+  test('a date picker that cannot open says so in the edition’s words and keeps the date', async () => {
     picker.fail = new Error('No activity');
     await renderDocuments('Invoices', listParams);
     fireEvent.press(screen.getByTestId('filterButton'));
     fireEvent.press(screen.getByTestId('criterion-dateFrom'));
     fireEvent.press(screen.getByTestId('dateToButton'));
-    expect(alert).toHaveBeenCalledWith('Error occurred:', 'No activity');
+    // The system's own text ("No activity") is not shown.
+    expect(alert).toHaveBeenCalledWith('Error occurred:', 'Try again.');
     expect(screen.getByTestId('dateToButton')).toHaveTextContent('');
   });
 });
@@ -254,7 +273,7 @@ describe('the filter panel', () => {
 test('the new-document form opens after its check, naming the platform', async () => {
   const { routes, names } = await renderDocuments('Invoices', listParams);
   fireEvent.press(screen.getByTestId('barNew'));
-  await settle();
+  await flushPromises();
   expect(checks()).toEqual([{ to_action: ['invoices', 'new'], api_token: 'k/acme' }]);
   expect(names()).toEqual(['Dashboard', 'Invoices', 'SimpleWebView']);
   expect(routes()[2].params).toMatchObject({
@@ -270,10 +289,10 @@ test('a second tap on new while its check runs does nothing; the button shows th
   const { names } = await renderDocuments('Invoices', listParams);
   expect(screen.queryByTestId('barNewBusy')).toBeNull();
   fireEvent.press(screen.getByTestId('barNew'));
-  await settle();
+  await flushPromises();
   expect(screen.getByTestId('barNewBusy')).toBeTruthy();
   fireEvent.press(screen.getByTestId('barNew'));
-  await settle();
+  await flushPromises();
   expect(checks()).toHaveLength(1);
   await act(async () => answer.resolve({}));
   expect(names()).toEqual(['Dashboard', 'Invoices', 'SimpleWebView']);

@@ -17,6 +17,7 @@ import { judgeListNavigation } from './documentNavigation';
 import { FilterPanel } from './FilterPanel';
 import {
   initialFilter,
+  isFiltered,
   invoiceParams,
   newInvoiceParams,
   randomSuffix,
@@ -40,11 +41,14 @@ export function InvoicesScreen({ navigation, route }: Props) {
   const [userAgent] = useState(buildUserAgent);
   const [showFilter, setShowFilter] = useState(false);
   const [filter, setFilter] = useState<FilterState>(initialFilter);
+  // The list shown is a narrowed one: the Filter button says so.
+  const [filtered, setFiltered] = useState(false);
   const page = useRef<WebPageHandle>(null);
 
   const clearSearch = () => {
     setUrl(params.url);
     setFilter(initialFilter());
+    setFiltered(false);
   };
 
   const wiring = useDocumentWiring({
@@ -87,6 +91,7 @@ export function InvoicesScreen({ navigation, route }: Props) {
 
   const search = () => {
     setUrl(searchUrl(params.appUrl, filter.query, params.noIncome, filter.filterStatus));
+    setFiltered(isFiltered(filter.query, filter.filterStatus));
     setShowFilter(false);
   };
 
@@ -98,9 +103,16 @@ export function InvoicesScreen({ navigation, route }: Props) {
         url={url}
         userAgent={userAgent}
         onNavigationStateChange={onNavigationStateChange}
+        onReload={() => setUrl((shown) => reloadUrl(shown, randomSuffix()))}
       />
       <BottomBar>
-        <BarButton bar testID="filterButton" title={t.filter} onPress={() => setShowFilter(true)} />
+        <BarButton
+          bar
+          testID="filterButton"
+          title={filtered ? `${t.filter} \u25cf` : t.filter}
+          label={filtered ? `${t.filter}, ${strings.a11y.filterOn}` : t.filter}
+          onPress={() => setShowFilter(true)}
+        />
       </BottomBar>
       <FilterPanel
         visible={showFilter}

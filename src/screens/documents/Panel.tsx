@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -8,12 +8,18 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useBackCloses } from '../../core/useBackCloses';
 import { appFacts } from '../../platform/appFacts';
-
 import { Busy } from '../../ui/Busy';
 import { colors } from '../../ui/styles';
 
-/** A modal panel that slides in over a translucent dark layer; the system back closes it. */
+/** After a panel closes, taps on what was under it wait this long: a double tap closes only. */
+export const TAP_SHIELD_MS = 500;
+
+/**
+ * A modal panel that slides in over a translucent dark layer. Every back closes it first: the
+ * system back, and in the browser its back button, which would otherwise leave the screen.
+ */
 export function Panel({
   visible,
   onClose,
@@ -39,6 +45,22 @@ export function Panel({
   /** A request of the panel's runs: an indicator covers the buttons and takes their taps. */
   busy?: boolean;
 }) {
+  useBackCloses(visible, onClose);
+
+  // The tap that closes the panel must not reach what appears under the finger: for a moment
+  // after it closes, a layer over the screen takes the taps.
+  const [wasVisible, setWasVisible] = useState(visible);
+  const [shielded, setShielded] = useState(false);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
+    setShielded(!visible);
+  }
+  useEffect(() => {
+    if (!shielded) return;
+    const timer = setTimeout(() => setShielded(false), TAP_SHIELD_MS);
+    return () => clearTimeout(timer);
+  }, [shielded]);
+
   const layerStyle = [
     styles.layer,
     top !== undefined && { justifyContent: 'flex-start' as const, paddingTop: top },
@@ -59,26 +81,32 @@ export function Panel({
       ) : null}
     </View>
   );
+  const shield = shielded ? (
+    <View testID={testID && `${testID}Shield`} style={styles.shield} pointerEvents="auto" />
+  ) : null;
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-      aria-label={label}
-    >
-      {avoidKeyboard ? (
-        <KeyboardAvoidingView
-          style={layerStyle}
-          behavior={appFacts().platformName === 'ios' ? 'padding' : 'height'}
-          keyboardVerticalOffset={35}
-        >
-          {box}
-        </KeyboardAvoidingView>
-      ) : (
-        <View style={layerStyle}>{box}</View>
-      )}
-    </Modal>
+    <>
+      {shield}
+      <Modal
+        visible={visible}
+        transparent
+        animationType="slide"
+        onRequestClose={onClose}
+        aria-label={label}
+      >
+        {avoidKeyboard ? (
+          <KeyboardAvoidingView
+            style={layerStyle}
+            behavior={appFacts().platformName === 'ios' ? 'padding' : 'height'}
+            keyboardVerticalOffset={35}
+          >
+            {box}
+          </KeyboardAvoidingView>
+        ) : (
+          <View style={layerStyle}>{box}</View>
+        )}
+      </Modal>
+    </>
   );
 }
 
@@ -98,6 +126,7 @@ export const panelStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  shield: { ...StyleSheet.absoluteFill, zIndex: 1000 },
   layer: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.55)',

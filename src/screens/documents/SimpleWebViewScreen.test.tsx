@@ -74,13 +74,33 @@ test('a save reported twice within 250 ms emits once and goes back once', async 
 
 test('the guard lets the next navigation through 250 ms after the last one', async () => {
   await openPage({ alertMsg: 'Saved' });
-  navigate('https://acme.x/invoices/1?mobile_save=1');
+  navigate('https://acme.x/invoices/1/edit');
   act(() => jest.advanceTimersByTime(249));
   navigate('https://acme.x/invoices/1?mobile_save=1');
-  expect(alert).toHaveBeenCalledTimes(1);
+  expect(alert).not.toHaveBeenCalled();
   act(() => jest.advanceTimersByTime(1));
   navigate('https://acme.x/invoices/1?mobile_save=1');
-  expect(alert).toHaveBeenCalledTimes(2);
+  expect(alert).toHaveBeenCalledTimes(1);
+});
+
+test('once its page has saved, the form is gone and a later save signal acts no more', async () => {
+  const reload = jest.fn();
+  listen('Invoices_reload', reload);
+  await openPage({ alertMsg: 'Saved', emit1: 'Invoices_reload' });
+  const shown = page.props!;
+  navigate('https://acme.x/invoices/1?mobile_save=1');
+  page.props = undefined;
+  act(() => jest.advanceTimersByTime(1000));
+  // The frame that saved is no longer drawn: no step back in it can show the form again.
+  expect(page.props).toBeUndefined();
+  act(() =>
+    shown.onNavigationStateChange({
+      url: 'https://acme.x/invoices/1?mobile_save=1',
+      loading: false,
+    }),
+  );
+  expect(alert).toHaveBeenCalledTimes(1);
+  expect(reload).toHaveBeenCalledTimes(1);
 });
 
 test('an alert after the save closes the screen with its OK', async () => {

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBusyGuard } from '../../core/busyGuard';
+import { markEnded } from '../../core/endedRoutes';
 import { emitByName } from '../../core/events';
 import { back, type Nav } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
@@ -16,7 +17,12 @@ import {
   type WebPageHandle,
   type WebPageNavigation,
 } from '../../platform/webPage';
-import { judgeNavigation, NAVIGATION_GUARD_MS, type PageEffect } from './simpleWebView';
+import {
+  isSaveSignal,
+  judgeNavigation,
+  NAVIGATION_GUARD_MS,
+  type PageEffect,
+} from './simpleWebView';
 
 interface Props {
   navigation: Nav;
@@ -31,6 +37,12 @@ export function SimpleWebViewScreen({ navigation, route }: Props) {
   const [userAgent] = useState(buildUserAgent);
   const page = useRef<WebPageHandle>(null);
   const guard = useBusyGuard();
+  // The page has saved or sent: the form is done with, and no back or forward may bring it back
+  // to act again. Its page is no longer shown either (in the browser a step back in the page's
+  // own history would show the form again while the screen closes).
+  const [saved, setSaved] = useState(false);
+  // Each press of the reload control on a page that failed loads the screen's page afresh.
+  const [attempt, setAttempt] = useState(0);
 
   const run = (effect: PageEffect) => {
     switch (effect.kind) {
@@ -53,21 +65,30 @@ export function SimpleWebViewScreen({ navigation, route }: Props) {
 
   const onNavigationStateChange = ({ url: address, loading }: WebPageNavigation) => {
     if (ignoresFinishedLoads && !loading) return;
+    if (saved) return;
     guard.run(NAVIGATION_GUARD_MS, () => {
       const idle = page.current?.isIdle() ?? false;
+      if (isSaveSignal(address, idle)) {
+        markEnded(route.key);
+        setSaved(true);
+      }
       judgeNavigation(address, idle, route.params, t).forEach(run);
     });
   };
 
   return (
     <View style={styles.fill}>
-      <WebPage
-        ref={page}
-        testID="webPage"
-        url={url}
-        userAgent={userAgent}
-        onNavigationStateChange={onNavigationStateChange}
-      />
+      {saved ? null : (
+        <WebPage
+          key={attempt}
+          ref={page}
+          testID="webPage"
+          url={url}
+          userAgent={userAgent}
+          onNavigationStateChange={onNavigationStateChange}
+          onReload={() => setAttempt((n) => n + 1)}
+        />
+      )}
     </View>
   );
 }

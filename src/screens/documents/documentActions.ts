@@ -17,6 +17,12 @@ export const STATUS_BUTTONS: readonly { label: string; status: DocumentStatus }[
   { label: strings.invoice.SENT, status: 'sent' },
 ];
 
+/** The word of success after a status change: "Status changed: PAID". */
+export function statusNotice(status: DocumentStatus): string {
+  const label = STATUS_BUTTONS.find((b) => b.status === status)?.label ?? status;
+  return `${strings.invoice.statusChanged} ${label}`;
+}
+
 export function changeStatusUrl(s: DocumentState, status: DocumentStatus): string {
   return endpoints.changeStatus(s, status);
 }
@@ -85,7 +91,12 @@ export type ActionVerdict =
    * No whole answer came (no connection, a dropped one, no answer in time): the service may
    * have done it. Never a blind retry: the view and the list reload, and the user looks first.
    */
-  | { kind: 'unknown' };
+  | { kind: 'unknown' }
+  /**
+   * The service's answer did not work (a refused status, a body that is no JSON), and the request
+   * function has said so: one failure, one alert.
+   */
+  | { kind: 'alerted' };
 
 /**
  * A request's result under an action's own judge. Only a lost answer leaves the outcome open:
@@ -98,7 +109,7 @@ export function judgeResult(
   if (result.kind === 'ok') return judge(result.reply);
   return result.reason === 'network' || result.reason === 'timeout'
     ? { kind: 'unknown' }
-    : { kind: 'failed' };
+    : { kind: 'alerted' };
 }
 
 /** Status change and partial payment: done only on `message` "ok". */
@@ -132,6 +143,7 @@ export function verdictAlert(
     case 'unknown':
       return [t.noAnswer, action === 'delete' ? t.noAnswerDelete : t.noAnswerChange];
     case 'ok':
+    case 'alerted':
       return undefined;
   }
 }

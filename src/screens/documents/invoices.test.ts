@@ -8,6 +8,7 @@ import {
   listDocumentId,
   newInvoiceParams,
   pickerOptions,
+  isFiltered,
   queryDate,
   randomSuffix,
   reloadUrl,
@@ -68,12 +69,23 @@ describe('the search address', () => {
 });
 
 test.each([
-  [{ year: 2024, month: 3, day: 5 }, '2024-03-05', '05-03-2024'],
-  [{ year: 2023, month: 12, day: 31 }, '2023-12-31', '31-12-2023'],
-  [{ year: 987, month: 1, day: 1 }, '0987-01-01', '01-01-987'],
-])('the two date formats of %o', (date, query, display) => {
+  [{ year: 2024, month: 3, day: 5 }, '2024-03-05', '2024-03-05'],
+  [{ year: 2023, month: 12, day: 31 }, '2023-12-31', '2023-12-31'],
+  [{ year: 987, month: 1, day: 1 }, '0987-01-01', '0987-01-01'],
+])('the query and the English button of %o', (date, query, display) => {
   expect(queryDate(date)).toBe(query);
   expect(displayDate(date)).toBe(display);
+});
+
+test.each<[string, string, Parameters<typeof isFiltered>[1], boolean]>([
+  ['nothing', '', {}, false],
+  ['blanks only', '  ', { status: '' }, false],
+  ['a text', 'web', {}, true],
+  ['a status', '', { status: 'paid' }, true],
+  ['a user of id 0', '', { user: 0 }, true],
+  ['a date', '', { dateFrom: { year: 2024, month: 1, day: 1 } }, true],
+])('a search of %s narrows the list: %s', (_name, query, f, narrowed) => {
+  expect(isFiltered(query, f)).toBe(narrowed);
 });
 
 test('no date chosen shows an empty button', () => {

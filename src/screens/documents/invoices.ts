@@ -1,5 +1,6 @@
 import type { RootStackParamList } from '../../core/routes';
 import { strings } from '../../i18n';
+import { formatDay } from '../../i18n/dates';
 import { endpoints } from '../../net/endpoints';
 import type { PickedDate } from '../../platform/datePickerTypes';
 import type { KeyName, MobileData } from '../../domain/mobileData';
@@ -22,9 +23,9 @@ export function queryDate(d: CalendarDate): string {
   return `${String(d.year).padStart(4, '0')}-${two(d.month)}-${two(d.day)}`;
 }
 
-/** DD-MM-YYYY on the date buttons; empty while no date is chosen. */
+/** On the date buttons, as the edition writes a day; empty while no date is chosen. */
 export function displayDate(d: CalendarDate | undefined): string {
-  return d ? `${two(d.day)}-${two(d.month)}-${d.year}` : '';
+  return d ? formatDay(d) : '';
 }
 
 export type CriterionValue = string | number;
@@ -144,6 +145,11 @@ export function searchUrl(
       userId: f.user,
     },
   );
+}
+
+/** Whether a search narrows the list: some text, or a value under some criterion. */
+export function isFiltered(query: string, f: FilterStatus): boolean {
+  return query.trim() !== '' || Object.values(f).some((v) => v !== undefined && v !== '');
 }
 
 /** A whole number from 1 to 10000 that makes an address load afresh. */

@@ -65,10 +65,3 @@ export async function renderDocuments(first: 'Invoices' | 'Invoice', params: obj
   const names = () => utils.routes().map((r) => r.name);
   return { ...utils, names };
 }
-
-/** Lets pending promise completions run under fake timers. */
-export async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}

@@ -24,6 +24,14 @@ export type PageEffect =
   /** An alert whose one "OK" closes the screen. */
   | { kind: 'alertThenBack'; title: string; message?: string };
 
+/**
+ * The page has signalled that it saved (or sent): the form is done with. Acted on only once the
+ * view is idle, so that a save address met while the first page loads is not taken for one.
+ */
+export function isSaveSignal(url: string, idle: boolean): boolean {
+  return idle && url.includes('mobile_save');
+}
+
 const eventName = (name: string | undefined): AppEventName | undefined =>
   isAppEventName(name) ? name : undefined;
 
@@ -39,7 +47,7 @@ export function judgeNavigation(
 ): PageEffect[] {
   const effects: PageEffect[] = [];
   if (url.includes('error_msg=')) effects.push({ kind: 'signedOut' });
-  if (!idle || !url.includes('mobile_save')) return effects;
+  if (!isSaveSignal(url, idle)) return effects;
 
   for (const name of [params.emit1, params.emit2]) {
     const event = eventName(name);

@@ -8,6 +8,7 @@ import { strings } from '../../i18n';
 import { sendRequest } from '../../net/sendRequest';
 import { showAlert } from '../../platform/alert';
 import { useConfirm } from '../../ui/ConfirmDialog';
+import { showNotice } from '../../ui/notice';
 import {
   changeStatusUrl,
   deleteUrl,
@@ -16,6 +17,7 @@ import {
   judgeResult,
   partialPaymentUrl,
   sendParams,
+  statusNotice,
   verdictAlert,
   type ActionVerdict,
   type AlertSpec,
@@ -41,11 +43,14 @@ export function useDocumentActions({
   current,
   setDoc,
   wiring,
+  onLostAnswer,
 }: {
   navigation: Nav;
   current: { readonly current: DocumentState };
   setDoc: (next: (d: DocumentState) => DocumentState) => void;
   wiring: Pick<DocumentWiring, 'working' | 'mounted' | 'checkAllowed' | 'openPage'>;
+  /** An answer was lost and its alert is about to say so, before the reloads it starts. */
+  onLostAnswer?: () => void;
 }) {
   const { working, mounted, openPage } = wiring;
   const [showButtons, setShowButtons] = useState(false);
@@ -104,12 +109,13 @@ export function useDocumentActions({
    * service holds now, the panel closes over it, and nothing invites the same tap again.
    */
   const reloadAfterLostAnswer = (verdict: ActionVerdict, action: 'change' | 'delete') => {
+    onLostAnswer?.();
     emit('Invoice_reload');
     emit('Invoices_reload');
     alertOf(verdictAlert(verdict, action));
   };
 
-  const afterChange = (verdict: ActionVerdict, closePanel: () => void) => {
+  const afterChange = (verdict: ActionVerdict, closePanel: () => void, done: string) => {
     if (verdict.kind === 'unknown') {
       closePanel();
       reloadAfterLostAnswer(verdict, 'change');
@@ -119,6 +125,7 @@ export function useDocumentActions({
       alertOf(verdictAlert(verdict));
       return;
     }
+    showNotice(done);
     setDoc((d) => ({ ...d, url: reloadUrl(d.url, randomSuffix()) }));
     working.release();
     emit('Invoice_reload');
@@ -129,13 +136,17 @@ export function useDocumentActions({
   const changeStatus = (status: DocumentStatus) =>
     sending.run(async () => {
       const sent = await request(changeStatusUrl(current.current, status));
-      afterChange(judgeResult(sent, judgeChange), () => setShowButtons(false));
+      afterChange(
+        judgeResult(sent, judgeChange),
+        () => setShowButtons(false),
+        statusNotice(status),
+      );
     });
 
   const partialPayment = (partialPaymentValue: string | number) =>
     sending.run(async () => {
       const sent = await request(partialPaymentUrl(current.current, partialPaymentValue));
-      afterChange(judgeResult(sent, judgeChange), () => setShowPartial(false));
+      afterChange(judgeResult(sent, judgeChange), () => setShowPartial(false), t.paymentRecorded);
     });
 
   const deleteInvoice = () =>
@@ -150,11 +161,17 @@ export function useDocumentActions({
         return;
       }
       emit('Invoices_reload');
+      showNotice(t.documentDeleted);
       if (mounted.current) back(navigation);
     });
 
   // The app's one confirmation dialog, as the expense's exit question.
-  const { dialog: deleteQuestion, ask: askDelete } = useConfirm(
+  const {
+    dialog: deleteQuestion,
+    ask: askDelete,
+    asking,
+    dismiss,
+  } = useConfirm(
     { title: t.confirmDeleteQuestion, message: t.deleteAlert, testID: 'delete' },
     () => void deleteInvoice(),
   );
@@ -178,6 +195,9 @@ export function useDocumentActions({
     checkingFor,
     /** The delete question, for the view to draw. */
     deleteQuestion,
+    /** The delete question shows, unanswered; `dismissDelete` takes it away as "No" would. */
+    askingDelete: asking,
+    dismissDelete: dismiss,
     /** A request of the panels or of delete runs. */
     sending: sending.busy,
     /** The status panel is open. */

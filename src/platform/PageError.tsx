@@ -1,0 +1,44 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { strings } from '../i18n';
+import { images } from '../i18n/images';
+
+/**
+ * Drawn over a page that failed to load, in place of the web view's or the browser's own view:
+ * the connection error in the edition's words, and a control that loads the page again where the
+ * screen offers one.
+ */
+export function PageError({ onReload }: { onReload?: () => void }) {
+  return (
+    <View testID="pageError" role="alert" style={styles.error}>
+      <Text style={styles.title}>{strings.invoice.errorServerConnection}</Text>
+      <Text style={styles.errorText}>{strings.invoice.checkInternetConnection}</Text>
+      {onReload ? (
+        <Pressable
+          testID="pageReload"
+          role="button"
+          accessibilityLabel={strings.a11y.reload}
+          onPress={onReload}
+          hitSlop={10}
+          style={styles.reload}
+        >
+          <Image source={images.barReload} style={styles.reloadImage} resizeMode="contain" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#fff',
+  },
+  title: { fontSize: 17, fontWeight: '600', color: '#222', textAlign: 'center', marginBottom: 8 },
+  errorText: { fontSize: 15, color: '#333', textAlign: 'center' },
+  reload: { marginTop: 16, padding: 8 },
+  reloadImage: { width: 32, height: 32 },
+});
