@@ -10,6 +10,8 @@ import { useDocumentActions } from './useDocumentActions';
 
 jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+// The success notice's timer would outlive the test.
+jest.mock('../../ui/notice', () => ({ showNotice: jest.fn() }));
 
 const send = sendRequest as jest.MockedFunction<typeof sendRequest>;
 const APP = 'https://acme.x';
