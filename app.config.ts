@@ -96,6 +96,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
+    // The code shared by screens loaded on demand comes with the first of them, not with the
+    // first screen.
+    experiments: { chunking: { mode: 'granular' } },
     extra: { settings, version: pkg.version },
   };
 };

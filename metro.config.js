@@ -13,21 +13,45 @@ const { version } = require('./package.json');
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = buildCacheKey(process.env, version);
 
-// Without a crash address the crash-reporting SDK is left out of the bundle altogether.
-function crashReportingOn() {
+// Settings that app.config.ts refuses stop the build there; the bundler then maps nothing.
+function buildSettings() {
   try {
-    return parseBuildSettings(process.env).crashDsn !== '';
+    return parseBuildSettings(process.env);
   } catch {
-    return false;
+    return undefined;
   }
 }
-if (!crashReportingOn()) {
-  const stub = path.join(__dirname, 'src/platform/crashOff.ts');
-  const resolveRequest = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (moduleName === '@sentry/react-native') return { type: 'sourceFile', filePath: stub };
-    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  };
+const settings = buildSettings();
+
+// Module requests answered with another file. Resolution is not cached, so each build maps
+// by its own settings.
+const mapped = [];
+
+// The edition's text table is the only one in the bundle: src/i18n/edition.ts (which picks
+// among all four, for jest and the type-check) becomes the edition's own table file.
+if (settings) {
+  const i18n = path.join(__dirname, 'src/i18n');
+  const table = path.join(i18n, `${settings.lang}.ts`);
+  mapped.push((context, moduleName) =>
+    moduleName === './edition' && path.dirname(context.originModulePath) === i18n
+      ? table
+      : undefined,
+  );
 }
+
+// Without a crash address the crash-reporting SDK is left out of the bundle altogether.
+if (!settings || settings.crashDsn === '') {
+  const stub = path.join(__dirname, 'src/platform/crashOff.ts');
+  mapped.push((_context, moduleName) => (moduleName === '@sentry/react-native' ? stub : undefined));
+}
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  for (const map of mapped) {
+    const filePath = map(context, moduleName);
+    if (filePath) return { type: 'sourceFile', filePath };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -163,11 +163,12 @@ test('a double tap on Update records the payment once; the panel shows it is bus
 }) => {
   await openList(page);
   const id = await openDocument(page);
+  // Long enough to cover the tap below and the picture (with its audit) on a busy machine.
   await injectFault({
     host: 'acme',
     path: '/invoices/partial_payment.json',
     kind: 'delay',
-    delayMs: 1500,
+    delayMs: 6000,
     count: 2,
   });
   await page.getByTestId('changeStatusButton').click();
@@ -175,10 +176,10 @@ test('a double tap on Update records the payment once; the panel shows it is bus
   await page.getByTestId('partialField').fill('12.50');
   await page.getByTestId('partialUpdate').dblclick();
   await expect(page.getByTestId('partialPanelBusy')).toBeVisible();
-  await screenshot(page, 'document-partial-busy');
   // A tap that lands on the busy indicator reaches no button.
   await page.getByTestId('partialUpdate').click({ force: true });
-  await expect(page.getByTestId('partialPanel')).toHaveCount(0);
+  await screenshot(page, 'document-partial-busy');
+  await expect(page.getByTestId('partialPanel')).toHaveCount(0, { timeout: 15_000 });
   await expect(view(page).locator('#paid')).toHaveText('12.50 EUR');
   const payments = await logOf('acme', '/invoices/partial_payment.json');
   expect(payments.map((p) => p.url)).toEqual([expect.stringContaining(`invoice_id=${id}&`)]);

@@ -37,8 +37,9 @@ const FAULTS: Fault[] = [
   { name: '500', fault: { status: 500 }, alert: SERVER, refusal: false },
   { name: 'non-JSON', fault: { kind: 'nonjson' }, alert: SERVER, refusal: false },
   { name: 'empty', fault: { kind: 'empty' }, alert: SERVER, refusal: false },
-  // Chromium sends a POST again over a fresh connection when one is dropped, up to 3 times.
-  { name: 'dropped connection', fault: { kind: 'drop', count: 5 }, alert: SERVER, refusal: false },
+  // Chromium sends a dropped POST again over each idle connection it keeps to the host (up to
+  // six, and the screens' code fetched ahead leaves that many), then once over a fresh one.
+  { name: 'dropped connection', fault: { kind: 'drop', count: 10 }, alert: SERVER, refusal: false },
 ];
 
 async function expectForm(page: Page): Promise<void> {

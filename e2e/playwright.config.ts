@@ -1,12 +1,20 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 
-// One sandbox and one preview build serve every test, so tests run one after another.
+// Each worker has its own sandbox and preview build (global-setup.ts), and every test starts
+// from a reset sandbox, so tests spread over the workers one by one. Most of a test waits on the
+// page or on an injected delay: a worker keeps well under a core busy on average, so there are
+// more workers than half the cores. E2E_WORKERS sets the count.
+const workers =
+  Number(process.env.E2E_WORKERS) ||
+  Math.min(10, Math.max(1, Math.floor(availableParallelism() / 1.5)));
+
 export default defineConfig({
   testDir: '.',
   testMatch: /.*\.e2e\.ts$/,
   globalSetup: './global-setup.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -1,6 +1,12 @@
 import { request } from 'node:http';
 
-export const port = (): number => Number(process.env.E2E_PORT);
+/** This worker's sandbox: one per worker, picked by the worker's parallel index. */
+export function port(): number {
+  const ports = (process.env.E2E_PORTS ?? '').split(',').map(Number);
+  const mine = ports[Number(process.env.TEST_PARALLEL_INDEX ?? 0)];
+  if (!mine) throw new Error('No sandbox port for this worker: run the tests through Playwright');
+  return mine;
+}
 export const appOrigin = (): string => `http://app.sandbox.localhost:${port()}`;
 export const accountOrigin = (prefix: string): string =>
   `http://${prefix}.sandbox.localhost:${port()}`;

@@ -1,25 +1,35 @@
 // Benchmark, not a test: builds the app and a blank Expo app with the same navigation stack,
-// side by side in one run, and prints the bundle sizes and the time to the first screen in
-// Chromium as ratios (app / blank). Settings as the preview's, without a crash address.
-//   node scripts/bench.mjs            (CHROMIUM_PATH or chromium on PATH; RUNS=7 by default)
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// side by side in one run, and prints what a user meets, as ratios (app / blank):
+// - the JavaScript of the first screen: the files index.html loads (not the chunks that only
+//   later screens fetch), raw, gzip -9 and brotli; and the Android bundle;
+// - the time to the first screen in Chromium, app and blank runs taken in turn, on the loopback
+//   and once on a slow link (1.6 Mbit/s, 150 ms, CPU slowed 4x);
+// - the app's sign-in to the home menu's tiles, against the sandbox.
+// Settings as the preview's, without a crash address.
+//   node scripts/bench.mjs   (CHROMIUM_PATH or chromium on PATH; RUNS=15, SLOW_RUNS=7 by default;
+//   REUSE=1 measures the last run's builds again)
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
-import { join, extname } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { createServer as createTcpServer } from 'node:net';
+import { extname, join } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-import { root } from './preview.mjs';
+import { previewEnv, root } from './preview.mjs';
 
 const work = join(root, '.bench');
 const blank = join(work, 'blank');
-const runs = Number(process.env.RUNS || 7);
-const env = {
-  ...process.env,
-  APP_LANG: process.env.APP_LANG || 'en',
-  APP_CRASH_DSN: '',
-  EXPO_OFFLINE: '1',
-  CI: '1',
-};
+const runs = Number(process.env.RUNS || 15);
+const slowRuns = Number(process.env.SLOW_RUNS || 7);
+const lang = process.env.APP_LANG || 'en';
 
 // The blank app: one native-stack screen inside a navigation container, nothing else.
 function writeBlankApp() {
@@ -77,32 +87,61 @@ registerRootComponent(App);
   );
 }
 
-function exportBundle(cwd, platform, outDir) {
+function exportBundle(cwd, platform, outDir, env) {
   rmSync(outDir, { recursive: true, force: true });
   const result = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
     cwd,
-    env,
+    env: { ...process.env, ...env, APP_CRASH_DSN: '', EXPO_OFFLINE: '1', CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`expo export -p ${platform} failed in ${cwd}`);
 }
 
-function bundleBytes(dir) {
+function sizes(files) {
   let raw = 0;
   let gz = 0;
+  let br = 0;
+  for (const path of files) {
+    const data = readFileSync(path);
+    raw += data.length;
+    gz += gzipSync(data, { level: 9 }).length;
+    br += brotliCompressSync(data, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 11 },
+    }).length;
+  }
+  return { raw, gz, br };
+}
+
+/** The scripts index.html itself loads: what the first screen waits for. */
+function firstScreenFiles(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const srcs = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  if (srcs.length === 0) throw new Error(`no script in ${dir}/index.html`);
+  return srcs.map((src) => join(dir, src.replace(/^\//, '')));
+}
+
+function allFiles(dir, pattern) {
+  const found = [];
   const walk = (d) => {
     for (const name of readdirSync(d)) {
       const path = join(d, name);
       if (statSync(path).isDirectory()) walk(path);
-      else if (/\.(js|hbc)$/.test(name)) {
-        const data = readFileSync(path);
-        raw += data.length;
-        gz += gzipSync(data).length;
-      }
+      else if (pattern.test(name)) found.push(path);
     }
   };
   walk(join(dir, '_expo'));
-  return { raw, gz };
+  return found;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createTcpServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
 }
 
 const TYPES = {
@@ -112,8 +151,22 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-// One static server for both builds, compressing as the preview's server does.
+// Both builds from one kind of server, compressed as the sandbox serves the preview (brotli
+// where the browser takes it), compressed once up front so serving costs nothing.
 function serve(dir) {
+  const cache = new Map();
+  const file = (path) => {
+    if (!cache.has(path)) {
+      const body = readFileSync(path);
+      const text = /\.(js|html)$/.test(path);
+      cache.set(path, {
+        body,
+        br: text ? brotliCompressSync(body) : undefined,
+        gz: text ? gzipSync(body, { level: 9 }) : undefined,
+      });
+    }
+    return cache.get(path);
+  };
   const server = createServer((req, res) => {
     const url = new URL(req.url, 'http://x');
     let path = join(dir, decodeURIComponent(url.pathname));
@@ -123,55 +176,161 @@ function serve(dir) {
     } catch {
       path = join(dir, 'index.html');
     }
-    const body = readFileSync(path);
+    const { body, br, gz } = file(path);
+    const accepts = req.headers['accept-encoding'] ?? '';
     res.setHeader('content-type', TYPES[extname(path)] ?? 'application/octet-stream');
-    if (/gzip/.test(req.headers['accept-encoding'] ?? '')) {
+    if (br && /\bbr\b/.test(accepts)) {
+      res.setHeader('content-encoding', 'br');
+      res.end(br);
+    } else if (gz && /gzip/.test(accepts)) {
       res.setHeader('content-encoding', 'gzip');
-      res.end(gzipSync(body));
+      res.end(gz);
     } else res.end(body);
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-async function timeToFirstScreen(browser, dir) {
-  const server = await serve(dir);
-  const url = `http://127.0.0.1:${server.address().port}/`;
-  const times = [];
-  try {
-    for (let i = 0; i < runs + 1; i++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.getByTestId('loginOrEmailField').waitFor();
-      const ms = await page.evaluate(() => performance.now());
-      if (i > 0) times.push(ms); // the first run warms the browser
-      await context.close();
+// In the page, from its start: the time of the first frame in which each watched test id is
+// on the screen, and of the last click.
+const WATCH = `(() => {
+  const seen = (window.__seen = {});
+  const ids = ['loginOrEmailField', 'tile-options'];
+  addEventListener('click', () => { window.__clickAt = performance.now(); }, true);
+  const frame = () => {
+    for (const id of ids) {
+      if (seen[id] === undefined && document.querySelector('[data-testid="' + id + '"]'))
+        seen[id] = performance.now();
     }
-  } finally {
-    server.close();
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+const SLOW = { latency: 150, down: 1.6e6 / 8, up: 0.75e6 / 8, cpu: 4 };
+
+async function newPage(browser, slow) {
+  const context = await browser.newContext();
+  await context.addInitScript(WATCH);
+  const page = await context.newPage();
+  if (slow) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW.latency,
+      downloadThroughput: SLOW.down,
+      uploadThroughput: SLOW.up,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu });
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return { context, page };
 }
 
-const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+async function firstScreenMs(browser, url, slow) {
+  const { context, page } = await newPage(browser, slow);
+  try {
+    await page.goto(url);
+    await page.getByTestId('loginOrEmailField').waitFor({ timeout: 60_000 });
+    await page.waitForFunction(() => window.__seen.loginOrEmailField !== undefined);
+    return await page.evaluate(() => window.__seen.loginOrEmailField);
+  } finally {
+    await context.close();
+  }
+}
+
+async function signInToTilesMs(browser, origin) {
+  const { context, page } = await newPage(browser, false);
+  try {
+    await page.goto(origin);
+    await page.getByTestId('loginOrEmailField').fill('demo');
+    await page.getByTestId('passwdField').fill('demo1234');
+    await page.getByTestId('loginButton').click();
+    await page.getByTestId('tile-options').waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => window.__seen['tile-options'] !== undefined);
+    return await page.evaluate(() => window.__seen['tile-options'] - window.__clickAt);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** App and blank in turn, one warm-up of each first; the medians and the median pair ratio. */
+async function interleaved(browser, appUrl, blankUrl, n, slow) {
+  await firstScreenMs(browser, appUrl, slow);
+  await firstScreenMs(browser, blankUrl, slow);
+  const app = [];
+  const blankTimes = [];
+  for (let i = 0; i < n; i++) {
+    app.push(await firstScreenMs(browser, appUrl, slow));
+    blankTimes.push(await firstScreenMs(browser, blankUrl, slow));
+  }
+  return {
+    app: median(app),
+    blank: median(blankTimes),
+    ratio: median(app.map((a, i) => a / blankTimes[i])),
+  };
+}
+
+function startSandbox(port, staticDir) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), SANDBOX_STATIC_DIR: staticDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      if (out.includes('Sandbox running')) resolve(child);
+    });
+    child.once('exit', (code) => reject(new Error(`the sandbox stopped (${code})`)));
+  });
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n) => `${n.toFixed(0)} ms`;
+const x = (a, b) => `${(a / b).toFixed(2)}x`;
+const row = (label, a, b, r) =>
+  console.log(`${label.padEnd(34)} ${a.padEnd(12)} ${b.padEnd(12)} ${r}`);
 
 async function main() {
   mkdirSync(work, { recursive: true });
-  writeBlankApp();
+  // REUSE=1 measures the builds of the last run again.
+  const portFile = join(work, 'port');
+  const reuse = process.env.REUSE === '1' && existsSync(portFile);
+  const port = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
+  const env = previewEnv(port, lang);
   const out = {};
+  if (!reuse) writeBlankApp();
   for (const [name, cwd] of [
     ['app', root],
     ['blank', blank],
   ]) {
     for (const platform of ['web', 'android']) {
       const dir = join(work, `${name}-${platform}`);
-      exportBundle(cwd, platform, dir);
+      if (!reuse) exportBundle(cwd, platform, dir, env);
       out[`${name}-${platform}`] = dir;
     }
   }
-  const sizes = Object.fromEntries(Object.entries(out).map(([k, dir]) => [k, bundleBytes(dir)]));
+  writeFileSync(portFile, String(port));
+  const first = {
+    app: sizes(firstScreenFiles(out['app-web'])),
+    blank: sizes(firstScreenFiles(out['blank-web'])),
+  };
+  const webAll = {
+    app: sizes(allFiles(out['app-web'], /\.js$/)),
+    blank: sizes(allFiles(out['blank-web'], /\.js$/)),
+  };
+  const android = {
+    app: sizes(allFiles(out['app-android'], /\.(js|hbc)$/)),
+    blank: sizes(allFiles(out['blank-android'], /\.(js|hbc)$/)),
+  };
+
   const { chromium } = await import('playwright-core');
   const executablePath =
     process.env.CHROMIUM_PATH ||
@@ -182,34 +341,74 @@ async function main() {
     executablePath,
     args: [
       '--disable-gpu',
+      '--disable-quic',
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
     ],
   });
-  let appMs;
-  let blankMs;
+  const appServer = await serve(out['app-web']);
+  const blankServer = await serve(out['blank-web']);
+  const sandbox = await startSandbox(port, out['app-web']);
+  let fast;
+  let slow;
+  const signIn = [];
   try {
-    blankMs = await timeToFirstScreen(browser, out['blank-web']);
-    appMs = await timeToFirstScreen(browser, out['app-web']);
+    const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
+    const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`;
+    fast = await interleaved(browser, appUrl, blankUrl, runs, false);
+    slow = await interleaved(browser, appUrl, blankUrl, slowRuns, true);
+    const origin = `http://app.sandbox.localhost:${port}`;
+    await signInToTilesMs(browser, origin);
+    for (let i = 0; i < runs; i++) signIn.push(await signInToTilesMs(browser, origin));
   } finally {
     await browser.close();
+    appServer.close();
+    blankServer.close();
+    sandbox.kill();
   }
-  console.log('                     app        blank      ratio');
-  for (const platform of ['web', 'android']) {
-    const a = sizes[`app-${platform}`];
-    const b = sizes[`blank-${platform}`];
-    console.log(
-      `${platform.padEnd(8)} bundle    ${kb(a.raw).padEnd(10)} ${kb(b.raw).padEnd(10)} ${ratio(a.raw, b.raw)}`,
-    );
-    console.log(
-      `${platform.padEnd(8)} gzipped   ${kb(a.gz).padEnd(10)} ${kb(b.gz).padEnd(10)} ${ratio(a.gz, b.gz)}`,
-    );
+
+  console.log(`${new Date().toISOString()}  edition ${lang}`);
+  row('', 'app', 'blank', 'ratio');
+  for (const [label, s] of [
+    ['web first screen JS, raw', 'raw'],
+    ['web first screen JS, gzip -9', 'gz'],
+    ['web first screen JS, brotli', 'br'],
+  ].map(([l, k]) => [l, k])) {
+    row(label, kb(first.app[s]), kb(first.blank[s]), x(first.app[s], first.blank[s]));
   }
-  console.log(
-    `first screen (median of ${runs})  ${`${appMs.toFixed(0)} ms`.padEnd(10)} ${`${blankMs.toFixed(0)} ms`.padEnd(10)} ${ratio(appMs, blankMs)}`,
+  row(
+    'web JS with every chunk, gzip -9',
+    kb(webAll.app.gz),
+    kb(webAll.blank.gz),
+    x(webAll.app.gz, webAll.blank.gz),
   );
+  row(
+    'android bundle, raw',
+    kb(android.app.raw),
+    kb(android.blank.raw),
+    x(android.app.raw, android.blank.raw),
+  );
+  row(
+    'android bundle, gzip -9',
+    kb(android.app.gz),
+    kb(android.blank.gz),
+    x(android.app.gz, android.blank.gz),
+  );
+  row(
+    `first screen (median of ${runs})`,
+    ms(fast.app),
+    ms(fast.blank),
+    `${fast.ratio.toFixed(2)}x`,
+  );
+  row(
+    `first screen, slow link (of ${slowRuns})`,
+    ms(slow.app),
+    ms(slow.blank),
+    `${slow.ratio.toFixed(2)}x`,
+  );
+  row(`sign-in to tiles (median of ${runs})`, ms(median(signIn)), '', '');
 }
 
 main().catch((e) => {

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# The whole check: types, lint, unit and screen tests, sandbox tests, then the browser tests.
+# The whole check: types, lint, format, dependency rules, unit and screen tests and sandbox
+# tests side by side, then the browser tests. Each static check keeps its cache in .cache/.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 # A Node of 22.13 or later, installed beside the checkout when the machine's is older.
@@ -7,25 +8,68 @@ cd "$(dirname "$0")/.."
 
 step() { printf '\n== %s\n' "$1"; }
 
-step "type-check (app)"
-npx tsc --noEmit -p tsconfig.json
-step "type-check (sandbox)"
-npx tsc --noEmit -p sandbox/tsconfig.json
-if [ -f e2e/tsconfig.json ]; then
-  step "type-check (browser tests)"
-  npx tsc --noEmit -p e2e/tsconfig.json
+cache=.cache
+mkdir -p "$cache"
+logs="$(mktemp -d)"
+trap 'rm -rf "$logs"' EXIT
+# The checks write to files, not a terminal: keep their colours when this one is a terminal.
+if [ -t 1 ]; then export FORCE_COLOR=1; fi
+
+names=()
+pids=()
+# check NAME COMMAND...: runs in the background, its output kept for the report below.
+check() {
+  local name="$1"
+  shift
+  local n=${#names[@]}
+  names+=("$name")
+  (
+    start=$SECONDS
+    set +e
+    "$@" >"$logs/$n.out" 2>&1
+    echo "$? $((SECONDS - start))" >"$logs/$n.status"
+  ) &
+  pids+=($!)
+}
+
+typecheck() {
+  local project="$1" name="$2"
+  [ -f "$project" ] || return 0
+  check "type-check ($name)" npx tsc --noEmit -p "$project" \
+    --incremental --tsBuildInfoFile "$cache/tsc-${name// /-}.tsbuildinfo"
+}
+
+typecheck tsconfig.json app
+typecheck sandbox/tsconfig.json sandbox
+typecheck e2e/tsconfig.json "browser tests"
+typecheck tsconfig.check.web.json "web twins"
+typecheck tsconfig.check.native.json "phone twins"
+check "lint" npx eslint --max-warnings 0 --cache --cache-strategy content \
+  --cache-location "$cache/eslint/" .
+check "format" npx prettier --check --log-level warn --cache --cache-strategy content \
+  --cache-location "$cache/prettier.json" .
+check "dependency rules" npx depcruise src sandbox/src e2e scripts index.ts app.config.ts \
+  metro.config.js --config .dependency-cruiser.cjs --cache "$cache/depcruise" --cache-strategy content
+check "unit and screen tests" npx jest --ci
+check "sandbox tests" node --import tsx --test --test-reporter=dot sandbox/test/*.test.ts
+
+# Every check's output in a fixed order, each once it has finished.
+failed=()
+for i in "${!names[@]}"; do
+  wait "${pids[$i]}" || true
+  code=1 secs=?
+  if [ -f "$logs/$i.status" ]; then read -r code secs <"$logs/$i.status"; fi
+  if [ "$code" = 0 ]; then step "${names[$i]}: ok (${secs} s)"; else
+    step "${names[$i]}: FAILED (exit $code, ${secs} s)"
+    failed+=("${names[$i]}")
+  fi
+  cat "$logs/$i.out"
+done
+if [ ${#failed[@]} -gt 0 ]; then
+  printf '\nFailed: %s\n' "$(IFS=,; echo "${failed[*]}" | sed 's/,/, /g')" >&2
+  echo "Browser tests not run: fix the checks above first." >&2
+  exit 1
 fi
-step "lint"
-npx eslint --max-warnings 0 .
-step "format"
-npx prettier --check --log-level warn .
-step "dependency rules"
-npx depcruise src sandbox/src e2e scripts index.ts app.config.ts metro.config.js \
-  --config .dependency-cruiser.cjs
-step "unit and screen tests"
-npx jest --ci
-step "sandbox tests"
-node --import tsx --test --test-reporter=dot sandbox/test/*.test.ts
 
 chromium_bin="${CHROMIUM_PATH:-$(command -v chromium || command -v chromium-browser || true)}"
 if [ ! -f e2e/playwright.config.ts ]; then

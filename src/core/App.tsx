@@ -9,10 +9,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { strings } from '../i18n';
 import { AlertHost } from '../platform/alert';
-import { loadAppFacts } from '../platform/appFacts';
+import { appFactsLoaded, loadAppFacts } from '../platform/appFacts';
 import { useBrowserHistory } from '../platform/browserHistory';
-import { startReceipts } from '../receipts';
 import { NoticeHost } from '../ui/NoticeHost';
+import { startReceiptsAtStart } from './receiptsAtStart';
 import { RootNavigator } from './RootNavigator';
 
 // Two screens hand functions to each other as parameters (the account switch and the expense
@@ -27,15 +27,16 @@ const documentTitle = {
 const navigation = createNavigationContainerRef<ParamListBase>();
 
 export function App() {
-  // The user agent needs the device's own text, which is read once before the first screen.
-  const [ready, setReady] = useState(false);
+  // The user agent needs the device's own text, which is read once before the first screen
+  // (in the browser it is there from the start).
+  const [ready, setReady] = useState(appFactsLoaded);
   useEffect(() => {
-    void loadAppFacts().finally(() => setReady(true));
+    if (!appFactsLoaded()) void loadAppFacts().finally(() => setReady(true));
   }, []);
   // In the browser preview, back and forward step through the screens.
   const history = useBrowserHistory(navigation);
   // Pending expenses go out again when the connection returns and when the app does.
-  useEffect(() => startReceipts(), []);
+  useEffect(() => startReceiptsAtStart(), []);
 
   return (
     <SafeAreaProvider>

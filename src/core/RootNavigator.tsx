@@ -1,21 +1,23 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { strings } from '../i18n';
-import { AboutScreen } from '../screens/home/AboutScreen';
-import { AccountsScreen } from '../screens/home/AccountsScreen';
-import { DashboardScreen } from '../screens/home/DashboardScreen';
-import { OptionsScreen } from '../screens/home/OptionsScreen';
-import { InvoiceScreen } from '../screens/documents/InvoiceScreen';
-import { InvoicesScreen } from '../screens/documents/InvoicesScreen';
-import { SimpleWebViewScreen } from '../screens/documents/SimpleWebViewScreen';
-import { PreviewScreen } from '../screens/expense/PreviewScreen';
-import { ScannerScreen } from '../screens/expense/ScannerScreen';
-import { LoginScreen } from '../screens/signin/LoginScreen';
-import { PrefixScreen } from '../screens/signin/PrefixScreen';
-import { RegisterScreen } from '../screens/signin/RegisterScreen';
 import { readingColumn } from '../ui/window';
 import { titleParam } from './headerOptions';
 import type { RootStackParamList } from './routes';
+import {
+  AboutScreen,
+  AccountsScreen,
+  DashboardScreen,
+  InvoiceScreen,
+  InvoicesScreen,
+  LoginScreen,
+  OptionsScreen,
+  PrefixScreen,
+  PreviewScreen,
+  RegisterScreen,
+  ScannerScreen,
+  SimpleWebViewScreen,
+} from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -236,3 +236,6 @@ export const cs: EditionStrings = {
     applicationName: 'dravenka',
   },
 };
+
+// A build of this edition reads this table as its only one (edition.ts).
+export { cs as editionTable };

@@ -237,6 +237,9 @@ export const en = {
   },
 };
 
+// A build of this edition reads this table as its only one (edition.ts).
+export { en as editionTable };
+
 type Widen<T> = { [G in keyof T]: { [K in keyof T[G]]: string } };
 
 /** The shape every edition has: the English groups and keys, with `fileSent` optional. */

@@ -239,3 +239,6 @@ export const fr: EditionStrings = {
     applicationName: 'solvenir',
   },
 };
+
+// A build of this edition reads this table as its only one (edition.ts).
+export { fr as editionTable };

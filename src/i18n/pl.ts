@@ -237,3 +237,6 @@ export const pl: EditionStrings = {
     applicationName: 'moravelo',
   },
 };
+
+// A build of this edition reads this table as its only one (edition.ts).
+export { pl as editionTable };

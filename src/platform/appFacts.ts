@@ -3,17 +3,9 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { configVersion, settings } from '../config/settings';
+import type { AppFacts } from './appFactsTypes';
 
-export interface AppFacts {
-  /** Installed version name (the app config's on the web). */
-  version: string;
-  /** Installed build number (the build setting on the web). */
-  buildNumber: string;
-  /** The device's default web view user agent; empty until `loadAppFacts` has read it. */
-  deviceUserAgent: string;
-  /** The operating system's name as the platform reports it, e.g. "android". */
-  platformName: string;
-}
+export type { AppFacts };
 
 const facts: AppFacts = {
   version: Application.nativeApplicationVersion ?? configVersion,
@@ -21,6 +13,8 @@ const facts: AppFacts = {
   deviceUserAgent: '',
   platformName: Platform.OS,
 };
+
+let loaded = false;
 
 /** Reads what only the device can tell; the root waits for it before the first screen. */
 export async function loadAppFacts(): Promise<AppFacts> {
@@ -30,7 +24,13 @@ export async function loadAppFacts(): Promise<AppFacts> {
     // No web view on this device: the user agent then carries only our own name.
     facts.deviceUserAgent = '';
   }
+  loaded = true;
   return facts;
+}
+
+/** Whether the facts are complete, so the root can draw the first screen without waiting. */
+export function appFactsLoaded(): boolean {
+  return loaded;
 }
 
 export function appFacts(): Readonly<AppFacts> {
