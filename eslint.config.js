@@ -35,6 +35,12 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Imports resolve as TypeScript resolves them, the '@/' alias included.
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
+  },
+  {
     rules: {
       // Platform facilities are reached only through the adapters.
       'no-restricted-imports': [

@@ -1,5 +1,5 @@
-import { strings } from '../i18n';
-import { appFacts } from '../platform/appFacts';
+import { strings } from '@/i18n';
+import { appFacts } from '@/platform/appFacts';
 import { makeAddresses } from './addresses';
 import { pickIntegrationToken } from './integrationToken';
 import { settings } from './settings';

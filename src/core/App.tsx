@@ -7,11 +7,11 @@ import { useEffect, useState } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { strings } from '../i18n';
-import { AlertHost } from '../platform/alert';
-import { appFactsLoaded, loadAppFacts } from '../platform/appFacts';
-import { useBrowserHistory } from '../platform/browserHistory';
-import { NoticeHost } from '../ui/NoticeHost';
+import { strings } from '@/i18n';
+import { AlertHost } from '@/platform/alert';
+import { appFactsLoaded, loadAppFacts } from '@/platform/appFacts';
+import { useBrowserHistory } from '@/platform/browserHistory';
+import { NoticeHost } from '@/ui/NoticeHost';
 import { startReceiptsAtStart } from './receiptsAtStart';
 import { RootNavigator } from './RootNavigator';
 

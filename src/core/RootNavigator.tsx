@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { strings } from '../i18n';
-import { readingColumn } from '../ui/window';
+import { strings } from '@/i18n';
+import { readingColumn } from '@/ui/window';
 import { titleParam } from './headerOptions';
 import type { RootStackParamList } from './routes';
 import {

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { BusyGuard, OneAtATime, useBusyGuard, useOneAtATime } from './busyGuard';
-import { deferred } from '../test-utils';
+import { deferred } from '@/test-utils';
 
 describe('busy guard', () => {
   beforeEach(() => jest.useFakeTimers());

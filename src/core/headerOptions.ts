@@ -1,4 +1,4 @@
-import { headerBackOptions } from '../platform/headerBack';
+import { headerBackOptions } from '@/platform/headerBack';
 
 interface OptionsArgs {
   route: { key: string; params?: object };

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { showAlert } from '../platform/alert';
-import { deferred } from '../test-utils';
+import { showAlert } from '@/platform/alert';
+import { deferred } from '@/test-utils';
 import { lazyScreen, withFetchAhead } from './lazyScreen';
 
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 function Shown({ name }: { name: string }) {
   return <Text testID="shown">{name}</Text>;

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType, type JSX } from 'react';
 
-import { strings } from '../i18n';
-import { showAlert } from '../platform/alert';
-import { Busy } from '../ui/Busy';
+import { strings } from '@/i18n';
+import { showAlert } from '@/platform/alert';
+import { Busy } from '@/ui/Busy';
 import { whenIdle } from './whenIdle';
 
 /** A screen whose code is fetched when first needed, or ahead of that by `prefetch`. */

@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { renderInStack } from '../test-utils';
+import { renderInStack } from '@/test-utils';
 import { back, open, replace, resetToLogin, type Nav } from './navigation';
 
 const mounts: Record<string, number> = {};

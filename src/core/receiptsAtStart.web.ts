@@ -5,7 +5,7 @@ import { whenIdle } from './whenIdle';
  * that screen is painted, then started as on a phone. Gives the stop.
  */
 export function startReceiptsAtStart(
-  load: () => Promise<{ startReceipts: () => () => void }> = () => import('../receipts'),
+  load: () => Promise<{ startReceipts: () => () => void }> = () => import('@/receipts'),
 ): () => void {
   let stop: (() => void) | undefined;
   let stopped = false;

@@ -1,5 +1,5 @@
-import type { PhotoEntry, ProductLine } from '../domain/expense';
-import type { AccountEntry, MobileData } from '../domain/mobileData';
+import type { PhotoEntry, ProductLine } from '@/domain/expense';
+import type { AccountEntry, MobileData } from '@/domain/mobileData';
 
 /** The home menu's account switch: completes with the reloaded record, or nothing on failure. */
 export type SetAccount = (prefix: string, name: string) => Promise<MobileData | undefined>;

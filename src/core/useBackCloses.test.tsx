@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { renderInStack, StandInScreen } from '../test-utils';
+import { renderInStack, StandInScreen } from '@/test-utils';
 import { useBackCloses } from './useBackCloses';
 
 function WithPanel() {

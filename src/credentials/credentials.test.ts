@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { showAlert } from '../platform/alert';
-import { sendRequest } from '../net/sendRequest';
-import { scrubToken } from '../net/scrub';
+import { showAlert } from '@/platform/alert';
+import { sendRequest } from '@/net/sendRequest';
+import { scrubToken } from '@/net/scrub';
 import {
   getApiCredentials,
   holdPassword,
@@ -14,10 +14,10 @@ import {
 } from './credentials';
 import { logOut } from './logOut';
 import { checkPrivileges, judgePrivilegeReply } from './privileges';
-import type { Nav } from '../core/navigation';
+import type { Nav } from '@/core/navigation';
 
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../net/sendRequest', () => ({ sendRequest: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/net/sendRequest', () => ({ sendRequest: jest.fn() }));
 
 const alert = showAlert as jest.Mock;
 const send = sendRequest as jest.Mock;

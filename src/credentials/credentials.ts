@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setSecret } from '../net/scrub';
-import { secretStore } from '../platform/secretStore';
+import { setSecret } from '@/net/scrub';
+import { secretStore } from '@/platform/secretStore';
 
 export const PREFIX_KEY = '@AsyncStorage:prefix';
 export const TOKEN_KEY = '@AsyncStorage:token';

@@ -1,7 +1,7 @@
-import type { Nav } from '../core/navigation';
-import { resetToLogin } from '../core/navigation';
-import { strings } from '../i18n';
-import { showAlert } from '../platform/alert';
+import type { Nav } from '@/core/navigation';
+import { resetToLogin } from '@/core/navigation';
+import { strings } from '@/i18n';
+import { showAlert } from '@/platform/alert';
 import { removeApiCredentials } from './credentials';
 
 /** Forgets the stored credentials and returns to the sign-in screen; nothing goes to the service. */

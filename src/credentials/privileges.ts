@@ -1,7 +1,7 @@
-import { endpoints } from '../net/endpoints';
-import { sendRequest } from '../net/sendRequest';
-import { isRecord, textMember } from '../net/reply';
-import { showAlert } from '../platform/alert';
+import { endpoints } from '@/net/endpoints';
+import { sendRequest } from '@/net/sendRequest';
+import { isRecord, textMember } from '@/net/reply';
+import { showAlert } from '@/platform/alert';
 
 export type PrivilegeResult =
   { status: 'allow' } | { status: 'error'; bold_msg?: string; msg?: string };

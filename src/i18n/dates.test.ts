@@ -1,4 +1,4 @@
-import type { Language } from '../config/editions';
+import type { Language } from '@/config/editions';
 import { formatDay } from './dates';
 
 describe('a day as each edition writes it', () => {

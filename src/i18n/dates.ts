@@ -1,4 +1,4 @@
-import type { Language } from '../config/editions';
+import type { Language } from '@/config/editions';
 import { getLanguage } from './index';
 
 /** A calendar day, free of time zones. */

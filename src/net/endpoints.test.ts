@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { InvalidPrefixError, makeAddresses, type AddressSettings } from '../config/addresses';
+import { InvalidPrefixError, makeAddresses, type AddressSettings } from '@/config/addresses';
 import { endpoints, makeEndpoints, type Endpoints } from './endpoints';
 
 // The jest build is the English release edition on tallowin.example.

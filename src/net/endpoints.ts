@@ -2,8 +2,8 @@
 // its query pairs in the order written here; the API token goes in as the service issued it
 // (unescaped), while texts the user typed go in as encoded query values, so that they can never
 // add members or a fragment.
-import * as config from '../config';
-import type { Addresses } from '../config/addresses';
+import * as config from '@/config';
+import type { Addresses } from '@/config/addresses';
 
 /** The addresses fixed at build time: the sign-in host, the website, the account base. */
 export type FixedAddresses = Pick<

@@ -1,5 +1,5 @@
-import { strings } from '../i18n';
-import { showAlert } from '../platform/alert';
+import { strings } from '@/i18n';
+import { showAlert } from '@/platform/alert';
 
 /**
  * "Error occurred." / "Try again.": the alert for an action that did not work when there is

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { showAlert } from '../platform/alert';
+import { showAlert } from '@/platform/alert';
 import {
   clearCookies,
   getCookieHeader,
@@ -18,7 +18,7 @@ import {
 } from './sendRequest';
 import { judgeStatus } from './statusPolicy';
 
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const alert = showAlert as jest.Mock;
 const fetchMock = jest.fn();

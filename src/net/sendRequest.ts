@@ -1,6 +1,6 @@
-import { buildUserAgent } from '../config';
-import { strings } from '../i18n';
-import { showAlert } from '../platform/alert';
+import { buildUserAgent } from '@/config';
+import { strings } from '@/i18n';
+import { showAlert } from '@/platform/alert';
 import { getCookieHeader, saveExpectedCookiesFromResponse, type Header } from './cookieJar';
 // The result types live apart, so that tests which replace sendRequest still judge results for real.
 import type { RequestFailure, RequestResult } from './requestResult';

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { strings } from '../i18n';
-import { images } from '../i18n/images';
+import { strings } from '@/i18n';
+import { images } from '@/i18n/images';
 
 /**
  * Drawn over a page that failed to load, in place of the web view's or the browser's own view:

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { strings } from '../i18n';
+import { strings } from '@/i18n';
 
 /** The page, and a small indicator over its middle until the first page has loaded. */
 export function PageFrame({ loaded, children }: { loaded: boolean; children: ReactNode }) {

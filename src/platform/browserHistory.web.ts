@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { hasEnded } from '../core/endedRoutes';
+import { hasEnded } from '@/core/endedRoutes';
 import {
   pathOfState,
   planStateChange,

@@ -1,10 +1,10 @@
 import * as Sentry from '@sentry/react-native';
 
-import { holdPassword, setApiCredentials } from '../credentials';
+import { holdPassword, setApiCredentials } from '@/credentials';
 import { startCrashReporting } from './crash';
 
-jest.mock('../config/settings', () => ({
-  settings: jest.requireActual('../config/buildSettings').parseBuildSettings({
+jest.mock('@/config/settings', () => ({
+  settings: jest.requireActual('@/config/buildSettings').parseBuildSettings({
     APP_LANG: 'en',
     APP_CRASH_DSN: 'https://key@crash.example/1',
   }),

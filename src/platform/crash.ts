@@ -1,7 +1,7 @@
 import * as Sentry from '@sentry/react-native';
 
-import { settings } from '../config/settings';
-import { scrubDeep } from '../net/scrub';
+import { settings } from '@/config/settings';
+import { scrubDeep } from '@/net/scrub';
 
 let started = false;
 

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { headerBackOptions } from './headerBack.web';
 
-jest.mock('../i18n', () => ({ strings: { a11y: { back: 'retour' } } }));
+jest.mock('@/i18n', () => ({ strings: { a11y: { back: 'retour' } } }));
 
 describe('web header back control', () => {
   test.each([

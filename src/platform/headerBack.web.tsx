@@ -1,6 +1,6 @@
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 
-import { strings } from '../i18n';
+import { strings } from '@/i18n';
 import type { HeaderBackOptions } from './headerBackTypes';
 
 /**

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { strings } from '../i18n';
-import { webViewEvent, webViewLoad } from '../test-utils';
+import { strings } from '@/i18n';
+import { webViewEvent, webViewLoad } from '@/test-utils';
 import { WebPage, type WebPageHandle } from './webPage';
 
 // The real web view (its native module stubbed for every test); the test plays the native events.

@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { buildConfig, upload as uploadSettings } from '../config';
-import { endpoints } from '../net/endpoints';
-import { sendRequest } from '../net/sendRequest';
-import { showAlert } from '../platform/alert';
-import { appFacts } from '../platform/appFacts';
-import { onAppForeground, onConnectivityChange } from '../platform/connectivity';
-import { deleteExpensePhotos, listKeptPhotos } from '../platform/durablePhotos';
-import { sendForm } from '../platform/upload';
+import { buildConfig, upload as uploadSettings } from '@/config';
+import { endpoints } from '@/net/endpoints';
+import { sendRequest } from '@/net/sendRequest';
+import { showAlert } from '@/platform/alert';
+import { appFacts } from '@/platform/appFacts';
+import { onAppForeground, onConnectivityChange } from '@/platform/connectivity';
+import { deleteExpensePhotos, listKeptPhotos } from '@/platform/durablePhotos';
+import { sendForm } from '@/platform/upload';
 import { saveDraft as saveDraftIn, sweepPhotos, type DraftChange } from './drafts';
 import { toPending } from './machine';
 import { makeid } from './makeid';

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import type { PhotoEntry } from '../domain/expense';
-import { failed, refused } from '../test-utils';
+import type { PhotoEntry } from '@/domain/expense';
+import { failed, refused } from '@/test-utils';
 import {
   afterResult,
   MAX_EXPIRIES,
@@ -21,7 +21,7 @@ import {
 import type { CompleteSignature } from './protocol';
 import type { ExpenseDraft, PendingExpense, Phase } from './records';
 
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const NOW = 1_800_000_000_000;
 const photos: PhotoEntry[] = [0, 1, 2].map((key) => ({

@@ -1,8 +1,8 @@
-import type { PhotoEntry, ProductLine } from '../domain/expense';
-import { strings } from '../i18n';
-import { failureAlert } from '../net/failureAlert';
-import type { RequestFailure } from '../net/requestResult';
-import { requestFailureAlert } from '../net/sendRequest';
+import type { PhotoEntry, ProductLine } from '@/domain/expense';
+import { strings } from '@/i18n';
+import { failureAlert } from '@/net/failureAlert';
+import type { RequestFailure } from '@/net/requestResult';
+import { requestFailureAlert } from '@/net/sendRequest';
 import type { CompleteSignature } from './protocol';
 import { distinctNames } from './protocol';
 import type { ExpenseDraft, PendingExpense, PhotoUpload } from './records';

@@ -1,4 +1,4 @@
-import { randomBytes } from '../platform/random';
+import { randomBytes } from '@/platform/random';
 
 export const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 export const ID_LENGTH = 32;

@@ -1,4 +1,4 @@
-import type { PhotoEntry } from '../domain/expense';
+import type { PhotoEntry } from '@/domain/expense';
 import {
   bucketName,
   completeSignature,

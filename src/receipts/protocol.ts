@@ -1,7 +1,7 @@
-import type { PhotoEntry, ProductLine } from '../domain/expense';
-import { endpoints } from '../net/endpoints';
-import { isRecord } from '../net/reply';
-import type { UploadOutcome } from '../platform/uploadTypes';
+import type { PhotoEntry, ProductLine } from '@/domain/expense';
+import { endpoints } from '@/net/endpoints';
+import { isRecord } from '@/net/reply';
+import type { UploadOutcome } from '@/platform/uploadTypes';
 
 // What the receipt upload sends and how its answers read: the service signs one upload folder,
 // every photo goes straight to the object store as a browser-style POST (Signature Version 4),

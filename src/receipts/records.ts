@@ -1,4 +1,4 @@
-import type { PhotoEntry, ProductLine } from '../domain/expense';
+import type { PhotoEntry, ProductLine } from '@/domain/expense';
 import type { CompleteSignature } from './protocol';
 
 // What the phone keeps of an expense until the service holds it: the draft being captured, and

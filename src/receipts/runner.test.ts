@@ -1,5 +1,5 @@
-import type { PhotoEntry } from '../domain/expense';
-import { deferred } from '../test-utils';
+import type { PhotoEntry } from '@/domain/expense';
+import { deferred } from '@/test-utils';
 import {
   RETRY_WAITS_MS,
   toPending,
@@ -13,7 +13,7 @@ import { ReceiptRunner, type RunnerDeps } from './runner';
 import type { SendingAccount } from './steps';
 import { createExpenseStore, type KeyValueStorage } from './store';
 
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const signature: CompleteSignature = {
   keyPrefix: 'acme/uploads/invoices/attachment/F/',

@@ -1,11 +1,11 @@
-import type { RequestOptions } from '../net/sendRequest';
-import type { UploadOutcome } from '../platform/uploadTypes';
-import { asResult, failed, refused } from '../test-utils';
+import type { RequestOptions } from '@/net/sendRequest';
+import type { UploadOutcome } from '@/platform/uploadTypes';
+import { asResult, failed, refused } from '@/test-utils';
 import { toPending } from './machine';
 import type { ExpenseDraft, PendingExpense } from './records';
 import { create, sign, upload, type StepDeps } from './steps';
 
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const endpoint = 'https://s3.eu-central-1.storage.example';
 const settings = { debug: false, endpoint, bucketSuffix: 'uploads.example' };

@@ -1,8 +1,8 @@
-import type { PhotoEntry } from '../domain/expense';
-import { endpoints } from '../net/endpoints';
-import { isRefusal, type RequestResult } from '../net/requestResult';
-import type { RequestOptions } from '../net/sendRequest';
-import type { SendForm } from '../platform/uploadTypes';
+import type { PhotoEntry } from '@/domain/expense';
+import { endpoints } from '@/net/endpoints';
+import { isRefusal, type RequestResult } from '@/net/requestResult';
+import type { RequestOptions } from '@/net/sendRequest';
+import type { SendForm } from '@/platform/uploadTypes';
 import type { CreateResult, SignResult, UploadResult } from './machine';
 import {
   attachmentFile,

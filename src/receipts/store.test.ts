@@ -1,4 +1,4 @@
-import { deferred } from '../test-utils';
+import { deferred } from '@/test-utils';
 import type { ExpenseDraft } from './records';
 import { createExpenseStore, RECORD_KEY_PREFIX, type KeyValueStorage } from './store';
 

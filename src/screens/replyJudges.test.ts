@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { prefixedUrl } from '../config';
-import { judgePrivilegeReply } from '../credentials/privileges';
+import { prefixedUrl } from '@/config';
+import { judgePrivilegeReply } from '@/credentials/privileges';
 import { judgeMobileData } from './home/dashboard';
 import { judgeSignInReply, judgeTwoFAReply } from './signin/login';
 import { judgeCreationReply, judgeNewUserSignIn } from './signin/prefix';

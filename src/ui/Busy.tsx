@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { strings } from '../i18n';
+import { strings } from '@/i18n';
 import { colors, common } from './styles';
 
 /** The large busy indicator a waiting screen shows. */

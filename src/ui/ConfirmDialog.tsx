@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { strings } from '../i18n';
+import { strings } from '@/i18n';
 import { Button } from './Button';
 import { QUIET_MS } from './quiet';
 import { colors } from './styles';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Image, Pressable, type ImageSourcePropType } from 'react-native';
 
-import { strings } from '../i18n';
+import { strings } from '@/i18n';
 import { colors } from './styles';
 
 const SIZE = 24;

@@ -9,8 +9,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { strings } from '../../i18n';
-import { colors } from '../../ui/styles';
+import { strings } from '@/i18n';
+import { colors } from '@/ui/styles';
 import { panelStyles } from './Panel';
 
 /** A text button of a panel or a bottom bar. */

@@ -1,13 +1,13 @@
-import { Picker } from '../../platform/picker';
+import { Picker } from '@/platform/picker';
 import { useState, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { strings } from '../../i18n';
-import { showAlert } from '../../platform/alert';
-import { DatePicker } from '../../platform/datePicker';
-import { common } from '../../ui/styles';
-import { startWindow } from '../../ui/window';
-import type { MobileData } from '../../domain/mobileData';
+import { strings } from '@/i18n';
+import { showAlert } from '@/platform/alert';
+import { DatePicker } from '@/platform/datePicker';
+import { common } from '@/ui/styles';
+import { startWindow } from '@/ui/window';
+import type { MobileData } from '@/domain/mobileData';
 import { BarButton } from './BarButton';
 import {
   chooseCriterion,

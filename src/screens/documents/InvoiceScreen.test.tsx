@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { emit, listen, removeAllListeners } from '../../core/events';
-import { showAlert } from '../../platform/alert';
-import { downloadPdf } from '../../platform/download';
-import { printPdf } from '../../platform/print';
-import { requestStoragePermission } from '../../platform/storagePermission';
-import { sharePdf } from '../../platform/share';
-import { deferred, failed, flushPromises, refused } from '../../test-utils';
-import * as notice from '../../ui/notice';
-import { QUIET_MS } from '../../ui/quiet';
-import { colors } from '../../ui/styles';
+import { emit, listen, removeAllListeners } from '@/core/events';
+import { showAlert } from '@/platform/alert';
+import { downloadPdf } from '@/platform/download';
+import { printPdf } from '@/platform/print';
+import { requestStoragePermission } from '@/platform/storagePermission';
+import { sharePdf } from '@/platform/share';
+import { deferred, failed, flushPromises, refused } from '@/test-utils';
+import * as notice from '@/ui/notice';
+import { QUIET_MS } from '@/ui/quiet';
+import { colors } from '@/ui/styles';
 import {
   actionRequests,
   APP,
@@ -22,23 +22,23 @@ import {
   viewParams,
 } from './screenKit';
 
-jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/webPage', () =>
+jest.mock('@/net/sendRequest', () => ({ sendRequest: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/webPage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./webPageMock').mockWebPage(),
 );
 const platform = { kind: 'ios' };
-jest.mock('../../platform/download', () => ({
+jest.mock('@/platform/download', () => ({
   get pdfDownloadKind() {
     return platform.kind;
   },
   downloadPdf: jest.fn(async () => {}),
 }));
-jest.mock('../../platform/print', () => ({ printPdf: jest.fn(async () => {}) }));
-jest.mock('../../platform/share', () => ({ sharePdf: jest.fn(async () => {}) }));
+jest.mock('@/platform/print', () => ({ printPdf: jest.fn(async () => {}) }));
+jest.mock('@/platform/share', () => ({ sharePdf: jest.fn(async () => {}) }));
 const permission = { check: 'granted', request: 'granted' };
-jest.mock('../../platform/storagePermission', () => ({
+jest.mock('@/platform/storagePermission', () => ({
   checkStoragePermission: jest.fn(async () => permission.check),
   requestStoragePermission: jest.fn(async () => permission.request),
 }));

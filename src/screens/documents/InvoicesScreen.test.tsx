@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { emit, listen, removeAllListeners } from '../../core/events';
-import { showAlert } from '../../platform/alert';
-import type { DatePickerProps } from '../../platform/datePicker';
+import { emit, listen, removeAllListeners } from '@/core/events';
+import { showAlert } from '@/platform/alert';
+import type { DatePickerProps } from '@/platform/datePicker';
 import {
   APP,
   checks,
@@ -13,16 +13,16 @@ import {
   sendRequestMock,
   serve,
 } from './screenKit';
-import { deferred, flushPromises } from '../../test-utils';
+import { deferred, flushPromises } from '@/test-utils';
 
-jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/webPage', () =>
+jest.mock('@/net/sendRequest', () => ({ sendRequest: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/webPage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./webPageMock').mockWebPage(),
 );
 const picker: { fail?: Error } = {};
-jest.mock('../../platform/datePicker', () => {
+jest.mock('@/platform/datePicker', () => {
   const { useEffect } = jest.requireActual('react');
   return {
     DatePicker: (props: DatePickerProps) => {

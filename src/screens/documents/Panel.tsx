@@ -8,10 +8,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useBackCloses } from '../../core/useBackCloses';
-import { appFacts } from '../../platform/appFacts';
-import { Busy } from '../../ui/Busy';
-import { colors } from '../../ui/styles';
+import { useBackCloses } from '@/core/useBackCloses';
+import { appFacts } from '@/platform/appFacts';
+import { Busy } from '@/ui/Busy';
+import { colors } from '@/ui/styles';
 
 /** After a panel closes, taps on what was under it wait this long: a double tap closes only. */
 export const TAP_SHIELD_MS = 500;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Keyboard, Text, TextInput } from 'react-native';
 
-import { strings } from '../../i18n';
-import { common } from '../../ui/styles';
+import { strings } from '@/i18n';
+import { common } from '@/ui/styles';
 import { BarButton } from './BarButton';
 import { Panel } from './Panel';
 

@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { listen, removeAllListeners } from '../../core/events';
-import { renderInStack, StandInScreen, webViewLoad } from '../../test-utils';
+import { listen, removeAllListeners } from '@/core/events';
+import { renderInStack, StandInScreen, webViewLoad } from '@/test-utils';
 import { SimpleWebViewScreen } from './SimpleWebViewScreen';
 
 // The web page screen with the real phone web page (its native module stubbed), on iOS as jest

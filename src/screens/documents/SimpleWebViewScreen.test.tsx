@@ -1,16 +1,16 @@
 import { act } from '@testing-library/react-native';
 
-import { listen, removeAllListeners } from '../../core/events';
-import { showAlert } from '../../platform/alert';
-import type { WebPageNavigation, WebPageProps } from '../../platform/webPage';
-import { renderInStack, StandInScreen } from '../../test-utils';
+import { listen, removeAllListeners } from '@/core/events';
+import { showAlert } from '@/platform/alert';
+import type { WebPageNavigation, WebPageProps } from '@/platform/webPage';
+import { renderInStack, StandInScreen } from '@/test-utils';
 import { SimpleWebViewScreen } from './SimpleWebViewScreen';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 // The page itself is the platform's; the test plays its navigations.
 const page: { props?: WebPageProps; idle: boolean } = { idle: true };
-jest.mock('../../platform/webPage', () => {
+jest.mock('@/platform/webPage', () => {
   const { useImperativeHandle } = jest.requireActual('react');
   return {
     ignoresFinishedLoads: false,

@@ -2,21 +2,21 @@ import type { RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBusyGuard } from '../../core/busyGuard';
-import { markEnded } from '../../core/endedRoutes';
-import { emitByName } from '../../core/events';
-import { back, type Nav } from '../../core/navigation';
-import type { RootStackParamList } from '../../core/routes';
-import { buildUserAgent } from '../../config';
-import { logOutFromPage } from '../../credentials';
-import { strings } from '../../i18n';
-import { showAlert } from '../../platform/alert';
+import { useBusyGuard } from '@/core/busyGuard';
+import { markEnded } from '@/core/endedRoutes';
+import { emitByName } from '@/core/events';
+import { back, type Nav } from '@/core/navigation';
+import type { RootStackParamList } from '@/core/routes';
+import { buildUserAgent } from '@/config';
+import { logOutFromPage } from '@/credentials';
+import { strings } from '@/i18n';
+import { showAlert } from '@/platform/alert';
 import {
   ignoresFinishedLoads,
   WebPage,
   type WebPageHandle,
   type WebPageNavigation,
-} from '../../platform/webPage';
+} from '@/platform/webPage';
 import {
   isSaveSignal,
   judgeNavigation,

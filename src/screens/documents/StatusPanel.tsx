@@ -1,4 +1,4 @@
-import { strings } from '../../i18n';
+import { strings } from '@/i18n';
 import { BarButton } from './BarButton';
 import { STATUS_BUTTONS, type DocumentStatus } from './documentActions';
 import { Panel } from './Panel';

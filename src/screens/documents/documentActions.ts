@@ -1,14 +1,14 @@
-import type { RootStackParamList } from '../../core/routes';
-import { strings } from '../../i18n';
-import { endpoints, type DocumentStatus } from '../../net/endpoints';
-import { failureAlert } from '../../net/failureAlert';
-import { isRecord, textMember } from '../../net/reply';
-import type { RequestResult } from '../../net/requestResult';
+import type { RootStackParamList } from '@/core/routes';
+import { strings } from '@/i18n';
+import { endpoints, type DocumentStatus } from '@/net/endpoints';
+import { failureAlert } from '@/net/failureAlert';
+import { isRecord, textMember } from '@/net/reply';
+import type { RequestResult } from '@/net/requestResult';
 import type { DocumentState } from './invoice';
 
 type PageParams = RootStackParamList['SimpleWebView'];
 
-export type { DocumentStatus } from '../../net/endpoints';
+export type { DocumentStatus } from '@/net/endpoints';
 
 /** The status panel's first three buttons, top to bottom. */
 export const STATUS_BUTTONS: readonly { label: string; status: DocumentStatus }[] = [

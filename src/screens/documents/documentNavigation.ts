@@ -1,4 +1,4 @@
-import type { RootStackParamList } from '../../core/routes';
+import type { RootStackParamList } from '@/core/routes';
 import { attachmentParams, attachmentUrl } from './invoice';
 import { listDocumentId } from './invoices';
 

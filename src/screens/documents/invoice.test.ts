@@ -24,8 +24,8 @@ import {
   viewLayout,
   type DocumentState,
 } from './invoice';
-import type { RequestResult } from '../../net/requestResult';
-import { failed, ok, refused } from '../../test-utils';
+import type { RequestResult } from '@/net/requestResult';
+import { failed, ok, refused } from '@/test-utils';
 
 const APP = 'https://acme.tallowin.example';
 const sale: DocumentState = {

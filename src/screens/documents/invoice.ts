@@ -1,6 +1,6 @@
-import type { RootStackParamList } from '../../core/routes';
-import { strings } from '../../i18n';
-import { endpoints } from '../../net/endpoints';
+import type { RootStackParamList } from '@/core/routes';
+import { strings } from '@/i18n';
+import { endpoints } from '@/net/endpoints';
 import { documentMainUrl, documentUrl, type InvoiceParams } from './invoices';
 
 /** The document view ignores its page's navigations this long after one it handled. */

@@ -1,9 +1,9 @@
-import type { RootStackParamList } from '../../core/routes';
-import { strings } from '../../i18n';
-import { formatDay } from '../../i18n/dates';
-import { endpoints } from '../../net/endpoints';
-import type { PickedDate } from '../../platform/datePickerTypes';
-import type { KeyName, MobileData } from '../../domain/mobileData';
+import type { RootStackParamList } from '@/core/routes';
+import { strings } from '@/i18n';
+import { formatDay } from '@/i18n/dates';
+import { endpoints } from '@/net/endpoints';
+import type { PickedDate } from '@/platform/datePickerTypes';
+import type { KeyName, MobileData } from '@/domain/mobileData';
 
 export type ListParams = RootStackParamList['Invoices'];
 export type InvoiceParams = RootStackParamList['Invoice'];

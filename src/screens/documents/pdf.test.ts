@@ -1,4 +1,4 @@
-import type { PdfDownloadKind } from '../../platform/download';
+import type { PdfDownloadKind } from '@/platform/download';
 import {
   pdfFileName,
   pdfPlan,

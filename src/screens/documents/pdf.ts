@@ -1,6 +1,6 @@
-import { strings } from '../../i18n';
-import type { PdfDownloadKind } from '../../platform/download';
-import type { StoragePermission } from '../../platform/storagePermission';
+import { strings } from '@/i18n';
+import type { PdfDownloadKind } from '@/platform/download';
+import type { StoragePermission } from '@/platform/storagePermission';
 import { documentIdOf, type AlertSpec } from './documentActions';
 
 /** On Android the view comes back this long after the PDF page opened. */

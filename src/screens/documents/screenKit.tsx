@@ -1,7 +1,7 @@
 // Shared by the document screen tests: the page stand-in and the stack.
 import { act } from '@testing-library/react-native';
 
-import { renderInStack, sendRequestMock, StandInScreen } from '../../test-utils';
+import { renderInStack, sendRequestMock, StandInScreen } from '@/test-utils';
 import { InvoiceScreen } from './InvoiceScreen';
 import { InvoicesScreen } from './InvoicesScreen';
 import { pageOf } from './webPageMock';
@@ -14,7 +14,7 @@ export function navigate(testID: string, url: string) {
   act(() => pageOf(testID).props!.onNavigationStateChange({ url, loading: false }));
 }
 
-export { sendRequestMock, serve } from '../../test-utils';
+export { sendRequestMock, serve } from '@/test-utils';
 
 export const checks = () =>
   sendRequestMock.mock.calls

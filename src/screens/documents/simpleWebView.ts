@@ -1,5 +1,5 @@
-import { isAppEventName, type AppEventName } from '../../core/events';
-import type { RootStackParamList } from '../../core/routes';
+import { isAppEventName, type AppEventName } from '@/core/events';
+import type { RootStackParamList } from '@/core/routes';
 
 export type PageParams = RootStackParamList['SimpleWebView'];
 

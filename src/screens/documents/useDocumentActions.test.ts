@@ -1,17 +1,17 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { BusyGuard } from '../../core/busyGuard';
-import { listen, removeAllListeners } from '../../core/events';
-import type { Nav } from '../../core/navigation';
-import { sendRequest } from '../../net/sendRequest';
-import { asResult, failed } from '../../test-utils';
+import { BusyGuard } from '@/core/busyGuard';
+import { listen, removeAllListeners } from '@/core/events';
+import type { Nav } from '@/core/navigation';
+import { sendRequest } from '@/net/sendRequest';
+import { asResult, failed } from '@/test-utils';
 import type { DocumentState } from './invoice';
 import { useDocumentActions } from './useDocumentActions';
 
-jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/net/sendRequest', () => ({ sendRequest: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 // The success notice's timer would outlive the test.
-jest.mock('../../ui/notice', () => ({ showNotice: jest.fn() }));
+jest.mock('@/ui/notice', () => ({ showNotice: jest.fn() }));
 
 const send = sendRequest as jest.MockedFunction<typeof sendRequest>;
 const APP = 'https://acme.x';

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 
-import { useOneAtATime } from '../../core/busyGuard';
-import { emit } from '../../core/events';
-import { back, type Nav } from '../../core/navigation';
-import { ACTIONS } from '../../credentials';
-import { strings } from '../../i18n';
-import { sendRequest } from '../../net/sendRequest';
-import { showAlert } from '../../platform/alert';
-import { useConfirm } from '../../ui/ConfirmDialog';
-import { showNotice } from '../../ui/notice';
+import { useOneAtATime } from '@/core/busyGuard';
+import { emit } from '@/core/events';
+import { back, type Nav } from '@/core/navigation';
+import { ACTIONS } from '@/credentials';
+import { strings } from '@/i18n';
+import { sendRequest } from '@/net/sendRequest';
+import { showAlert } from '@/platform/alert';
+import { useConfirm } from '@/ui/ConfirmDialog';
+import { showNotice } from '@/ui/notice';
 import {
   changeStatusUrl,
   deleteUrl,

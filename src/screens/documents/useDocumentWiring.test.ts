@@ -1,13 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { emit, listen, removeAllListeners } from '../../core/events';
-import type { Nav } from '../../core/navigation';
-import { isAllowed } from '../../credentials';
-import { deferred } from '../../test-utils';
+import { emit, listen, removeAllListeners } from '@/core/events';
+import type { Nav } from '@/core/navigation';
+import { isAllowed } from '@/credentials';
+import { deferred } from '@/test-utils';
 import { useDocumentWiring } from './useDocumentWiring';
 
-jest.mock('../../credentials', () => ({
-  ...jest.requireActual('../../credentials'),
+jest.mock('@/credentials', () => ({
+  ...jest.requireActual('@/credentials'),
   isAllowed: jest.fn(async () => true),
   logOutFromPage: jest.fn(async () => {}),
 }));

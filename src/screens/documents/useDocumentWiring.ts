@@ -1,13 +1,13 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
-import { useBusyGuard, type BusyGuard } from '../../core/busyGuard';
-import { emitByName, listen, removeAllListeners } from '../../core/events';
-import { open, type Nav } from '../../core/navigation';
-import type { RootStackParamList } from '../../core/routes';
-import { useLatestCallback } from '../../core/useLatestCallback';
-import { useMounted } from '../../core/useMounted';
-import { ACTIONS, isAllowed, logOutFromPage } from '../../credentials';
-import type { WebPageHandle } from '../../platform/webPage';
+import { useBusyGuard, type BusyGuard } from '@/core/busyGuard';
+import { emitByName, listen, removeAllListeners } from '@/core/events';
+import { open, type Nav } from '@/core/navigation';
+import type { RootStackParamList } from '@/core/routes';
+import { useLatestCallback } from '@/core/useLatestCallback';
+import { useMounted } from '@/core/useMounted';
+import { ACTIONS, isAllowed, logOutFromPage } from '@/credentials';
+import type { WebPageHandle } from '@/platform/webPage';
 import type { DocumentPageEffect } from './documentNavigation';
 import { REDIRECT_OPEN_MS, WORKING_CLEAR_MS } from './invoices';
 

@@ -1,10 +1,10 @@
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Nav } from '../../core/navigation';
-import { useLatestCallback } from '../../core/useLatestCallback';
-import { images, type ImageKey } from '../../i18n/images';
-import { HeaderButton } from '../../ui/HeaderButton';
+import type { Nav } from '@/core/navigation';
+import { useLatestCallback } from '@/core/useLatestCallback';
+import { images, type ImageKey } from '@/i18n/images';
+import { HeaderButton } from '@/ui/HeaderButton';
 
 export interface HeaderButtonSpec {
   /** The button's image, and its test id. */

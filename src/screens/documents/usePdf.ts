@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
 
-import { useOneAtATime } from '../../core/busyGuard';
-import { open, type Nav } from '../../core/navigation';
-import { strings } from '../../i18n';
-import { showAlert } from '../../platform/alert';
-import { downloadPdf, pdfDownloadKind } from '../../platform/download';
-import { printPdf } from '../../platform/print';
-import { sharePdf } from '../../platform/share';
-import { checkStoragePermission, requestStoragePermission } from '../../platform/storagePermission';
+import { useOneAtATime } from '@/core/busyGuard';
+import { open, type Nav } from '@/core/navigation';
+import { strings } from '@/i18n';
+import { showAlert } from '@/platform/alert';
+import { downloadPdf, pdfDownloadKind } from '@/platform/download';
+import { printPdf } from '@/platform/print';
+import { sharePdf } from '@/platform/share';
+import { checkStoragePermission, requestStoragePermission } from '@/platform/storagePermission';
 import { androidReturnParams, failedAlert, pdfPageParams, pdfUrl } from './documentActions';
 import type { DocumentState } from './invoice';
 import { pdfFileName, pdfPlan, storagePermissionFlow } from './pdf';

@@ -1,7 +1,7 @@
 // A stand-in for the web page adapter in the document screen tests:
-// jest.mock('../../platform/webPage', () => require('./webPageMock').mockWebPage());
+// jest.mock('@/platform/webPage', () => require('./webPageMock').mockWebPage());
 // Each screen's page is kept by its testID; the test plays its navigations.
-import type { WebPageProps } from '../../platform/webPage';
+import type { WebPageProps } from '@/platform/webPage';
 
 export const pages: Record<string, { props?: WebPageProps; back: jest.Mock; idle: boolean }> = {};
 

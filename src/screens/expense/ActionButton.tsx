@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useQuietSpell } from '../../ui/quiet';
-import { colors, common } from '../../ui/styles';
+import { useQuietSpell } from '@/ui/quiet';
+import { colors, common } from '@/ui/styles';
 
 /**
  * A button of the camera screen, on a tinted frame that stays readable over the live picture.

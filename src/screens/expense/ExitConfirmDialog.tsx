@@ -1,5 +1,5 @@
-import { strings } from '../../i18n';
-import { ConfirmDialog, useConfirm } from '../../ui/ConfirmDialog';
+import { strings } from '@/i18n';
+import { ConfirmDialog, useConfirm } from '@/ui/ConfirmDialog';
 
 interface Props {
   visible: boolean;

@@ -1,7 +1,7 @@
 import { Text, TextInput, type TextInputProps } from 'react-native';
 
-import { strings } from '../../i18n';
-import { colors, common } from '../../ui/styles';
+import { strings } from '@/i18n';
+import { colors, common } from '@/ui/styles';
 import { fieldLabel, isValidSum } from './preview';
 
 /** A labelled text field of the expense card, its placeholder lighter than typed text. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, type ImageProps } from 'react-native';
 
-import { photoDisplayUri } from '../../platform/durablePhotos';
+import { photoDisplayUri } from '@/platform/durablePhotos';
 
 /** A kept photo's image: its durable address turned into one an image can show. */
 export function KeptImage({ uri, ...props }: Omit<ImageProps, 'source'> & { uri: string }) {

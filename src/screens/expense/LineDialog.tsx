@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import type { ProductLine } from '../../domain/expense';
-import { strings } from '../../i18n';
-import { Button } from '../../ui/Button';
-import { DialogSheet } from '../../ui/DialogSheet';
+import type { ProductLine } from '@/domain/expense';
+import { strings } from '@/i18n';
+import { Button } from '@/ui/Button';
+import { DialogSheet } from '@/ui/DialogSheet';
 import { LineFields } from './Fields';
 import { isValidSum } from './preview';
 

@@ -1,9 +1,9 @@
 import { TextInput } from 'react-native';
 
-import { strings } from '../../i18n';
-import { Button } from '../../ui/Button';
-import { DialogSheet } from '../../ui/DialogSheet';
-import { colors, common } from '../../ui/styles';
+import { strings } from '@/i18n';
+import { Button } from '@/ui/Button';
+import { DialogSheet } from '@/ui/DialogSheet';
+import { colors, common } from '@/ui/styles';
 import { dateTimeStamp } from './stamp';
 
 const t = strings.scanner;

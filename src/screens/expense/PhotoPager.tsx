@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { PhotoEntry } from '../../domain/expense';
-import { strings } from '../../i18n';
-import { useQuietSpell } from '../../ui/quiet';
-import { startWindow } from '../../ui/window';
+import type { PhotoEntry } from '@/domain/expense';
+import { strings } from '@/i18n';
+import { useQuietSpell } from '@/ui/quiet';
+import { startWindow } from '@/ui/window';
 import { ActionButton, overlayBars } from './ActionButton';
 import { KeptImage } from './KeptImage';
 

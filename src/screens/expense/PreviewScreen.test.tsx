@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../core/routes';
-import type { RequestResult } from '../../net/requestResult';
-import { sendRequest } from '../../net/sendRequest';
-import { deleteExpensePhotos } from '../../platform/durablePhotos';
-import type { UploadOutcome } from '../../platform/upload';
-import { sendForm } from '../../platform/upload';
-import { expenseStore, keptDraft } from '../../receipts';
-import { RETRY_WAITS_MS } from '../../receipts/machine';
-import { failed, ok, refused } from '../../test-utils';
-import { QUIET_MS } from '../../ui/quiet';
-import { colors } from '../../ui/styles';
+import type { RootStackParamList } from '@/core/routes';
+import type { RequestResult } from '@/net/requestResult';
+import { sendRequest } from '@/net/sendRequest';
+import { deleteExpensePhotos } from '@/platform/durablePhotos';
+import type { UploadOutcome } from '@/platform/upload';
+import { sendForm } from '@/platform/upload';
+import { expenseStore, keptDraft } from '@/receipts';
+import { RETRY_WAITS_MS } from '@/receipts/machine';
+import { failed, ok, refused } from '@/test-utils';
+import { QUIET_MS } from '@/ui/quiet';
+import { colors } from '@/ui/styles';
 import {
   account,
   deferred,
@@ -22,18 +22,18 @@ import {
 } from './testKit';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('../../platform/camera', () => require('./cameraMock').mockCamera());
-jest.mock('../../platform/durablePhotos', () => require('./durablePhotosMock').mockDurablePhotos());
+jest.mock('@/platform/camera', () => require('./cameraMock').mockCamera());
+jest.mock('@/platform/durablePhotos', () => require('./durablePhotosMock').mockDurablePhotos());
 /* eslint-enable @typescript-eslint/no-require-imports */
-jest.mock('../../platform/permissions', () => ({
+jest.mock('@/platform/permissions', () => ({
   checkPermission: jest.fn(),
   requestPermission: jest.fn(),
 }));
-jest.mock('../../platform/photoStore', () => ({ saveToPhotoStore: jest.fn(async () => {}) }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/upload', () => ({ sendForm: jest.fn() }));
-jest.mock('../../net/sendRequest', () => ({
-  ...jest.requireActual('../../net/sendRequest'),
+jest.mock('@/platform/photoStore', () => ({ saveToPhotoStore: jest.fn(async () => {}) }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/upload', () => ({ sendForm: jest.fn() }));
+jest.mock('@/net/sendRequest', () => ({
+  ...jest.requireActual('@/net/sendRequest'),
   sendRequest: jest.fn(),
 }));
 

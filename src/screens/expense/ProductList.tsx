@@ -1,9 +1,9 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { ProductLine } from '../../domain/expense';
-import { strings } from '../../i18n';
-import { Button } from '../../ui/Button';
-import { colors } from '../../ui/styles';
+import type { ProductLine } from '@/domain/expense';
+import { strings } from '@/i18n';
+import { Button } from '@/ui/Button';
+import { colors } from '@/ui/styles';
 import { ProductRow, rowFrame } from './ProductRow';
 import { underscoreStamp } from './stamp';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../ui/styles';
+import { colors } from '@/ui/styles';
 
 /**
  * One product line: the name may shrink and wrap, the price keeps its place at the right. With

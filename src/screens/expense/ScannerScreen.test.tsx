@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { PermissionResult } from '../../platform/permissions';
-import { keepPhoto } from '../../platform/durablePhotos';
-import { keptDraft } from '../../receipts';
-import { colors } from '../../ui/styles';
+import type { PermissionResult } from '@/platform/permissions';
+import { keepPhoto } from '@/platform/durablePhotos';
+import { keptDraft } from '@/receipts';
+import { colors } from '@/ui/styles';
 import {
   cameraHandle,
   checkMock,
@@ -19,17 +19,17 @@ import {
 } from './testKit';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('../../platform/camera', () => require('./cameraMock').mockCamera());
-jest.mock('../../platform/durablePhotos', () => require('./durablePhotosMock').mockDurablePhotos());
+jest.mock('@/platform/camera', () => require('./cameraMock').mockCamera());
+jest.mock('@/platform/durablePhotos', () => require('./durablePhotosMock').mockDurablePhotos());
 /* eslint-enable @typescript-eslint/no-require-imports */
-jest.mock('../../platform/permissions', () => ({
+jest.mock('@/platform/permissions', () => ({
   checkPermission: jest.fn(),
   requestPermission: jest.fn(),
 }));
-jest.mock('../../platform/photoStore', () => ({ saveToPhotoStore: jest.fn(async () => {}) }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../net/sendRequest', () => ({
-  ...jest.requireActual('../../net/sendRequest'),
+jest.mock('@/platform/photoStore', () => ({ saveToPhotoStore: jest.fn(async () => {}) }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/net/sendRequest', () => ({
+  ...jest.requireActual('@/net/sendRequest'),
   sendRequest: jest.fn(),
 }));
 

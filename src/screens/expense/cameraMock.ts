@@ -1,5 +1,5 @@
 // A stand-in for the camera adapter in screen tests:
-// jest.mock('../../platform/camera', () => require('./cameraMock').mockCamera());
+// jest.mock('@/platform/camera', () => require('./cameraMock').mockCamera());
 export function mockCamera() {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { createElement, forwardRef, useImperativeHandle } = require('react');

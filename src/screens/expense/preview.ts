@@ -1,6 +1,6 @@
-import type { RootStackParamList } from '../../core/routes';
-import type { PhotoEntry, ProductLine } from '../../domain/expense';
-import { getLanguage, strings } from '../../i18n';
+import type { RootStackParamList } from '@/core/routes';
+import type { PhotoEntry, ProductLine } from '@/domain/expense';
+import { getLanguage, strings } from '@/i18n';
 import type { PreviewParams } from './scanner';
 import { dateTimeStamp } from './stamp';
 

@@ -1,4 +1,4 @@
-import type { PhotoEntry } from '../../domain/expense';
+import type { PhotoEntry } from '@/domain/expense';
 import { appendPhoto, cleanName, keptName, permissionStep, previewParams } from './scanner';
 import type { ScannerParams } from './scanner';
 import { dateTimeStamp } from './stamp';

@@ -1,7 +1,7 @@
-import type { RootStackParamList } from '../../core/routes';
-import type { PhotoEntry } from '../../domain/expense';
-import { strings } from '../../i18n';
-import type { PermissionResult } from '../../platform/permissions';
+import type { RootStackParamList } from '@/core/routes';
+import type { PhotoEntry } from '@/domain/expense';
+import { strings } from '@/i18n';
+import type { PermissionResult } from '@/platform/permissions';
 import { dateTimeStamp } from './stamp';
 
 export type ScannerParams = RootStackParamList['Scanner'];

@@ -2,12 +2,12 @@
 // stand-ins (the tests mock the adapter modules and reach the mocks through here).
 import { act } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../core/routes';
-import type { PhotoEntry } from '../../domain/expense';
-import { checkPermission, requestPermission } from '../../platform/permissions';
-import { saveToPhotoStore } from '../../platform/photoStore';
-import { renderInStack, showAlertMock, StandInScreen } from '../../test-utils';
-import { QUIET_MS } from '../../ui/quiet';
+import type { RootStackParamList } from '@/core/routes';
+import type { PhotoEntry } from '@/domain/expense';
+import { checkPermission, requestPermission } from '@/platform/permissions';
+import { saveToPhotoStore } from '@/platform/photoStore';
+import { renderInStack, showAlertMock, StandInScreen } from '@/test-utils';
+import { QUIET_MS } from '@/ui/quiet';
 import { PreviewScreen } from './PreviewScreen';
 import { ScannerScreen } from './ScannerScreen';
 
@@ -18,7 +18,7 @@ export const photoStoreMock = saveToPhotoStore as jest.MockedFunction<typeof sav
 
 /** The camera handle the mocked `ReceiptCamera` hands to its screen (see cameraMock.ts). */
 export const cameraHandle = (
-  jest.requireMock('../../platform/camera') as {
+  jest.requireMock('@/platform/camera') as {
     __handle: { takePicture: jest.Mock<Promise<string>, []>; resume: jest.Mock<Promise<void>, []> };
   }
 ).__handle;
@@ -70,7 +70,7 @@ export function resetMocks() {
   cameraHandle.resume.mockResolvedValue();
 }
 
-export { deferred } from '../../test-utils';
+export { deferred } from '@/test-utils';
 
 /** Lets the moment pass in which a control that has just appeared ignores taps (fake timers). */
 export const afterQuiet = () => act(() => jest.advanceTimersByTimeAsync(QUIET_MS));

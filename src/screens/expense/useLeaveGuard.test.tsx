@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { renderInStack, StandInScreen } from '../../test-utils';
+import { renderInStack, StandInScreen } from '@/test-utils';
 import { useLeaveGuard } from './useLeaveGuard';
 
 // A screen with the guard. "leave" ends it without moving (the test then steps back itself);

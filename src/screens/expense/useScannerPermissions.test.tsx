@@ -1,15 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { Nav } from '../../core/navigation';
-import {
-  checkPermission,
-  requestPermission,
-  type PermissionResult,
-} from '../../platform/permissions';
-import { deferred } from '../../test-utils';
+import type { Nav } from '@/core/navigation';
+import { checkPermission, requestPermission, type PermissionResult } from '@/platform/permissions';
+import { deferred } from '@/test-utils';
 import { TRANSITION_FALLBACK_MS, useScannerPermissions } from './useScannerPermissions';
 
-jest.mock('../../platform/permissions', () => ({
+jest.mock('@/platform/permissions', () => ({
   checkPermission: jest.fn(),
   requestPermission: jest.fn(),
 }));

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import type { Nav } from '../../core/navigation';
-import { useLatestCallback } from '../../core/useLatestCallback';
-import { useMounted } from '../../core/useMounted';
-import { checkPermission, requestPermission, type Permission } from '../../platform/permissions';
+import type { Nav } from '@/core/navigation';
+import { useLatestCallback } from '@/core/useLatestCallback';
+import { useMounted } from '@/core/useMounted';
+import { checkPermission, requestPermission, type Permission } from '@/platform/permissions';
 import { permissionStep, type PermissionName } from './scanner';
 
 /** Web and some phones report no end of the opening transition: the checks start anyway. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { expenseStore, progressOf, receiptRunner } from '../../receipts';
-import type { BusyProgress } from '../../ui/Busy';
+import { expenseStore, progressOf, receiptRunner } from '@/receipts';
+import type { BusyProgress } from '@/ui/Busy';
 
 interface SendingState {
   /** Photos done of all, once the expense is being sent. */

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { openInBrowser } from '../../platform/browser';
+import { openInBrowser } from '@/platform/browser';
 import { AboutScreen } from './AboutScreen';
 
-jest.mock('../../platform/browser', () => ({ openInBrowser: jest.fn(async () => {}) }));
+jest.mock('@/platform/browser', () => ({ openInBrowser: jest.fn(async () => {}) }));
 
 test('logo, name, version, notice, and the two links open the edition pages', () => {
   render(<AboutScreen />);

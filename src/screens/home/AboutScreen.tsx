@@ -1,13 +1,13 @@
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { strings } from '../../i18n';
-import { images } from '../../i18n/images';
-import { endpoints } from '../../net/endpoints';
-import { appFacts } from '../../platform/appFacts';
-import { openInBrowser } from '../../platform/browser';
-import { Link } from '../../ui/Button';
-import { colors, common } from '../../ui/styles';
-import { startWindow } from '../../ui/window';
+import { strings } from '@/i18n';
+import { images } from '@/i18n/images';
+import { endpoints } from '@/net/endpoints';
+import { appFacts } from '@/platform/appFacts';
+import { openInBrowser } from '@/platform/browser';
+import { Link } from '@/ui/Button';
+import { colors, common } from '@/ui/styles';
+import { startWindow } from '@/ui/window';
 import { logoSize } from './about';
 
 // A phone that cannot open the address has nothing better to offer; the tap just does nothing.

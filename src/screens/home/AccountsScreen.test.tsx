@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { Nav } from '../../core/navigation';
-import type { AccountEntry } from '../../domain/mobileData';
-import { renderInStack, StandInScreen } from '../../test-utils';
+import type { Nav } from '@/core/navigation';
+import type { AccountEntry } from '@/domain/mobileData';
+import { renderInStack, StandInScreen } from '@/test-utils';
 import { AccountsScreen } from './AccountsScreen';
 
 const names = (routes: () => { name: string }[]) => routes().map((r) => r.name);

@@ -2,12 +2,12 @@ import type { RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBusyGuard } from '../../core/busyGuard';
-import { back, type Nav } from '../../core/navigation';
-import type { RootStackParamList } from '../../core/routes';
-import type { AccountEntry } from '../../domain/mobileData';
-import { images } from '../../i18n/images';
-import { colors, common, listRow } from '../../ui/styles';
+import { useBusyGuard } from '@/core/busyGuard';
+import { back, type Nav } from '@/core/navigation';
+import type { RootStackParamList } from '@/core/routes';
+import type { AccountEntry } from '@/domain/mobileData';
+import { images } from '@/i18n/images';
+import { colors, common, listRow } from '@/ui/styles';
 import { isAccountInUse } from './accounts';
 
 interface Props {

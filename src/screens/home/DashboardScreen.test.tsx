@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getApiCredentials, setApiCredentials } from '../../credentials';
-import type { AlertButton } from '../../platform/alert';
-import { expenseStore } from '../../receipts';
+import { getApiCredentials, setApiCredentials } from '@/credentials';
+import type { AlertButton } from '@/platform/alert';
+import { expenseStore } from '@/receipts';
 import {
   acme,
   deferred,
@@ -18,9 +18,9 @@ import {
   start,
 } from './testKit';
 
-jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/browser', () => ({ openInBrowser: jest.fn(async () => {}) }));
+jest.mock('@/net/sendRequest', () => ({ sendRequest: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/browser', () => ({ openInBrowser: jest.fn(async () => {}) }));
 
 const names = (routes: () => { name: string }[]) => routes().map((r) => r.name);
 

@@ -3,26 +3,26 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { OneAtATime, useBusyGuard } from '../../core/busyGuard';
-import { open, resetToLogin, type Nav } from '../../core/navigation';
-import type { RootStackParamList, RouteName, SetAccount } from '../../core/routes';
-import { useLatestCallback } from '../../core/useLatestCallback';
-import { useMounted } from '../../core/useMounted';
-import type { MobileData } from '../../domain/mobileData';
-import { InvalidPrefixError } from '../../config';
-import { ACTIONS, isAllowed, logOut } from '../../credentials';
-import { strings } from '../../i18n';
-import { images } from '../../i18n/images';
-import { endpoints } from '../../net/endpoints';
-import { sendRequest } from '../../net/sendRequest';
-import { showAlert } from '../../platform/alert';
-import { appFacts } from '../../platform/appFacts';
-import { discardExpense, receiptRunner } from '../../receipts';
-import { Busy } from '../../ui/Busy';
-import { useConfirm } from '../../ui/ConfirmDialog';
-import { HeaderButton } from '../../ui/HeaderButton';
-import { colors, common } from '../../ui/styles';
-import { startWindow } from '../../ui/window';
+import { OneAtATime, useBusyGuard } from '@/core/busyGuard';
+import { open, resetToLogin, type Nav } from '@/core/navigation';
+import type { RootStackParamList, RouteName, SetAccount } from '@/core/routes';
+import { useLatestCallback } from '@/core/useLatestCallback';
+import { useMounted } from '@/core/useMounted';
+import type { MobileData } from '@/domain/mobileData';
+import { InvalidPrefixError } from '@/config';
+import { ACTIONS, isAllowed, logOut } from '@/credentials';
+import { strings } from '@/i18n';
+import { images } from '@/i18n/images';
+import { endpoints } from '@/net/endpoints';
+import { sendRequest } from '@/net/sendRequest';
+import { showAlert } from '@/platform/alert';
+import { appFacts } from '@/platform/appFacts';
+import { discardExpense, receiptRunner } from '@/receipts';
+import { Busy } from '@/ui/Busy';
+import { useConfirm } from '@/ui/ConfirmDialog';
+import { HeaderButton } from '@/ui/HeaderButton';
+import { colors, common } from '@/ui/styles';
+import { startWindow } from '@/ui/window';
 import {
   afterFailedLoad,
   judgeMobileData,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { getApiCredentials, setApiCredentials } from '../../credentials';
-import type { MobileData } from '../../domain/mobileData';
+import { getApiCredentials, setApiCredentials } from '@/credentials';
+import type { MobileData } from '@/domain/mobileData';
 import {
   acme,
   deferred,
@@ -15,9 +15,9 @@ import {
   showAlertMock,
 } from './testKit';
 
-jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/browser', () => ({ openInBrowser: jest.fn(async () => {}) }));
+jest.mock('@/net/sendRequest', () => ({ sendRequest: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/browser', () => ({ openInBrowser: jest.fn(async () => {}) }));
 
 const names = (routes: () => { name: string }[]) => routes().map((r) => r.name);
 const accountRow = () => within(screen.getByTestId('_accounts'));

@@ -2,14 +2,14 @@ import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useReducer } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { open, type Nav } from '../../core/navigation';
-import type { RootStackParamList } from '../../core/routes';
-import type { MobileData } from '../../domain/mobileData';
-import { strings } from '../../i18n';
-import { images } from '../../i18n/images';
-import { showAlert } from '../../platform/alert';
-import { BusyOverlay } from '../../ui/Busy';
-import { colors, common, listRow } from '../../ui/styles';
+import { open, type Nav } from '@/core/navigation';
+import type { RootStackParamList } from '@/core/routes';
+import type { MobileData } from '@/domain/mobileData';
+import { strings } from '@/i18n';
+import { images } from '@/i18n/images';
+import { showAlert } from '@/platform/alert';
+import { BusyOverlay } from '@/ui/Busy';
+import { colors, common, listRow } from '@/ui/styles';
 import { generateRows, initialOptionsState, optionsReducer, type OptionsRow } from './options';
 
 interface Props {

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { strings } from '../../i18n';
-import { Button } from '../../ui/Button';
-import { colors, common } from '../../ui/styles';
+import { strings } from '@/i18n';
+import { Button } from '@/ui/Button';
+import { colors, common } from '@/ui/styles';
 import type { ExpenseAction, ExpenseRow } from './pending';
 
 const r = strings.receipts;

@@ -1,4 +1,4 @@
-import { strings } from '../../i18n';
+import { strings } from '@/i18n';
 import {
   invoicesUrl,
   judgeMobileData,
@@ -12,7 +12,7 @@ import {
   type TileContext,
   type TileOp,
 } from './dashboard';
-import type { MobileData } from '../../domain/mobileData';
+import type { MobileData } from '@/domain/mobileData';
 
 const appUrl = 'https://acme.tallowin.example';
 const apiToken = 'k3y/acme';

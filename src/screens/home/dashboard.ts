@@ -1,11 +1,11 @@
-import type { RootStackParamList, RouteName, SetAccount } from '../../core/routes';
-import type { MobileData } from '../../domain/mobileData';
-import { ACTIONS } from '../../credentials';
-import { strings } from '../../i18n';
-import type { ImageKey } from '../../i18n/images';
-import { isRecord } from '../../net/reply';
-import { endpoints } from '../../net/endpoints';
-import { isRefusal, type RequestFailure } from '../../net/requestResult';
+import type { RootStackParamList, RouteName, SetAccount } from '@/core/routes';
+import type { MobileData } from '@/domain/mobileData';
+import { ACTIONS } from '@/credentials';
+import { strings } from '@/i18n';
+import type { ImageKey } from '@/i18n/images';
+import { isRecord } from '@/net/reply';
+import { endpoints } from '@/net/endpoints';
+import { isRefusal, type RequestFailure } from '@/net/requestResult';
 
 /** How long a tile ignores further taps, counted from the tap. */
 export const TILE_GUARD_MS = 750;

@@ -1,5 +1,5 @@
-import type { AccountEntry, MobileData } from '../../domain/mobileData';
-import { strings } from '../../i18n';
+import type { AccountEntry, MobileData } from '@/domain/mobileData';
+import { strings } from '@/i18n';
 import { switchToken } from './dashboard';
 
 /** What a row leads to; also the row's test identifier. */

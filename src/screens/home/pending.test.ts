@@ -1,4 +1,4 @@
-import { toPending, type ExpenseDraft, type PendingExpense } from '../../receipts';
+import { toPending, type ExpenseDraft, type PendingExpense } from '@/receipts';
 import { continueParams, expenseRow, type RunState } from './pending';
 
 const draft: ExpenseDraft = {

@@ -1,7 +1,7 @@
-import type { RootStackParamList } from '../../core/routes';
-import type { MobileData } from '../../domain/mobileData';
-import { strings } from '../../i18n';
-import { progressOf, type ExpenseRecord } from '../../receipts';
+import type { RootStackParamList } from '@/core/routes';
+import type { MobileData } from '@/domain/mobileData';
+import { strings } from '@/i18n';
+import { progressOf, type ExpenseRecord } from '@/receipts';
 
 // What the home menu shows of each draft and pending expense, and what it offers.
 

@@ -1,15 +1,9 @@
 // Shared by the home screen tests: a stand-in for the service and the menu's stack.
-import {
-  renderInStack,
-  sendRequestMock,
-  serve,
-  showAlertMock,
-  StandInScreen,
-} from '../../test-utils';
+import { renderInStack, sendRequestMock, serve, showAlertMock, StandInScreen } from '@/test-utils';
 import { AboutScreen } from './AboutScreen';
 import { AccountsScreen } from './AccountsScreen';
 import { DashboardScreen } from './DashboardScreen';
-import type { MobileData } from '../../domain/mobileData';
+import type { MobileData } from '@/domain/mobileData';
 import { OptionsScreen } from './OptionsScreen';
 
 export const acme: MobileData = {
@@ -55,4 +49,4 @@ export function renderHome(params = start) {
   ]);
 }
 
-export { deferred, failed, refused, sendRequestMock, serve, showAlertMock } from '../../test-utils';
+export { deferred, failed, refused, sendRequestMock, serve, showAlertMock } from '@/test-utils';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { expenseStore, expensesOf, receiptRunner, type ExpenseRecord } from '../../receipts';
+import { expenseStore, expensesOf, receiptRunner, type ExpenseRecord } from '@/receipts';
 import { expenseRow, type ExpenseRow } from './pending';
 
 function read(prefix: string): { rows: ExpenseRow[]; records: Map<string, ExpenseRecord> } {

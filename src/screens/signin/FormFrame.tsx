@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
-import { images } from '../../i18n/images';
-import { common } from '../../ui/styles';
+import { images } from '@/i18n/images';
+import { common } from '@/ui/styles';
 
 /**
  * The background, and over it a form that moves up with the keyboard and scrolls when the

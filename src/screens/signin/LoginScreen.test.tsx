@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 
-import { getApiCredentials, setApiCredentials } from '../../credentials';
-import { scrubToken } from '../../net/scrub';
-import { sendRequest } from '../../net/sendRequest';
-import { showAlert } from '../../platform/alert';
-import { startCrashReporting } from '../../platform/crash';
+import { getApiCredentials, setApiCredentials } from '@/credentials';
+import { scrubToken } from '@/net/scrub';
+import { sendRequest } from '@/net/sendRequest';
+import { showAlert } from '@/platform/alert';
+import { startCrashReporting } from '@/platform/crash';
 import {
   failed,
   fieldValue,
@@ -16,13 +16,13 @@ import {
   refused,
   renderInStack,
   type,
-} from '../../test-utils';
+} from '@/test-utils';
 import { LoginScreen } from './LoginScreen';
 import { clearStores, Stub } from './testKit';
 
-jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/crash', () => ({ startCrashReporting: jest.fn(async () => undefined) }));
+jest.mock('@/net/sendRequest', () => ({ sendRequest: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/crash', () => ({ startCrashReporting: jest.fn(async () => undefined) }));
 
 const send = sendRequest as jest.Mock;
 const alert = showAlert as jest.Mock;

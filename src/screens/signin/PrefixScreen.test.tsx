@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { getApiCredentials } from '../../credentials';
-import { sendRequest } from '../../net/sendRequest';
-import { showAlert, type AlertButton } from '../../platform/alert';
+import { getApiCredentials } from '@/credentials';
+import { sendRequest } from '@/net/sendRequest';
+import { showAlert, type AlertButton } from '@/platform/alert';
 import {
   failed,
   fieldValue,
@@ -13,12 +13,12 @@ import {
   refused,
   renderInStack,
   type,
-} from '../../test-utils';
+} from '@/test-utils';
 import { PrefixScreen } from './PrefixScreen';
 import { clearStores, Stub } from './testKit';
 
-jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/net/sendRequest', () => ({ sendRequest: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const send = sendRequest as jest.Mock;
 const alert = showAlert as jest.Mock;

@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { sendRequest } from '../../net/sendRequest';
-import { showAlert } from '../../platform/alert';
-import { failed, fieldValue, heldReply, ok, press, renderInStack, type } from '../../test-utils';
+import { sendRequest } from '@/net/sendRequest';
+import { showAlert } from '@/platform/alert';
+import { failed, fieldValue, heldReply, ok, press, renderInStack, type } from '@/test-utils';
 import { RegisterScreen } from './RegisterScreen';
 import { Stub } from './testKit';
 
-jest.mock('../../net/sendRequest', () => ({ sendRequest: jest.fn() }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/net/sendRequest', () => ({ sendRequest: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const send = sendRequest as jest.Mock;
 const alert = showAlert as jest.Mock;

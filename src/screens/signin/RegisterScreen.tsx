@@ -1,12 +1,12 @@
 import { useRef, useState, type ComponentRef } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Nav } from '../../core/navigation';
-import { strings } from '../../i18n';
-import { Busy } from '../../ui/Busy';
-import { Button, Link } from '../../ui/Button';
-import { colors, common } from '../../ui/styles';
-import { startWindow } from '../../ui/window';
+import type { Nav } from '@/core/navigation';
+import { strings } from '@/i18n';
+import { Busy } from '@/ui/Busy';
+import { Button, Link } from '@/ui/Button';
+import { colors, common } from '@/ui/styles';
+import { startWindow } from '@/ui/window';
 import { FormFrame } from './FormFrame';
 import { formLayout, initialRegisterState, registerActions } from './register';
 import { useHeldPassword } from './useHeldPassword';

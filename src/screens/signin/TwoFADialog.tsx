@@ -1,8 +1,8 @@
 import { KeyboardAvoidingView, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { strings } from '../../i18n';
-import { Button } from '../../ui/Button';
-import { colors, common } from '../../ui/styles';
+import { strings } from '@/i18n';
+import { Button } from '@/ui/Button';
+import { colors, common } from '@/ui/styles';
 
 const t = strings.login;
 

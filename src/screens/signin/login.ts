@@ -1,14 +1,14 @@
-import { OneAtATime } from '../../core/busyGuard';
-import { open, replace, type Nav } from '../../core/navigation';
-import { InvalidPrefixError } from '../../config';
-import { getApiCredentials, removeApiCredentials, type ApiCredentials } from '../../credentials';
-import { strings } from '../../i18n';
-import { endpoints } from '../../net/endpoints';
-import { showFailureAlert } from '../../net/failureAlert';
-import { hasMember, textMember } from '../../net/reply';
-import { sendRequest } from '../../net/sendRequest';
-import { showAlert } from '../../platform/alert';
-import { startCrashReporting } from '../../platform/crash';
+import { OneAtATime } from '@/core/busyGuard';
+import { open, replace, type Nav } from '@/core/navigation';
+import { InvalidPrefixError } from '@/config';
+import { getApiCredentials, removeApiCredentials, type ApiCredentials } from '@/credentials';
+import { strings } from '@/i18n';
+import { endpoints } from '@/net/endpoints';
+import { showFailureAlert } from '@/net/failureAlert';
+import { hasMember, textMember } from '@/net/reply';
+import { sendRequest } from '@/net/sendRequest';
+import { showAlert } from '@/platform/alert';
+import { startCrashReporting } from '@/platform/crash';
 import {
   judgeSignIn,
   panelWidth,

@@ -1,11 +1,11 @@
-import { back, open, type Nav } from '../../core/navigation';
-import { getIntegrationToken } from '../../config';
-import { strings } from '../../i18n';
-import { endpoints } from '../../net/endpoints';
-import { hasMember, textMember } from '../../net/reply';
-import { sendRequest } from '../../net/sendRequest';
-import { showAlert } from '../../platform/alert';
-import { appFacts } from '../../platform/appFacts';
+import { back, open, type Nav } from '@/core/navigation';
+import { getIntegrationToken } from '@/config';
+import { strings } from '@/i18n';
+import { endpoints } from '@/net/endpoints';
+import { hasMember, textMember } from '@/net/reply';
+import { sendRequest } from '@/net/sendRequest';
+import { showAlert } from '@/platform/alert';
+import { appFacts } from '@/platform/appFacts';
 import { judgeSignIn, signInBody, storeCredentials, type DashboardParams } from './signIn';
 import type { StateStore } from './useScreenState';
 

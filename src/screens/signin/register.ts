@@ -1,10 +1,10 @@
-import { back, open, type Nav } from '../../core/navigation';
-import { getIntegrationToken } from '../../config';
-import { strings } from '../../i18n';
-import { endpoints } from '../../net/endpoints';
-import { hasMember, textMember } from '../../net/reply';
-import { sendRequest } from '../../net/sendRequest';
-import { showAlert } from '../../platform/alert';
+import { back, open, type Nav } from '@/core/navigation';
+import { getIntegrationToken } from '@/config';
+import { strings } from '@/i18n';
+import { endpoints } from '@/net/endpoints';
+import { hasMember, textMember } from '@/net/reply';
+import { sendRequest } from '@/net/sendRequest';
+import { showAlert } from '@/platform/alert';
 import { panelWidth } from './signIn';
 import type { StateStore } from './useScreenState';
 

@@ -1,10 +1,10 @@
 // What the sign-in screen and the address screen share: the sign-in request, the rule that
 // decides whether a reply names the user, and the way into the home menu.
-import type { RootStackParamList } from '../../core/routes';
-import { getIntegrationToken, InvalidPrefixError } from '../../config';
-import { setApiCredentials } from '../../credentials';
-import { endpoints } from '../../net/endpoints';
-import { hasMember, isRecord, textMember, type Reply } from '../../net/reply';
+import type { RootStackParamList } from '@/core/routes';
+import { getIntegrationToken, InvalidPrefixError } from '@/config';
+import { setApiCredentials } from '@/credentials';
+import { endpoints } from '@/net/endpoints';
+import { hasMember, isRecord, textMember, type Reply } from '@/net/reply';
 
 export type DashboardParams = RootStackParamList['Dashboard'];
 
