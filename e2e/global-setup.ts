@@ -1,8 +1,9 @@
 import type { FullConfig } from '@playwright/test';
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
+import { totalmem } from 'node:os';
 import path from 'node:path';
 
 import { createSandbox } from '../sandbox/src/server';
@@ -59,6 +60,8 @@ async function choosePorts(count: number): Promise<{ ports: number[]; held: Serv
   throw new Error('No free block of ports for the browser tests');
 }
 
+const building = new Set<ChildProcess>();
+
 /** The same build `npm start` makes, for this port; skipped when nothing changed. */
 function buildPreview(port: number): Promise<void> {
   const outDir = path.relative(root, path.join(outRoot, String(port)));
@@ -68,11 +71,36 @@ function buildPreview(port: number): Promise<void> {
       env: { ...process.env, QUIET: '1' },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
+    building.add(child);
     child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`The preview build for port ${port} failed`)),
-    );
+    child.once('exit', (code) => {
+      building.delete(child);
+      if (code === 0) resolve();
+      else reject(new Error(`The preview build for port ${port} failed`));
+    });
   });
+}
+
+// A build on a cold bundler cache holds about 3 GB: ten at once ran a 24 GB machine out of
+// memory. The first build fills the cache alone; the others follow a few at a time.
+const BUILD_MEMORY = 4 * 1024 ** 3;
+
+async function buildPreviews(ports: number[]): Promise<void> {
+  const [first, ...rest] = ports;
+  await buildPreview(first);
+  const lanes = Math.max(1, Math.min(4, Math.floor(totalmem() / BUILD_MEMORY) - 1));
+  let next = 0;
+  const lane = async () => {
+    while (next < rest.length) await buildPreview(rest[next++]);
+  };
+  try {
+    await Promise.all(Array.from({ length: Math.min(lanes, rest.length) }, lane));
+  } catch (e) {
+    // One failed: the others are not waited for, so they must not run on without us.
+    next = rest.length;
+    for (const child of building) child.kill();
+    throw e;
+  }
 }
 
 /** Builds a preview per worker and starts the sandbox serving each. */
@@ -87,7 +115,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     }
   }
   try {
-    await Promise.all(ports.map(buildPreview));
+    await buildPreviews(ports);
   } finally {
     await release(held);
   }
