@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { demoSignIns } from '../sandbox/src/seed';
-import { expectAlert, expectHome, openApp, pressAlertButton, screenshot, signIn } from './app';
+import {
+  expectAlert,
+  expectHome,
+  openApp,
+  passTime,
+  pressAlertButton,
+  screenshot,
+  signIn,
+} from './app';
 import { requestLog, reset } from './sandbox';
 
 // Receipts chosen from the computer's pictures through the receipt camera's file input, named
@@ -121,4 +129,20 @@ test('a PNG is sent as a JPEG; a chooser closed with nothing changes nothing', a
   const { stored } = await saveExpense(page);
   expect(stored.map((s) => s.name)).toEqual(['e-receipt']);
   expect([...stored[0].bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+});
+
+test('where the browser has no cancel event, a chooser closed with nothing frees the camera', async ({
+  page,
+}) => {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('chooseFromLibrary').click();
+  // The chooser stays open (nothing is set, so no cancel event); then the page gets its focus
+  // back, as it does when such a browser's chooser is closed.
+  await chooser;
+  await expect(page.getByTestId('takePicture')).toHaveCount(0);
+  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+  await passTime(page, 1500);
+  await expect(page.getByTestId('takePicture')).toBeVisible();
+  await expect(page.getByTestId('photoCount')).toHaveText('Number of photos: 0');
+  await expect(page.getByTestId('nameDialog')).toHaveCount(0);
 });

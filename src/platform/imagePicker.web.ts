@@ -12,26 +12,26 @@ export const pickImages: PickImages = () =>
     input.multiple = true;
     input.hidden = true;
     input.setAttribute('data-testid', 'libraryInput');
-    input.addEventListener(
-      'change',
-      () => {
-        const files = Array.from(input.files ?? []);
-        input.remove();
-        Promise.all(files.map(asJpeg)).then(resolve, reject);
-      },
-      { once: true },
-    );
-    input.addEventListener(
-      'cancel',
-      () => {
-        input.remove();
-        resolve([]);
-      },
-      { once: true },
-    );
+    let settled = false;
+    const settle = (files: File[]) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      window.removeEventListener('focus', onFocus);
+      Promise.all(files.map(asJpeg)).then(resolve, reject);
+    };
+    // A browser without the `cancel` event only gives the page its focus back when the chooser
+    // is closed with nothing: a moment later, with no choice made, nothing was chosen.
+    const onFocus = () => setTimeout(() => settle([]), CHOOSER_CLOSED_MS);
+    input.addEventListener('change', () => settle(Array.from(input.files ?? [])), { once: true });
+    input.addEventListener('cancel', () => settle([]), { once: true });
+    window.addEventListener('focus', onFocus, { once: true });
     document.body.appendChild(input);
     input.click();
   });
+
+/** How long after the page has its focus back a choice may still arrive. */
+const CHOOSER_CLOSED_MS = 1000;
 
 /** A JPEG as it is; anything the browser can draw (PNG, WebP, ...) drawn again as JPEG. */
 async function asJpeg(file: File): Promise<string> {
