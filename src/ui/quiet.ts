@@ -10,9 +10,13 @@ export const QUIET_MS = 400;
 /**
  * A short spell during which a control ignores taps. `hush` starts one (or starts it again);
  * `quiet` follows it for rendering (a disabled control), and `isQuiet` answers at once, before
- * the state has taken effect. With `fromStart`, the spell begins when the control appears.
+ * the state has taken effect. With `fromStart`, the spell begins when the control appears; `ms`
+ * is its length.
  */
-export function useQuietSpell(fromStart = false): {
+export function useQuietSpell(
+  fromStart = false,
+  ms = QUIET_MS,
+): {
   quiet: boolean;
   hush: () => void;
   isQuiet: () => boolean;
@@ -25,8 +29,8 @@ export function useQuietSpell(fromStart = false): {
     timer.current = setTimeout(() => {
       spell.current = false;
       setQuiet(false);
-    }, QUIET_MS);
-  }, []);
+    }, ms);
+  }, [ms]);
   const hush = useCallback(() => {
     spell.current = true;
     setQuiet(true);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -11,6 +11,7 @@ import {
 import { useBackCloses } from '@/core/useBackCloses';
 import { appFacts } from '@/platform/appFacts';
 import { Busy } from '@/ui/Busy';
+import { useQuietSpell } from '@/ui/quiet';
 import { colors } from '@/ui/styles';
 
 /** After a panel closes, taps on what was under it wait this long: a double tap closes only. */
@@ -49,17 +50,12 @@ export function Panel({
 
   // The tap that closes the panel must not reach what appears under the finger: for a moment
   // after it closes, a layer over the screen takes the taps.
-  const [wasVisible, setWasVisible] = useState(visible);
-  const [shielded, setShielded] = useState(false);
-  if (wasVisible !== visible) {
-    setWasVisible(visible);
-    setShielded(!visible);
-  }
-  useEffect(() => {
-    if (!shielded) return;
-    const timer = setTimeout(() => setShielded(false), TAP_SHIELD_MS);
-    return () => clearTimeout(timer);
-  }, [shielded]);
+  const { quiet: shielded, hush } = useQuietSpell(false, TAP_SHIELD_MS);
+  const wasVisible = useRef(visible);
+  useLayoutEffect(() => {
+    if (wasVisible.current && !visible) hush();
+    wasVisible.current = visible;
+  }, [visible, hush]);
 
   const layerStyle = [
     styles.layer,
@@ -81,12 +77,12 @@ export function Panel({
       ) : null}
     </View>
   );
-  const shield = shielded ? (
+  const shieldLayer = shielded ? (
     <View testID={testID && `${testID}Shield`} style={styles.shield} pointerEvents="auto" />
   ) : null;
   return (
     <>
-      {shield}
+      {shieldLayer}
       <Modal
         visible={visible}
         transparent
