@@ -8,6 +8,7 @@ import {
   type KeepPhoto,
   type KeptPhoto,
   type ListKeptPhotos,
+  type KnownDisplayUri,
   type PhotoDisplayUri,
 } from './durablePhotosTypes';
 
@@ -82,4 +83,5 @@ export const listKeptPhotos: ListKeptPhotos = async () => {
 };
 
 /** A phone's image shows the kept file's URI itself. */
+export const knownDisplayUri: KnownDisplayUri = (uri) => keptPhotoUri(uri);
 export const photoDisplayUri: PhotoDisplayUri = async (uri) => keptPhotoUri(uri);

@@ -8,6 +8,7 @@ import {
   type KeepPhoto,
   type KeptPhoto,
   type ListKeptPhotos,
+  type KnownDisplayUri,
   type PhotoDisplayUri,
 } from './durablePhotosTypes';
 
@@ -73,6 +74,9 @@ export const listKeptPhotos: ListKeptPhotos = async () => {
   }
   return kept;
 };
+
+export const knownDisplayUri: KnownDisplayUri = (uri) =>
+  isKeptPhotoUri(uri) ? shown.get(uri) : uri;
 
 /** A kept photo shows through an object address of its bytes, made once; others as they stand. */
 export const photoDisplayUri: PhotoDisplayUri = async (uri) => {

@@ -26,6 +26,11 @@ export type DeleteExpensePhotos = (expenseId: string) => Promise<void>;
 export type ListKeptPhotos = () => Promise<KeptPhoto[]>;
 /** An address an image can show: the same on phones, an object address of the bytes in a browser. */
 export type PhotoDisplayUri = (uri: string) => Promise<string>;
+/**
+ * The address an image can show when it is known without waiting (always on phones; in a
+ * browser once the photo's object address is made), else `undefined`.
+ */
+export type KnownDisplayUri = (uri: string) => string | undefined;
 
 const EXPENSE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 

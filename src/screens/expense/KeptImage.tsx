@@ -1,21 +1,27 @@
 import { useEffect, useState } from 'react';
 import { Image, type ImageProps } from 'react-native';
 
-import { photoDisplayUri } from '@/platform/durablePhotos';
+import { knownDisplayUri, photoDisplayUri } from '@/platform/durablePhotos';
 
-/** A kept photo's image: its durable address turned into one an image can show. */
+/**
+ * A kept photo's image: its durable address turned into one an image can show. Where that is
+ * known at once (on phones, or a photo already shown) the first frame has it; else it follows.
+ */
 export function KeptImage({ uri, ...props }: Omit<ImageProps, 'source'> & { uri: string }) {
-  const [shown, setShown] = useState<string>();
+  const [looked, setLooked] = useState<{ uri: string; href?: string }>();
+  const known = knownDisplayUri(uri);
   useEffect(() => {
+    if (known !== undefined) return;
     let live = true;
     photoDisplayUri(uri).then(
-      (href) => live && setShown(href),
+      (href) => live && setLooked({ uri, href }),
       // A photo no longer there shows nothing rather than a broken image.
-      () => live && setShown(undefined),
+      () => live && setLooked({ uri }),
     );
     return () => {
       live = false;
     };
-  }, [uri]);
+  }, [uri, known]);
+  const shown = known ?? (looked?.uri === uri ? looked.href : undefined);
   return <Image {...props} source={shown ? { uri: shown } : {}} />;
 }

@@ -7,6 +7,7 @@ export function mockDurablePhotos() {
     deleteKeptPhoto: jest.fn(async () => {}),
     deleteExpensePhotos: jest.fn(async () => {}),
     listKeptPhotos: jest.fn(async () => []),
+    knownDisplayUri: jest.fn((uri: string) => uri),
     photoDisplayUri: jest.fn(async (uri: string) => uri),
   };
 }
