@@ -358,3 +358,47 @@ test.describe('document actions', () => {
     }
   }
 });
+
+// Sign-up and the account's creation say a failed request in their own words, and only so.
+test.describe('sign-up and the new account', () => {
+  const ONE_ALERT: [string, { status?: number; kind?: string; count?: number }][] = [
+    ['500', { status: 500 }],
+    ['non-JSON', { kind: 'nonjson' }],
+    ['dropped connection', { kind: 'drop', count: 10 }],
+  ];
+
+  async function signUpForm(page: Page) {
+    await page.getByTestId('registerLink').click();
+    await page.getByTestId('emailField').fill('jo@example.com');
+    await page.getByTestId('registerPasswordField').fill('s3cret-pass');
+  }
+
+  for (const [name, fault] of ONE_ALERT) {
+    test(`a sign-up under ${name}: one alert, then the sign-up goes through`, async ({ page }) => {
+      await signUpForm(page);
+      await injectFault({ host: 'app', path: '/users.json', method: 'POST', count: 1, ...fault });
+      await page.getByTestId('registerButton').click();
+      await expectAlert(page, 'Error in registration', 'Please try again.');
+      await pressAlertButton(page);
+      await expect(page.getByTestId('alert')).toHaveCount(0);
+      await clearFaults();
+      await page.getByTestId('registerPasswordField').fill('s3cret-pass');
+      await page.getByTestId('registerButton').click();
+      await expect(page.getByTestId('prefixField')).toBeVisible();
+    });
+
+    test(`the account's creation under ${name}: one alert, back to the sign-up`, async ({
+      page,
+    }) => {
+      await signUpForm(page);
+      await page.getByTestId('registerButton').click();
+      await expect(page.getByTestId('prefixField')).toBeVisible();
+      await injectFault({ host: 'app', path: '/account.json', method: 'POST', count: 1, ...fault });
+      await page.getByTestId('confirmButton').click();
+      await expectAlert(page, 'Error while creating an account.', null);
+      await pressAlertButton(page);
+      await expect(page.getByTestId('alert')).toHaveCount(0);
+      await expect(page.getByTestId('registerButton')).toBeVisible();
+    });
+  }
+});

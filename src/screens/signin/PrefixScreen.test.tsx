@@ -76,6 +76,8 @@ test('creation, then OK signs the new user in and opens the home menu', async ()
   expect(send).toHaveBeenCalledWith({
     url: 'https://app.tallowin.example/account.json',
     json: true,
+    // The screen says a failure in its own words: the request's own alert stays silent.
+    quiet: true,
     sendData:
       '{"api_token":"tok/jan","account":{"prefix":"Jan-Co ","plan":"micro"},"checked":true,' +
       '"version":"2.4.0","integration_token":"sandboxReleaseIntegrationTok0032"}',
@@ -91,6 +93,8 @@ test('creation, then OK signs the new user in and opens the home menu', async ()
   expect(send).toHaveBeenLastCalledWith({
     url: 'https://app.tallowin.example/login.json',
     json: true,
+    // The screen says a failure in its own words: the request's own alert stays silent.
+    quiet: true,
     sendData:
       '{"user_session":{"login":"jan@example.com","password":"secret1"},"view_variant":"phone",' +
       '"integration_token":"sandboxReleaseIntegrationTok0032"}',

@@ -56,6 +56,8 @@ test('success opens Prefix with the suggestion, the token and the typed password
   expect(send).toHaveBeenCalledWith({
     url: 'https://app.tallowin.example/users.json',
     json: true,
+    // The screen says a failure in its own words: the request's own alert stays silent.
+    quiet: true,
     sendData:
       '{"user":{"email":"jan@example.com","password":"😀😀","plan":"micro"},' +
       '"view_variant":"phone","integration_token":"sandboxReleaseIntegrationTok0032"}',

@@ -73,10 +73,12 @@ export function prefixActions(
 ) {
   async function doLogIn(login: string): Promise<void> {
     store.set({ loading: true });
+    // One failure, one alert: this step's own text says it, not the request's as well.
     const sent = await sendRequest({
       url: endpoints.signIn(),
       json: true,
       sendData: signInBody(login, params.password),
+      quiet: true,
     });
     if (sent.kind === 'failed') {
       showAlert(strings.login.errorLoggingIn);
@@ -103,6 +105,7 @@ export function prefixActions(
       url: endpoints.accountCreation(),
       json: true,
       sendData: accountBody(params.apiToken, store.get().prefix, appFacts().version),
+      quiet: true,
     });
     if (sent.kind === 'failed') {
       showAlert(t.errorWhileCreatingAccount);

@@ -71,6 +71,8 @@ export function registerActions(store: StateStore<RegisterState>, nav: Nav) {
       url: endpoints.signUp(),
       json: true,
       sendData: signUpBody(email, password),
+      // One failure, one alert: the sign-up's own text says it, not the request's as well.
+      quiet: true,
     });
     if (sent.kind === 'failed') {
       store.set({ loading: false, password: '' });
