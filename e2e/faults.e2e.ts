@@ -129,7 +129,6 @@ const FLOWS: Flow[] = [
     target: { host: 'acme', path: '/get_mobile_data.json' },
     before: signInToHome,
     run: switchToAcme,
-    extraAlerts: [['Error getting data.', 'Unable to get account data.']],
     recover: async (page, f) => {
       await recoverFromLoad(page, f);
       await switchToAcme(page);

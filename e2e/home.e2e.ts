@@ -165,11 +165,10 @@ test('a switch whose reload is refused signs out and says why, over the sign-in 
   await injectFault({ host: 'acme', path: '/get_mobile_data.json', count: 1, status: 403 });
   await switchTo(page, 'acme');
   await expectAlert(page, 'No access', null);
-  // The next alert waits behind this one.
-  await page.getByTestId('alert-button-0').click();
-  await expectAlert(page, 'Error getting data.', 'Unable to get account data.');
   await expect(page.getByTestId('loginButton')).toBeAttached();
   await pressAlertButton(page);
+  // One failure, one alert: the refusal says why; nothing follows it.
+  await expect(page.getByTestId('alert')).toHaveCount(0);
   await expect(page.getByTestId('loginButton')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('loginButton')).toBeVisible();

@@ -2,7 +2,14 @@ import type { PhotoEntry, ProductLine } from '@/domain/expense';
 import type { AccountEntry, MobileData } from '@/domain/mobileData';
 
 /** The home menu's account switch: completes with the reloaded record, or nothing on failure. */
-export type SetAccount = (prefix: string, name: string) => Promise<MobileData | undefined>;
+/**
+ * How loading an account's data ended: its record, or a failure, with whether the user has been
+ * told of it already (the request function's alert, or the menu's own), so that one failure
+ * gives one alert.
+ */
+export type AccountLoad =
+  { kind: 'loaded'; mobileData: MobileData } | { kind: 'failed'; told: boolean };
+export type SetAccount = (prefix: string, name: string) => Promise<AccountLoad>;
 
 export type RootStackParamList = {
   /** `autoLogin` false: the stored sign-in is kept but not used now (the service could not be

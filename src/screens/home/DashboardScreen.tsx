@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { OneAtATime, useBusyGuard } from '@/core/busyGuard';
 import { open, resetToLogin, type Nav } from '@/core/navigation';
-import type { RootStackParamList, RouteName, SetAccount } from '@/core/routes';
+import type { AccountLoad, RootStackParamList, RouteName, SetAccount } from '@/core/routes';
 import { useLatestCallback } from '@/core/useLatestCallback';
 import { useMounted } from '@/core/useMounted';
 import type { MobileData } from '@/domain/mobileData';
@@ -78,19 +78,21 @@ export function DashboardScreen({ navigation, route }: Props) {
     },
   );
 
-  /** Loads the account data; completes with the record, or with nothing after a failure. */
+  /** Loads the account data; completes with the record, or with how it failed. */
   const getData = useLatestCallback(
-    async (appUrl: string, apiToken: string): Promise<MobileData | undefined> => {
+    async (appUrl: string, apiToken: string): Promise<AccountLoad> => {
       const sent = await sendRequest({
         url: mobileDataUrl(appUrl, apiToken),
         json: true,
         methodIn: 'POST',
       });
-      if (!mounted.current) return undefined;
+      // The menu is gone (signed out): nothing is left to tell.
+      if (!mounted.current) return { kind: 'failed', told: true };
       if (sent.kind === 'failed') {
         if (afterFailedLoad(sent) === 'logOut') await logOut(navigation);
         else resetToLogin(navigation, { autoLogin: false });
-        return undefined;
+        // The request function has shown its alert.
+        return { kind: 'failed', told: true };
       }
       const verdict = judgeMobileData(sent.reply);
       if (verdict.kind === 'loaded') {
@@ -100,13 +102,12 @@ export function DashboardScreen({ navigation, route }: Props) {
         const { prefix } = account.current;
         receiptRunner.setSession({ prefix, apiToken });
         setShownPrefix(prefix);
-        return verdict.mobileData;
+        return { kind: 'loaded', mobileData: verdict.mobileData };
       }
-      if (verdict.kind === 'noAccounts') {
-        showAlert(strings.dashboard.errorGettingListOfAccounts, verdict.message);
-      }
+      const told = verdict.kind === 'noAccounts';
+      if (told) showAlert(strings.dashboard.errorGettingListOfAccounts, verdict.message);
       await logOut(navigation);
-      return undefined;
+      return { kind: 'failed', told };
     },
   );
 
@@ -117,7 +118,7 @@ export function DashboardScreen({ navigation, route }: Props) {
         appUrl = endpoints.accountBase(prefix);
       } catch (e) {
         // A prefix that is no host label gets no request: the switch just fails.
-        if (e instanceof InvalidPrefixError) return undefined;
+        if (e instanceof InvalidPrefixError) return { kind: 'failed', told: false };
         throw e;
       }
       const next = { appUrl, prefix, apiToken: switchToken(account.current.apiToken, prefix) };

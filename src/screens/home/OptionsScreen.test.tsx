@@ -144,14 +144,18 @@ test('a switch: busy at once, the new name everywhere, the next requests to the 
 });
 
 describe('a switch that fails', () => {
+  // One failure, one alert: the Options alert only where nothing else has told the user.
   test.each<[string, () => unknown, string[]]>([
     [
       'an answer without accounts',
       () => ({ message: 'Gone' }),
-      ['Error while getting list of accounts', 'Error getting data.'],
+      // The menu says it; Options adds nothing.
+      ['Error while getting list of accounts'],
     ],
-    ['a refused request', () => refused(403), ['Error getting data.']],
-  ])('%s: logged out, then the Options alert over Login', async (_name, next, titles) => {
+    // The request function says it (its alert is not part of this stand-in).
+    ['a refused request', () => refused(403), []],
+    ['an answer of no use', () => ({ accounts: 7 }), ['Error getting data.']],
+  ])('%s: logged out, with one alert at most', async (_name, next, titles) => {
     const errors = jest.spyOn(console, 'error');
     const { routes } = await openAccounts(acme, next);
     const shown: [string, string | undefined, string[]][] = [];
@@ -161,20 +165,25 @@ describe('a switch that fails', () => {
     fireEvent.press(screen.getByTestId('account-beta'));
     await act(async () => {});
     expect(shown.map(([title]) => title)).toEqual(titles);
-    expect(shown.at(-1)).toEqual(['Error getting data.', 'Unable to get account data.', ['Login']]);
+    if (titles.includes('Error getting data.')) {
+      expect(shown.at(-1)).toEqual([
+        'Error getting data.',
+        'Unable to get account data.',
+        ['Login'],
+      ]);
+    }
     expect(routes()).toEqual([{ name: 'Login', params: undefined }]);
     expect(errors).not.toHaveBeenCalled();
   });
 
-  test('no response: back to the form with the stored sign-in kept, then the Options alert', async () => {
+  test('no response: back to the form with the stored sign-in kept, and no alert of its own', async () => {
     await setApiCredentials('acme', 'k3y/acme');
     const { routes } = await openAccounts(acme, () => failed('network'));
     fireEvent.press(screen.getByTestId('account-beta'));
     await act(async () => {});
     expect(routes()).toEqual([{ name: 'Login', params: { autoLogin: false } }]);
-    expect(showAlertMock.mock.calls).toEqual([
-      ['Error getting data.', 'Unable to get account data.'],
-    ]);
+    // The request function's "Server connection error" is the one alert.
+    expect(showAlertMock).not.toHaveBeenCalled();
     expect(await getApiCredentials()).toEqual({
       success: true,
       prefix: 'acme',

@@ -3,8 +3,7 @@ import { useCallback, useMemo, useReducer } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { open, type Nav } from '@/core/navigation';
-import type { RootStackParamList } from '@/core/routes';
-import type { MobileData } from '@/domain/mobileData';
+import type { AccountLoad, RootStackParamList } from '@/core/routes';
 import { strings } from '@/i18n';
 import { images } from '@/i18n/images';
 import { showAlert } from '@/platform/alert';
@@ -27,18 +26,21 @@ export function OptionsScreen({ navigation, route }: Props) {
 
   const refreshAccount = useCallback(
     async (newPrefix: string, newName: string) => {
-      let record: MobileData | undefined;
+      let load: AccountLoad;
       try {
-        record = await setAccount(newPrefix, newName);
+        load = await setAccount(newPrefix, newName);
       } catch {
-        record = undefined;
+        load = { kind: 'failed', told: false };
       }
-      if (record) {
-        dispatch({ type: 'switchDone', entry: [newPrefix, newName], mobileData: record });
+      if (load.kind === 'loaded') {
+        dispatch({ type: 'switchDone', entry: [newPrefix, newName], mobileData: load.mobileData });
         return;
       }
+      // One failure, one alert: where the request or the menu has said it, this adds nothing.
       // After a failed reload the menu has logged out, so this shows over the sign-in screen.
-      showAlert(strings.options.errorGetAccountDataTitle, strings.options.errorGetAccountDataMsg);
+      if (!load.told) {
+        showAlert(strings.options.errorGetAccountDataTitle, strings.options.errorGetAccountDataMsg);
+      }
       dispatch({ type: 'switchFailed' });
     },
     [setAccount],
