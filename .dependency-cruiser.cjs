@@ -23,6 +23,14 @@ module.exports = {
       from: { path: '^src/(platform|net|config)/' },
       to: { path: '^src/screens/' },
     },
+    {
+      name: 'lower-layers-never-import-the-root',
+      severity: 'error',
+      comment:
+        'The root (navigation, routes, the app) wires the adapters in; they know none of it.',
+      from: { path: '^src/(platform|net|config)/' },
+      to: { path: '^src/core/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

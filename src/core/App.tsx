@@ -12,6 +12,7 @@ import { AlertHost } from '@/platform/alert';
 import { appFactsLoaded, loadAppFacts } from '@/platform/appFacts';
 import { useBrowserHistory } from '@/platform/browserHistory';
 import { NoticeHost } from '@/ui/NoticeHost';
+import { hasEnded } from './endedRoutes';
 import { startReceiptsAtStart } from './receiptsAtStart';
 import { RootNavigator } from './RootNavigator';
 
@@ -34,7 +35,7 @@ export function App() {
     if (!appFactsLoaded()) void loadAppFacts().finally(() => setReady(true));
   }, []);
   // In the browser preview, back and forward step through the screens.
-  const history = useBrowserHistory(navigation);
+  const history = useBrowserHistory(navigation, hasEnded);
   // Pending expenses go out again when the connection returns and when the app does.
   useEffect(() => startReceiptsAtStart(), []);
 

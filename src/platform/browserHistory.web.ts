@@ -6,7 +6,6 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { hasEnded } from '@/core/endedRoutes';
 import {
   pathOfState,
   planStateChange,
@@ -68,7 +67,10 @@ export const holdHistory: HoldHistory = (until) =>
 let nextId = 0;
 const newId = () => `${Date.now().toString(36)}-${(nextId++).toString(36)}`;
 
-function createSync(nav: NavigationContainerRef<ParamListBase>) {
+function createSync(
+  nav: NavigationContainerRef<ParamListBase>,
+  hasEnded: (routeKey: string) => boolean,
+) {
   let records: Entry[] = [];
   let index = 0;
   /** Routes removed by a replace or a reset: they are not brought back. */
@@ -202,8 +204,8 @@ function createSync(nav: NavigationContainerRef<ParamListBase>) {
   };
 }
 
-export const useBrowserHistory: UseBrowserHistory = (navigation) => {
-  const [sync] = useState(() => createSync(navigation));
+export const useBrowserHistory: UseBrowserHistory = (navigation, hasEnded) => {
+  const [sync] = useState(() => createSync(navigation, hasEnded));
   useEffect(() => sync.listen(), [sync]);
   return { onReady: sync.onReady, onStateChange: sync.onStateChange };
 };

@@ -8,6 +8,8 @@ export interface BrowserHistoryProps {
 
 export type UseBrowserHistory = (
   navigation: NavigationContainerRef<ParamListBase>,
+  /** Whether the route of this key has ended for good (saved, sent): it never comes back. */
+  hasEnded: (routeKey: string) => boolean,
 ) => BrowserHistoryProps;
 
 /**
