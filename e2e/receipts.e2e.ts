@@ -49,6 +49,10 @@ async function formWith(page: Page, names: string[]) {
   await expect(page.getByTestId('photoCount')).toHaveText(`Number of photos: ${names.length}`);
 }
 
+/** The store's answers to photo uploads held back: the first `skip` go through, then `count`. */
+const holdUploads = (delayMs: number, which: { skip?: number; count?: number }) =>
+  injectFault({ host: 's3', path: '/*', method: 'POST', kind: 'delay', delayMs, ...which });
+
 const storePosts = async () =>
   (await requestLog('s3')).filter((r) => r.method === 'POST' && !r.url.includes('?'));
 const appPosts = async (path: string) =>
@@ -147,14 +151,7 @@ test('offline during the second upload, then online: one expense with three rece
   await formWith(page, ['one', 'two', 'three']);
   await page.getByTestId('numberField').fill('OFF-1');
   // The second upload is held long enough for the connection to go under it.
-  await injectFault({
-    host: 's3',
-    path: '/*',
-    method: 'POST',
-    skip: 1,
-    kind: 'delay',
-    delayMs: 1500,
-  });
+  await holdUploads(1500, { skip: 1 });
   await page.getByTestId('saveExpense').click();
   await expect(page.getByTestId('busyProgress')).toContainText('1 / 3');
   await page.context().setOffline(true);
@@ -187,14 +184,7 @@ test('a reload in the middle of the second of three uploads, then sign-in: one e
 }) => {
   await formWith(page, ['one', 'two', 'three']);
   await page.getByTestId('numberField').fill('RL-3');
-  await injectFault({
-    host: 's3',
-    path: '/*',
-    method: 'POST',
-    skip: 1,
-    kind: 'delay',
-    delayMs: 4000,
-  });
+  await holdUploads(4000, { skip: 1 });
   await page.getByTestId('saveExpense').click();
   await expect(page.getByTestId('busyProgress')).toContainText('1 / 3');
   await page.reload();
@@ -300,14 +290,7 @@ test('an expired policy: a fresh signature, and every photo stored', async ({ pa
   await formWith(page, ['one', 'two', 'three']);
   await page.getByTestId('numberField').fill('EX-1');
   // The first upload arrives after its policy has run out.
-  await injectFault({
-    host: 's3',
-    path: '/*',
-    method: 'POST',
-    count: 1,
-    kind: 'delay',
-    delayMs: 1200,
-  });
+  await holdUploads(1200, { count: 1 });
   await page.getByTestId('saveExpense').click();
   await expectAlert(page, 'Expense added', null);
   await pressAlertButton(page);
@@ -341,14 +324,7 @@ test('the store refuses one photo: said once, the expense goes without it', asyn
 test('a stalled upload: the user leaves the form and the expense finishes', async ({ page }) => {
   await formWith(page, ['one', 'two']);
   await page.getByTestId('numberField').fill('ST-1');
-  await injectFault({
-    host: 's3',
-    path: '/*',
-    method: 'POST',
-    count: 1,
-    kind: 'delay',
-    delayMs: 6000,
-  });
+  await holdUploads(6000, { count: 1 });
   await page.getByTestId('saveExpense').click();
   await expect(page.getByTestId('busyProgress')).toContainText('0 / 2');
   await headerBack(page);
