@@ -174,7 +174,6 @@ describe('after each result of each step', () => {
   const photo = saved().sent.photos[0];
   const signedAt = { signature: { ...signature, obtainedAt: NOW - 10 } };
   const kept = ['The expense is kept on the phone', 'It will be sent when the connection is back.'];
-  const failure = ['Error occurred.', 'Try again.'];
 
   test.each<
     [
@@ -223,10 +222,8 @@ describe('after each result of each step', () => {
       {},
       { step: 'sign', result: { kind: 'refused', failure: refused(403) } },
       { status: 'draft' },
-      [
-        ['No access', undefined, false],
-        [...failure, false],
-      ],
+      // One failure, one alert: the refusal's own.
+      [['No access', undefined, false]],
       'formBack',
     ],
     [
@@ -328,10 +325,8 @@ describe('after each result of each step', () => {
       { phase: 'creating' },
       { step: 'create', result: { kind: 'refusedStatus', failure: refused(403) } },
       { status: 'draft' },
-      [
-        ['No access', undefined, false],
-        [...failure, false],
-      ],
+      // One failure, one alert: the refusal's own.
+      [['No access', undefined, false]],
       'draft',
     ],
     [

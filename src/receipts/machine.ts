@@ -1,6 +1,5 @@
 import type { PhotoEntry, ProductLine } from '@/domain/expense';
 import { strings } from '@/i18n';
-import { failureAlert } from '@/net/failureAlert';
 import type { RequestFailure } from '@/net/requestResult';
 import { requestFailureAlert } from '@/net/sendRequest';
 import type { CompleteSignature } from './protocol';
@@ -131,9 +130,12 @@ function retry(e: PendingExpense, now: number): Advance {
   };
 }
 
-/** The alerts of a request refused by its status: the request function's, then the failure. */
+/**
+ * The alert of a request refused by its status: the one the request function would have shown
+ * ("No access", say). One failure, one alert: no "Error occurred." after it.
+ */
 function refusalAlerts(failure: RequestFailure): Effect[] {
-  return [alert(...requestFailureAlert(failure)), alert(...failureAlert())];
+  return [alert(...requestFailureAlert(failure))];
 }
 
 export function afterResult(e: PendingExpense, done: StepResult, now: number): Advance {

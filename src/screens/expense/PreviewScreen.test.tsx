@@ -162,7 +162,8 @@ test('a refused signature gives the form back as it was; "SAVE" again sends the 
   const { names } = await openOverMenu('Preview', { ...params(), invoiceNumber: 'R-5' });
   fireEvent.changeText(screen.getByTestId('productNameField'), 'Fuel');
   await press('saveExpense');
-  expect(showAlertMock.mock.calls.at(-1)).toEqual(['Error occurred.', 'Try again.']);
+  // The refusal's own alert, and no second one after it.
+  expect(showAlertMock.mock.calls).toEqual([['No access', undefined]]);
   expect(postMock).not.toHaveBeenCalled();
   expect(screen.queryByTestId('busy')).toBeNull();
   expect(screen.getByTestId('productNameField').props.value).toBe('Fuel');
