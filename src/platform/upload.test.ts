@@ -1,5 +1,5 @@
 import type { mockFileSystem } from './fileSystemMock';
-import { postForm, sendForm, UploadFailure } from './upload';
+import { sendForm } from './upload';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-file-system', () => require('./fileSystemMock').mockFileSystem());
@@ -126,11 +126,16 @@ describe('phone upload', () => {
     expect(FakeRequest.sent).toEqual([]);
   });
 
-  test("the text form gives a refusal's body, and throws a dropped connection's kind", async () => {
+  test('a refusal gives its body, and a dropped connection its kind', async () => {
     FakeRequest.answers = [{ status: 403, text: '<Error/>' }, 'error'];
-    await expect(postForm('https://s3.x/b/', fields, file)).resolves.toBe('<Error/>');
-    const failure = await postForm('https://s3.x/b/', fields, file).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(UploadFailure);
-    expect(failure).toMatchObject({ kind: 'network', message: 'Network request failed' });
+    await expect(sendForm('https://s3.x/b/', fields, file)).resolves.toEqual({
+      kind: 'replied',
+      status: 403,
+      text: '<Error/>',
+    });
+    await expect(sendForm('https://s3.x/b/', fields, file)).resolves.toEqual({
+      kind: 'network',
+      message: 'Network request failed',
+    });
   });
 });

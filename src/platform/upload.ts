@@ -1,16 +1,9 @@
 import { File } from 'expo-file-system';
 
 import { keptPhotoUri } from './durablePhotos';
-import {
-  postFormOf,
-  uploadTimeoutMs,
-  type PostForm,
-  type SendForm,
-  type UploadOutcome,
-} from './uploadTypes';
+import { uploadTimeoutMs, type SendForm, type UploadOutcome } from './uploadTypes';
 
 export type { FormFile, UploadOutcome } from './uploadTypes';
-export { UploadFailure } from './uploadTypes';
 
 /** Whether the file is there, and its size when the file system tells it. */
 function localFile(uri: string): { exists: boolean; size?: number } {
@@ -72,6 +65,3 @@ export const sendForm: SendForm = async (address, fields, file) => {
   form.append(file.field, { uri, name: file.name, type: file.type } as unknown as Blob);
   return postThroughNativeClient(address, form, uploadTimeoutMs(local.size));
 };
-
-/** The reply's body text whatever its status; no answer throws an `UploadFailure`. */
-export const postForm: PostForm = postFormOf(sendForm);

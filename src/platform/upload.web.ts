@@ -1,14 +1,7 @@
 import { isKeptPhotoUri, readKeptPhoto } from './durablePhotos.web';
-import {
-  postFormOf,
-  postWithin,
-  uploadTimeoutMs,
-  type PostForm,
-  type SendForm,
-} from './uploadTypes';
+import { postWithin, uploadTimeoutMs, type SendForm } from './uploadTypes';
 
 export type { FormFile, UploadOutcome } from './uploadTypes';
-export { UploadFailure } from './uploadTypes';
 
 /** The file's bytes: a kept photo from the browser's database, else what its address holds. */
 async function fileBlob(uri: string): Promise<Blob | undefined> {
@@ -30,6 +23,3 @@ export const sendForm: SendForm = async (address, fields, file) => {
   form.append(file.field, new Blob([blob], { type: file.type }), file.name);
   return postWithin(address, form, uploadTimeoutMs(blob.size));
 };
-
-/** The reply's body text whatever its status; no answer throws an `UploadFailure`. */
-export const postForm: PostForm = postFormOf(sendForm);

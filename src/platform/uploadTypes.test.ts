@@ -1,13 +1,4 @@
-import {
-  postFormOf,
-  postWithin,
-  UploadFailure,
-  uploadTimeoutMs,
-  type FormFile,
-  type UploadOutcome,
-} from './uploadTypes';
-
-const file: FormFile = { field: 'file', uri: 'file:///a.jpg', name: 'a.jpg', type: 'image/jpeg' };
+import { postWithin, uploadTimeoutMs, type UploadOutcome } from './uploadTypes';
 
 test.each([
   ['a 5 MB photo', 5_000_000, 130_000],
@@ -71,23 +62,5 @@ describe('an upload within its time limit', () => {
       message: 'Network request failed',
     });
     expect(jest.getTimerCount()).toBe(0);
-  });
-});
-
-describe('the text-or-throw form', () => {
-  test.each([
-    [{ kind: 'timeout' }, 'timeout', ''],
-    [{ kind: 'network', message: 'Network request failed' }, 'network', 'Network request failed'],
-    [{ kind: 'noFile' }, 'noFile', ''],
-  ] as const)('%j throws a failure of its kind', async (outcome, kind, message) => {
-    const post = postFormOf(async () => outcome);
-    const failure = await post('https://s3.x/b/', [], file).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(UploadFailure);
-    expect(failure).toMatchObject({ kind, message });
-  });
-
-  test('a reply gives its text whatever the status', async () => {
-    const post = postFormOf(async () => ({ kind: 'replied', status: 500, text: '<Error/>' }));
-    await expect(post('https://s3.x/b/', [], file)).resolves.toBe('<Error/>');
   });
 });

@@ -30,32 +30,6 @@ export type SendForm = (
   file: FormFile,
 ) => Promise<UploadOutcome>;
 
-/**
- * Multipart POST giving back the reply's body text whatever its status; an upload without an
- * answer throws an `UploadFailure` that names its kind.
- */
-export type PostForm = (address: string, fields: FormFields, file: FormFile) => Promise<string>;
-
-export class UploadFailure extends Error {
-  constructor(
-    readonly kind: Exclude<UploadOutcome['kind'], 'replied'>,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'UploadFailure';
-  }
-}
-
-/** `PostForm` over a `SendForm`: the reply's text, or the failure thrown. */
-export function postFormOf(send: SendForm): PostForm {
-  return async (address, fields, file) => {
-    const outcome = await send(address, fields, file);
-    if (outcome.kind === 'replied') return outcome.text;
-    // The kinds without a message have no text in the edition's language to give.
-    throw new UploadFailure(outcome.kind, outcome.kind === 'network' ? outcome.message : '');
-  };
-}
-
 /** Time for setting up the connection and the store's answer, whatever the size. */
 export const UPLOAD_BASE_MS = 30_000;
 /**
