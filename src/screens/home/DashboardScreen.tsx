@@ -1,7 +1,7 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { OneAtATime, useBusyGuard } from '@/core/busyGuard';
 import { open, resetToLogin, type Nav } from '@/core/navigation';
@@ -33,12 +33,12 @@ import {
   TILE_GUARD_MS,
   TILE_ROWS,
   type Account,
-  type Tile,
   type Target,
   type TileOp,
 } from './dashboard';
 import { continueParams, type ExpenseAction } from './pending';
 import { PendingExpenses } from './PendingExpenses';
+import { TileButton } from './TileButton';
 import { useAccountExpenses } from './useAccountExpenses';
 
 interface Props {
@@ -266,42 +266,6 @@ function openTarget<R extends RouteName>(nav: Nav, target: Target<R>) {
   open(nav, target.route, target.params);
 }
 
-function TileButton({
-  tile,
-  busy,
-  onPress,
-}: {
-  tile: Tile;
-  /** Its privilege check runs. */
-  busy: boolean;
-  onPress: (op: TileOp) => void;
-}) {
-  return (
-    <Pressable
-      testID={`tile-${tile.op}`}
-      role="button"
-      accessibilityLabel={tile.label}
-      accessibilityState={{ busy }}
-      onPress={() => onPress(tile.op)}
-      style={styles.tile}
-    >
-      <View style={styles.frame}>
-        <Image source={images[tile.image]} style={styles.image} resizeMode="contain" />
-        {busy ? (
-          <View style={styles.frameBusy}>
-            <ActivityIndicator
-              testID={`tileBusy-${tile.op}`}
-              color={colors.primary}
-              accessibilityLabel={strings.a11y.loading}
-            />
-          </View>
-        ) : null}
-      </View>
-      <Text style={styles.label}>{tile.label}</Text>
-    </Pressable>
-  );
-}
-
 const layout = menuLayout(startWindow, appFacts().platformName);
 // Never less between a row's labels and the circles of the row below.
 const MIN_ROW_GAP = 12;
@@ -314,28 +278,6 @@ const styles = StyleSheet.create({
   outerSpace: { height: layout.outerSpace, flexShrink: 1 },
   rowGap: { flexGrow: 1, minHeight: MIN_ROW_GAP },
   row: { flexDirection: 'row', justifyContent: 'space-around' },
-  tile: { alignItems: 'center' },
-  frame: {
-    width: layout.frame,
-    height: layout.frame,
-    borderRadius: layout.frame / 2,
-    padding: layout.framePadding,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.panel,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  image: { width: layout.image, height: layout.image },
-  // Over the image, inside the circle, so that the tile keeps its size.
-  frameBusy: {
-    ...StyleSheet.absoluteFill,
-    borderRadius: layout.frame / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.7)',
-  },
-  label: { fontSize: layout.label, color: colors.text, marginTop: 6, textAlign: 'center' },
   bar: {
     height: 30,
     marginBottom: layout.barBottomMargin,
