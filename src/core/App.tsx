@@ -11,6 +11,7 @@ import { strings } from '@/i18n';
 import { AlertHost } from '@/platform/alert';
 import { appFactsLoaded, loadAppFacts } from '@/platform/appFacts';
 import { useBrowserHistory } from '@/platform/browserHistory';
+import { initialMetrics } from '@/platform/windowMetrics';
 import { NoticeHost } from '@/ui/NoticeHost';
 import { hasEnded } from './endedRoutes';
 import { startReceiptsAtStart } from './receiptsAtStart';
@@ -26,6 +27,8 @@ const documentTitle = {
 };
 
 const navigation = createNavigationContainerRef<ParamListBase>();
+// Read once, before the first frame: with them the first screen needs no second pass.
+const metrics = initialMetrics();
 
 export function App() {
   // The user agent needs the device's own text, which is read once before the first screen
@@ -40,7 +43,7 @@ export function App() {
   useEffect(() => startReceiptsAtStart(), []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <View style={styles.root}>
         {ready ? (
           <NavigationContainer ref={navigation} documentTitle={documentTitle} {...history}>

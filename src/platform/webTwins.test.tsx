@@ -3,17 +3,21 @@ import { fireEvent, render } from '@testing-library/react-native';
 import * as appFacts from './appFacts';
 import * as picker from './picker';
 import * as random from './random';
+import * as windowMetrics from './windowMetrics';
 
 // Required by their full names: the lint's resolver takes the web twin for the plain name too.
 const appFactsWeb = jest.requireActual<typeof import('./appFacts.web')>('./appFacts.web');
 const pickerWeb = jest.requireActual<typeof import('./picker.web')>('./picker.web');
 const randomWeb = jest.requireActual<typeof import('./random.web')>('./random.web');
+const windowMetricsWeb =
+  jest.requireActual<typeof import('./windowMetrics.web')>('./windowMetrics.web');
 
 describe('the web twins', () => {
   it.each([
     ['appFacts', appFacts, appFactsWeb],
     ['picker', picker, pickerWeb],
     ['random', random, randomWeb],
+    ['windowMetrics', windowMetrics, windowMetricsWeb],
   ])('%s offers what the phone module offers', (_name, phone, web) => {
     expect(Object.keys(web).sort()).toEqual(Object.keys(phone).sort());
   });
