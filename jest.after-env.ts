@@ -1,6 +1,7 @@
 import { loadAppFacts } from './src/platform/appFacts';
 
-// The root reads the device's user agent before the first screen; so do the tests.
+// By the time a screen opens a web page the app has read the device's user agent (a request
+// has gone out before, and requests wait for it); the tests start from there.
 beforeAll(async () => {
   await loadAppFacts();
 });

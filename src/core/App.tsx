@@ -3,13 +3,13 @@ import {
   NavigationContainer,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { strings } from '@/i18n';
 import { AlertHost } from '@/platform/alert';
-import { appFactsLoaded, loadAppFacts } from '@/platform/appFacts';
+import { loadAppFacts } from '@/platform/appFacts';
 import { useBrowserHistory } from '@/platform/browserHistory';
 import { initialMetrics } from '@/platform/windowMetrics';
 import { NoticeHost } from '@/ui/NoticeHost';
@@ -31,12 +31,8 @@ const navigation = createNavigationContainerRef<ParamListBase>();
 const metrics = initialMetrics();
 
 export function App() {
-  // The user agent needs the device's own text, which is read once before the first screen
-  // (in the browser it is there from the start).
-  const [ready, setReady] = useState(appFactsLoaded);
-  useEffect(() => {
-    if (!appFactsLoaded()) void loadAppFacts().finally(() => setReady(true));
-  }, []);
+  // The device's own user agent is read from the start; requests wait for it, drawing does not.
+  useEffect(() => void loadAppFacts(), []);
   // In the browser preview, back and forward step through the screens.
   const history = useBrowserHistory(navigation, hasEnded);
   // Pending expenses go out again when the connection returns and when the app does.
@@ -45,11 +41,9 @@ export function App() {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <View style={styles.root}>
-        {ready ? (
-          <NavigationContainer ref={navigation} documentTitle={documentTitle} {...history}>
-            <RootNavigator />
-          </NavigationContainer>
-        ) : null}
+        <NavigationContainer ref={navigation} documentTitle={documentTitle} {...history}>
+          <RootNavigator />
+        </NavigationContainer>
         <NoticeHost />
         <AlertHost />
       </View>

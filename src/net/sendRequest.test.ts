@@ -3,6 +3,7 @@ import { createServer, request, type IncomingHttpHeaders, type Server } from 'no
 import type { AddressInfo } from 'node:net';
 
 import { showAlert } from '@/platform/alert';
+import { deferred } from '@/test-utils';
 import {
   clearCookies,
   getCookieHeader,
@@ -253,6 +254,34 @@ describe('sendRequest', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(await AsyncStorage.getItem('cookie-keep')).toBe('1');
     expect(await AsyncStorage.getItem('cookie-other')).toBeNull();
+  });
+});
+
+describe("the device's user agent", () => {
+  test('a JSON request sent while it is still being read waits for it and carries it', async () => {
+    // A fresh start: the app's facts not read yet, and the web view slow to tell its agent.
+    let send!: typeof sendRequest;
+    let readAgent!: jest.Mock;
+    jest.isolateModules(() => {
+      send = jest.requireActual<typeof import('./sendRequest')>('./sendRequest').sendRequest;
+      readAgent = jest.requireMock<{ default: { getWebViewUserAgentAsync: jest.Mock } }>(
+        'expo-constants',
+      ).default.getWebViewUserAgentAsync;
+    });
+    const agent = deferred<string>();
+    readAgent.mockReturnValueOnce(agent.promise);
+    respond(200, '{}');
+
+    const sent = send({ url: 'https://a.example/x', json: true });
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    agent.resolve('Agent/1.0 (Slow; Phone 2)');
+    await expect(sent).resolves.toEqual({ kind: 'ok', reply: {} });
+    expect(fetchMock.mock.calls[0][1].headers).toContainEqual([
+      'User-Agent',
+      'tallowin/2.4.0.118 (Slow; Phone 2)',
+    ]);
   });
 });
 

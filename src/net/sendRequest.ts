@@ -1,6 +1,7 @@
 import { buildUserAgent } from '@/config';
 import { strings } from '@/i18n';
 import { showAlert } from '@/platform/alert';
+import { loadAppFacts } from '@/platform/appFacts';
 import { getCookieHeader, saveExpectedCookiesFromResponse, type Header } from './cookieJar';
 // The result types live apart, so that tests which replace sendRequest still judge results for real.
 import type { RequestFailure, RequestResult } from './requestResult';
@@ -115,6 +116,8 @@ function leftToCaller(options: RequestOptions, failure: RequestFailure): boolean
 }
 
 async function exchangeOnce(options: RequestOptions): Promise<RequestResult> {
+  // The user agent carries the device's own, which is read once at start.
+  if (options.json) await loadAppFacts();
   const headers = requestHeaders(options);
   if (options.cookiesToSend) {
     try {

@@ -14,23 +14,23 @@ const facts: AppFacts = {
   platformName: Platform.OS,
 };
 
-let loaded = false;
+let reading: Promise<AppFacts> | undefined;
 
-/** Reads what only the device can tell; the root waits for it before the first screen. */
-export async function loadAppFacts(): Promise<AppFacts> {
-  try {
-    facts.deviceUserAgent = (await Constants.getWebViewUserAgentAsync()) ?? '';
-  } catch {
-    // No web view on this device: the user agent then carries only our own name.
-    facts.deviceUserAgent = '';
-  }
-  loaded = true;
-  return facts;
-}
-
-/** Whether the facts are complete, so the root can draw the first screen without waiting. */
-export function appFactsLoaded(): boolean {
-  return loaded;
+/**
+ * Reads what only the device can tell, once (asking the web view for its user agent can take a
+ * while on a phone). The first screen does not wait for it; every JSON request does.
+ */
+export function loadAppFacts(): Promise<AppFacts> {
+  reading ??= (async () => {
+    try {
+      facts.deviceUserAgent = (await Constants.getWebViewUserAgentAsync()) ?? '';
+    } catch {
+      // No web view on this device: the user agent then carries only our own name.
+      facts.deviceUserAgent = '';
+    }
+    return facts;
+  })();
+  return reading;
 }
 
 export function appFacts(): Readonly<AppFacts> {

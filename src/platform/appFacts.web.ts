@@ -18,11 +18,6 @@ export async function loadAppFacts(): Promise<AppFacts> {
   return facts;
 }
 
-/** Always: nothing is left to read, so the first screen is drawn in the first frame. */
-export function appFactsLoaded(): boolean {
-  return true;
-}
-
 export function appFacts(): Readonly<AppFacts> {
   return facts;
 }

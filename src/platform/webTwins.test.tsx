@@ -27,7 +27,6 @@ describe('the web twins', () => {
     try {
       jest.isolateModules(() => {
         const web = jest.requireActual<typeof import('./appFacts.web')>('./appFacts.web');
-        expect(web.appFactsLoaded()).toBe(true);
         expect(web.appFacts()).toEqual(
           expect.objectContaining({
             version: '2.4.0',
