@@ -2,8 +2,9 @@
 // side by side in one run, and prints what a user meets, as ratios (app / blank):
 // - the JavaScript of the first screen: the files index.html loads (not the chunks that only
 //   later screens fetch), raw, gzip -9 and brotli; and the Android bundle;
-// - the time to the first screen in Chromium, app and blank runs taken in turn, on the loopback
-//   and once on a slow link (1.6 Mbit/s, 150 ms, CPU slowed 4x);
+// - the time to the first screen in Chromium (the first frame with the sign-in field, and the
+//   browser's first contentful paint), app and blank runs taken in turn, on the loopback and once
+//   on a slow link (1.6 Mbit/s, 150 ms, CPU slowed 4x);
 // - the app's sign-in to the home menu's tiles, against the sandbox.
 // Settings as the preview's, without a crash address.
 //   node scripts/bench.mjs   (CHROMIUM_PATH or chromium on PATH; RUNS=15, SLOW_RUNS=7 by default;
@@ -232,7 +233,14 @@ async function firstScreenMs(browser, url, slow) {
     await page.goto(url);
     await page.getByTestId('loginOrEmailField').waitFor({ timeout: 60_000 });
     await page.waitForFunction(() => window.__seen.loginOrEmailField !== undefined);
-    return await page.evaluate(() => window.__seen.loginOrEmailField);
+    // And the browser's first contentful paint: when the pixels are there.
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    );
+    return await page.evaluate(() => ({
+      field: window.__seen.loginOrEmailField,
+      paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    }));
   } finally {
     await context.close();
   }
@@ -259,7 +267,7 @@ const median = (xs) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** App and blank in turn, one warm-up of each first; the medians and the median pair ratio. */
+/** App and blank in turn, one warm-up of each first; per measure the medians and the median pair ratio. */
 async function interleaved(browser, appUrl, blankUrl, n, slow) {
   await firstScreenMs(browser, appUrl, slow);
   await firstScreenMs(browser, blankUrl, slow);
@@ -269,11 +277,12 @@ async function interleaved(browser, appUrl, blankUrl, n, slow) {
     app.push(await firstScreenMs(browser, appUrl, slow));
     blankTimes.push(await firstScreenMs(browser, blankUrl, slow));
   }
-  return {
-    app: median(app),
-    blank: median(blankTimes),
-    ratio: median(app.map((a, i) => a / blankTimes[i])),
-  };
+  const summary = (key) => ({
+    app: median(app.map((a) => a[key])),
+    blank: median(blankTimes.map((b) => b[key])),
+    ratio: median(app.map((a, i) => a[key] / blankTimes[i][key])),
+  });
+  return { field: summary('field'), paint: summary('paint') };
 }
 
 function startSandbox(port, staticDir) {
@@ -396,18 +405,14 @@ async function main() {
     kb(android.blank.gz),
     x(android.app.gz, android.blank.gz),
   );
-  row(
-    `first screen (median of ${runs})`,
-    ms(fast.app),
-    ms(fast.blank),
-    `${fast.ratio.toFixed(2)}x`,
-  );
-  row(
-    `first screen, slow link (of ${slowRuns})`,
-    ms(slow.app),
-    ms(slow.blank),
-    `${slow.ratio.toFixed(2)}x`,
-  );
+  for (const [label, m] of [
+    [`first screen (median of ${runs})`, fast.field],
+    [`first paint (median of ${runs})`, fast.paint],
+    [`first screen, slow link (of ${slowRuns})`, slow.field],
+    [`first paint, slow link (of ${slowRuns})`, slow.paint],
+  ]) {
+    row(label, ms(m.app), ms(m.blank), `${m.ratio.toFixed(2)}x`);
+  }
   row(`sign-in to tiles (median of ${runs})`, ms(median(signIn)), '', '');
 }
 
