@@ -2,16 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { demoSignIns } from '../sandbox/src/seed';
 import { expectHome, headerBack, onePhotoKept, openApp, passTime, signIn } from './app';
+import { list, view, webPage } from './documentsKit';
 import { injectFault, requestLog, reset } from './sandbox';
 
 // The browser's back button must step through the app's screens, and on the receipt screens
 // it must ask before the expense is dropped.
 
 const demo = demoSignIns.find((u) => u.login === 'demo')!;
-
-const list = (page: Page) => page.frameLocator('[data-testid="invoicesPage"]');
-const view = (page: Page) => page.frameLocator('[data-testid="invoicePage"]');
-const webPage = (page: Page) => page.frameLocator('[data-testid="webPage"]');
 
 test.beforeEach(async () => {
   await reset();

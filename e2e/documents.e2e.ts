@@ -1,4 +1,4 @@
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { demoSignIns } from '../sandbox/src/seed';
 import {
@@ -11,13 +11,11 @@ import {
   screenshot,
   signIn,
 } from './app';
-import { list, logOf, openDocument, openList, view } from './documentsKit';
+import { list, logOf, openDocument, openList, view, webPage } from './documentsKit';
 import { control, injectFault, reset } from './sandbox';
 
 const demo = demoSignIns.find((u) => u.login === 'demo')!;
 const multi = demoSignIns.find((u) => u.login === 'multi')!;
-
-const webPage = (page: Page): FrameLocator => page.frameLocator('[data-testid="webPage"]');
 
 // Guards of the screens: the menu's tiles 750 ms, the document view's page 750 ms.
 const privilegeChecks = async (prefix: string) =>

@@ -5,6 +5,7 @@ import { requestLog, type LoggedRequest } from './sandbox';
 
 export const list = (page: Page): FrameLocator => page.frameLocator('[data-testid="invoicesPage"]');
 export const view = (page: Page): FrameLocator => page.frameLocator('[data-testid="invoicePage"]');
+export const webPage = (page: Page): FrameLocator => page.frameLocator('[data-testid="webPage"]');
 
 export const logOf = async (
   prefix: string,

@@ -1,4 +1,4 @@
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { demoSignIns } from '../sandbox/src/seed';
 import {
@@ -10,16 +10,14 @@ import {
   screenshot,
   signIn,
 } from './app';
+import * as documents from './documentsKit';
+import { list, view, webPage } from './documentsKit';
 import { control, requestLog, reset } from './sandbox';
 
 // The browser's back and forward step one screen per press; a form whose page saved or sent is
 // done with; back closes an open panel first; a closing tap reaches nothing under it.
 
 const demo = demoSignIns.find((u) => u.login === 'demo')!;
-
-const list = (page: Page): FrameLocator => page.frameLocator('[data-testid="invoicesPage"]');
-const view = (page: Page): FrameLocator => page.frameLocator('[data-testid="invoicePage"]');
-const webPage = (page: Page): FrameLocator => page.frameLocator('[data-testid="webPage"]');
 
 const path = (page: Page) => page.evaluate(() => location.pathname);
 
@@ -32,16 +30,14 @@ async function forward(page: Page) {
   await passTime(page, 800);
 }
 
+// Each step, then the moment a control that has just appeared ignores taps.
 async function openList(page: Page) {
-  await passTime(page, 800);
-  await page.getByTestId('tile-invoices').click();
-  await expect(list(page).locator('#summary')).toBeVisible();
+  await documents.openList(page);
   await passTime(page, 800);
 }
 
 async function openDocument(page: Page, n = 0) {
-  await list(page).locator('li.card').nth(n).locator('a').click();
-  await expect(view(page).locator('h1')).toBeVisible();
+  await documents.openDocument(page, n);
   await passTime(page, 800);
 }
 

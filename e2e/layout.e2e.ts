@@ -1,4 +1,4 @@
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { demoSignIns } from '../sandbox/src/seed';
 import {
@@ -10,22 +10,19 @@ import {
   screenshot,
   signIn,
 } from './app';
+import * as documents from './documentsKit';
+import { list, view } from './documentsKit';
 import { reset } from './sandbox';
 
 // What the documents' screens show at a phone's widths, and the app's own screens on a wide window.
 
 const demo = demoSignIns.find((u) => u.login === 'demo')!;
 
-const list = (page: Page): FrameLocator => page.frameLocator('[data-testid="invoicesPage"]');
-const view = (page: Page): FrameLocator => page.frameLocator('[data-testid="invoicePage"]');
-
 async function openList(page: Page) {
   await openApp(page);
   await signIn(page, demo.login, demo.password);
   await expectHome(page);
-  await passTime(page, 800);
-  await page.getByTestId('tile-invoices').click();
-  await expect(list(page).locator('#summary')).toBeVisible();
+  await documents.openList(page);
   await passTime(page, 800);
 }
 

@@ -1,27 +1,14 @@
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { demoSignIns } from '../sandbox/src/seed';
-import { expectAlert, expectHome, openApp, passTime, pressAlertButton, signIn } from './app';
+import { expectAlert, expectHome, openApp, pressAlertButton, signIn } from './app';
+import { openDocument, openList } from './documentsKit';
 import { injectFault, requestLog, reset } from './sandbox';
 
 // The document view's share control in the preview: the Web Share API with the PDF where the
 // browser can share files, else the browser's download; a reply that is not a PDF goes nowhere.
 
 const demo = demoSignIns.find((u) => u.login === 'demo')!;
-const list = (page: Page): FrameLocator => page.frameLocator('[data-testid="invoicesPage"]');
-const view = (page: Page): FrameLocator => page.frameLocator('[data-testid="invoicePage"]');
-
-/** The first sales document, opened; gives its id. */
-async function openDocument(page: Page): Promise<string> {
-  await passTime(page, 800);
-  await page.getByTestId('tile-invoices').click();
-  const item = list(page).locator('li.card').first();
-  const id = (await item.getAttribute('data-id'))!;
-  await item.locator('a').click();
-  await expect(view(page).locator('h1')).toBeVisible();
-  return id;
-}
-
 const pdfRequests = async (id: string) =>
   (await requestLog('acme')).filter((r) => r.url.startsWith(`/invoices/${id}.pdf`));
 
@@ -32,6 +19,7 @@ async function start(page: Page): Promise<string> {
   await openApp(page);
   await signIn(page, demo.login, demo.password);
   await expectHome(page);
+  await openList(page);
   return openDocument(page);
 }
 

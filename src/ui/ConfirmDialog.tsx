@@ -4,7 +4,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { strings } from '@/i18n';
 import { Button } from './Button';
 import { QUIET_MS } from './quiet';
-import { colors } from './styles';
+import { colors, common } from './styles';
 
 export interface ConfirmTexts {
   title: string;
@@ -72,7 +72,12 @@ export function ConfirmDialog({
         <View style={styles.catcher} testID={`${testID}Closing`} />
       ) : (
         <View style={styles.shade}>
-          <View style={styles.box} testID={`${testID}Dialog`} role="alertdialog" aria-label={title}>
+          <View
+            style={common.dialogBox}
+            testID={`${testID}Dialog`}
+            role="alertdialog"
+            aria-label={title}
+          >
             <Text role="heading" style={styles.title}>
               {title}
             </Text>
@@ -141,14 +146,6 @@ export function useConfirm(
 const styles = StyleSheet.create({
   shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 24 },
   catcher: { flex: 1 },
-  box: {
-    backgroundColor: colors.panel,
-    borderRadius: 10,
-    padding: 20,
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 420,
-  },
   title: { fontSize: 18, fontWeight: '600', color: colors.text },
   info: { fontSize: 15, color: colors.light, marginTop: 8 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 12 },

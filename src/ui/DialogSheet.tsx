@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, common } from './styles';
+import { common } from './styles';
 
 /**
  * A small form over a shade, kept above the keyboard and scrolling when the window is short.
@@ -30,7 +30,7 @@ export function DialogSheet(props: {
         <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={35}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheet}>
             <View
-              style={styles.dialog}
+              style={common.dialogBox}
               testID={props.testID}
               role="dialog"
               aria-label={props.title}
@@ -50,12 +50,4 @@ export function DialogSheet(props: {
 const styles = StyleSheet.create({
   shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center' },
   sheet: { padding: 24, flexGrow: 1, justifyContent: 'center' },
-  dialog: {
-    backgroundColor: colors.panel,
-    borderRadius: 10,
-    padding: 20,
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 420,
-  },
 });

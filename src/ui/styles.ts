@@ -35,6 +35,15 @@ export const listRow = StyleSheet.create({
 /** The common form styles the screens share. */
 export const common = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
+  // The panel of a dialog over a shaded screen.
+  dialogBox: {
+    backgroundColor: colors.panel,
+    borderRadius: 10,
+    padding: 20,
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 420,
+  },
   title: {
     fontSize: 22,
     fontWeight: '600',
