@@ -66,9 +66,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './assets/icon/icon.png',
     },
     // Only the access the app uses: no microphone (the camera is muted and takes stills), no
-    // barcode scanner, no Face ID, and of the media library only writing photos; the system's
-    // photo picker reads the library without a permission on Android and iOS 14+.
+    // barcode scanner, Face ID only for the app lock (the secret store never asks for it), and of
+    // the media library only writing photos; the system's photo picker reads the library without
+    // a permission on Android and iOS 14+.
     plugins: [
+      // Before the secret store's: that one strips the Face ID text, and a plugin later in this
+      // list makes its changes first.
+      ['expo-local-authentication', { faceIDPermission: edition.usage.faceId }],
       ['expo-secure-store', { faceIDPermission: false }],
       [
         'expo-camera',

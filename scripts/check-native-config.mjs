@@ -26,19 +26,29 @@ const gradle = Object.fromEntries(
 
 const problems = [];
 const need = (ok, what) => ok || problems.push(what);
-// The camera, adding photos, and reading the library where the system's picker asks (before
-// iOS 14); the picker's own plugin would otherwise bring its placeholder texts.
+// The camera, adding photos, reading the library where the system's picker asks (before iOS
+// 14), and Face ID for the app lock; the plugins would otherwise bring their placeholder texts.
 const usages = [
   'NSCameraUsageDescription',
   'NSPhotoLibraryAddUsageDescription',
   'NSPhotoLibraryUsageDescription',
+  'NSFaceIDUsageDescription',
 ];
 for (const key of usages) {
   need(typeof plist[key] === 'string' && !plist[key].includes('$('), `iOS: ${key} of our own`);
 }
-for (const key of ['NSMicrophoneUsageDescription', 'NSFaceIDUsageDescription']) {
-  need(!(key in plist), `iOS: no ${key}`);
-}
+need(!('NSMicrophoneUsageDescription' in plist), 'iOS: no NSMicrophoneUsageDescription');
+// The usage texts are the edition's own, not another edition's.
+const editionFaceId = {
+  cs: 'Obličejem',
+  en: 'Your face',
+  fr: 'Votre visage',
+  pl: 'Twarz',
+}[lang];
+need(
+  String(plist.NSFaceIDUsageDescription).startsWith(editionFaceId),
+  `iOS: Face ID text in ${lang}`,
+);
 // Downloaded PDFs are shown in the Files app.
 need(plist.UIFileSharingEnabled === true, 'iOS: UIFileSharingEnabled');
 need(plist.LSSupportsOpeningDocumentsInPlace === true, 'iOS: LSSupportsOpeningDocumentsInPlace');

@@ -15,7 +15,7 @@ export interface Edition {
    * Why the app asks for the camera, for adding photos to the library (`photos`) and for reading
    * it (`library`: choosing receipts), in the edition's language (iOS).
    */
-  usage: { camera: string; photos: string; library: string };
+  usage: { camera: string; photos: string; library: string; faceId: string };
 }
 
 export const EDITIONS: Record<Language, Edition> = {
@@ -27,6 +27,7 @@ export const EDITIONS: Record<Language, Edition> = {
       camera: 'Fotoaparát pořizuje snímky účtenek k výdajům.',
       photos: 'Snímky účtenek, které si ponecháte, se uloží do vašich fotografií.',
       library: 'Z vašich fotografií můžete vybrat snímky účtenek k výdajům.',
+      faceId: 'Obličejem můžete odemykat aplikaci, když si zapnete její zamykání.',
     },
   },
   en: {
@@ -37,6 +38,7 @@ export const EDITIONS: Record<Language, Edition> = {
       camera: 'The camera takes pictures of expense receipts.',
       photos: 'Receipt pictures you keep are saved to your photos.',
       library: 'You can choose receipt pictures for expenses from your photos.',
+      faceId: 'Your face unlocks the app when you turn on its lock.',
     },
   },
   fr: {
@@ -47,6 +49,7 @@ export const EDITIONS: Record<Language, Edition> = {
       camera: 'L’appareil photo sert à photographier les justificatifs de dépenses.',
       photos: 'Les photos de justificatifs que vous gardez sont enregistrées dans vos photos.',
       library: 'Vous pouvez choisir dans vos photos les justificatifs de vos dépenses.',
+      faceId: 'Votre visage déverrouille l’application quand vous activez son verrouillage.',
     },
   },
   pl: {
@@ -57,6 +60,7 @@ export const EDITIONS: Record<Language, Edition> = {
       camera: 'Aparat robi zdjęcia paragonów do wydatków.',
       photos: 'Zachowane zdjęcia paragonów są zapisywane w Twoich zdjęciach.',
       library: 'Możesz wybrać zdjęcia paragonów do wydatków ze swojej galerii.',
+      faceId: 'Twarz odblokowuje aplikację, gdy włączysz jej blokadę.',
     },
   },
 };

@@ -13,7 +13,9 @@ import { loadAppFacts } from '@/platform/appFacts';
 import { useBrowserHistory } from '@/platform/browserHistory';
 import { initialMetrics } from '@/platform/windowMetrics';
 import { NoticeHost } from '@/ui/NoticeHost';
+import { appLock } from './appLock';
 import { hasEnded } from './endedRoutes';
+import { LockGate } from './LockGate';
 import { startReceiptsAtStart } from './receiptsAtStart';
 import { RootNavigator } from './RootNavigator';
 
@@ -29,6 +31,8 @@ const documentTitle = {
 const navigation = createNavigationContainerRef<ParamListBase>();
 // Read once, before the first frame: with them the first screen needs no second pass.
 const metrics = initialMetrics();
+// Before the stored credentials are read: the lock is known before anything of the account.
+void appLock.start();
 
 export function App() {
   // The device's own user agent is read from the start; requests wait for it, drawing does not.
@@ -41,10 +45,12 @@ export function App() {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <View style={styles.root}>
-        <NavigationContainer ref={navigation} documentTitle={documentTitle} {...history}>
-          <RootNavigator />
-        </NavigationContainer>
-        <NoticeHost />
+        <LockGate>
+          <NavigationContainer ref={navigation} documentTitle={documentTitle} {...history}>
+            <RootNavigator />
+          </NavigationContainer>
+          <NoticeHost />
+        </LockGate>
         <AlertHost />
       </View>
     </SafeAreaProvider>

@@ -1,3 +1,4 @@
+import { appLock } from '@/core/appLock';
 import type { Nav } from '@/core/navigation';
 import { resetToLogin } from '@/core/navigation';
 import { strings } from '@/i18n';
@@ -8,6 +9,8 @@ import { removeApiCredentials } from './credentials';
 export async function logOut(nav: Nav): Promise<void> {
   try {
     await removeApiCredentials();
+    // The lock is the signed-in user's choice: the next user starts without it.
+    await appLock.clear().catch(() => {});
     resetToLogin(nav);
   } catch (e) {
     showAlert('AsyncStorage error', e instanceof Error ? e.message : String(e));

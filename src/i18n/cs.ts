@@ -94,6 +94,12 @@ export const cs: EditionStrings = {
     type: 'Typ',
     user: 'Uživatel',
   },
+  lock: {
+    lockApp: 'Zamykat aplikaci',
+    lockAppInfo:
+      'Při otevření aplikace a po minutě nepřítomnosti požádá o otisk prstu, obličej nebo kód telefonu.',
+    unlock: 'Odemknout',
+  },
   login: {
     LOG_IN: 'PŘIHLÁSIT SE',
     cancel: 'Zrušit',

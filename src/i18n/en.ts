@@ -94,6 +94,12 @@ export const en = {
     type: 'Type',
     user: 'User',
   },
+  lock: {
+    lockApp: 'Lock the app',
+    lockAppInfo:
+      'Ask for your fingerprint, face or the phone’s passcode when the app opens and after a minute away.',
+    unlock: 'Unlock',
+  },
   login: {
     LOG_IN: 'LOG IN',
     cancel: 'Cancel',

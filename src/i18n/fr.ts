@@ -98,6 +98,12 @@ export const fr: EditionStrings = {
     type: 'Type',
     user: 'Utilisateur',
   },
+  lock: {
+    lockApp: 'Verrouiller l’application',
+    lockAppInfo:
+      'Demande votre empreinte, votre visage ou le code du téléphone à l’ouverture et après une minute d’absence.',
+    unlock: 'Déverrouiller',
+  },
   login: {
     LOG_IN: 'SE CONNECTER',
     cancel: 'Annuler',

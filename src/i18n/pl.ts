@@ -96,6 +96,12 @@ export const pl: EditionStrings = {
     type: 'Rodzaj',
     user: 'Użytkownik',
   },
+  lock: {
+    lockApp: 'Blokuj aplikację',
+    lockAppInfo:
+      'Prosi o odcisk palca, twarz lub kod telefonu przy otwarciu aplikacji i po minucie nieobecności.',
+    unlock: 'Odblokuj',
+  },
   login: {
     LOG_IN: 'ZALOGUJ SIĘ',
     cancel: 'Anuluj',

@@ -18,6 +18,18 @@ import {
 jest.mock('@/net/sendRequest', () => ({ sendRequest: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/browser', () => ({ openInBrowser: jest.fn(async () => {}) }));
+// The lock's own rules are tested with it; here only what Options offers of it.
+const lockState = {
+  available: false,
+  enabled: false,
+  phase: 'open',
+  covered: false,
+  checking: false,
+};
+jest.mock('@/core/appLock', () => ({
+  useAppLock: () => lockState,
+  appLock: { setEnabled: jest.fn(async () => true), clear: jest.fn(async () => {}) },
+}));
 
 const names = (routes: () => { name: string }[]) => routes().map((r) => r.name);
 const accountRow = () => within(screen.getByTestId('_accounts'));
@@ -225,4 +237,25 @@ test('choosing the account in use runs a full switch', async () => {
   expect(sentTo('/get_mobile_data.json')).toHaveLength(2);
   await act(async () => reload.resolve(acme));
   expect(screen.queryByTestId('busy')).toBeNull();
+});
+
+describe('the app lock in Options', () => {
+  const { appLock } = jest.requireMock<{ appLock: { setEnabled: jest.Mock } }>('@/core/appLock');
+
+  it.each([
+    ['not offered where the phone has no check', false],
+    ['offered where it has one', true],
+  ])('is %s', async (_name, available) => {
+    lockState.available = available;
+    serveAll(acme);
+    renderHome();
+    fireEvent.press(await screen.findByTestId('tile-options'));
+    await act(async () => {});
+    expect(!!screen.queryByTestId('lockSwitch')).toBe(available);
+    if (available) {
+      fireEvent(screen.getByTestId('lockSwitch'), 'valueChange', true);
+      expect(appLock.setEnabled).toHaveBeenCalledWith(true);
+    }
+    lockState.available = false;
+  });
 });

@@ -1,7 +1,8 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useReducer } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { appLock, useAppLock } from '@/core/appLock';
 import { open, type Nav } from '@/core/navigation';
 import type { AccountLoad, RootStackParamList } from '@/core/routes';
 import { strings } from '@/i18n';
@@ -75,6 +76,7 @@ export function OptionsScreen({ navigation, route }: Props) {
         data={rows}
         keyExtractor={(row) => row.link}
         renderItem={({ item }) => <Row row={item} onPress={go} />}
+        ListFooterComponent={LockRow}
       />
       {state.loading ? <BusyOverlay /> : null}
     </View>
@@ -90,6 +92,27 @@ function Row({ row, onPress }: { row: OptionsRow; onPress: (row: OptionsRow) => 
       </View>
       <Image source={images.arrow} style={styles.arrow} resizeMode="contain" />
     </Pressable>
+  );
+}
+
+/** Offered only where the phone can check its owner. */
+function LockRow() {
+  const lock = useAppLock();
+  if (!lock.available) return null;
+  return (
+    <View style={listRow.row}>
+      <View style={listRow.texts}>
+        <Text style={styles.name}>{strings.lock.lockApp}</Text>
+        <Text style={listRow.second}>{strings.lock.lockAppInfo}</Text>
+      </View>
+      <Switch
+        testID="lockSwitch"
+        accessibilityLabel={strings.lock.lockApp}
+        value={lock.enabled}
+        disabled={lock.checking}
+        onValueChange={(on) => void appLock.setEnabled(on).catch(() => {})}
+      />
+    </View>
   );
 }
 
