@@ -2,7 +2,15 @@
 // Only Node built-ins here: `npm start` runs this before anything is installed.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, dirname } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
@@ -64,6 +72,27 @@ function compressTree(dir) {
   }
 }
 
+const OCR_LANGS = { cs: 'ces', en: 'eng', fr: 'fra', pl: 'pol' };
+
+/**
+ * What the form's receipt reader loads on demand, served by the preview itself under /ocr/:
+ * the recogniser's worker, its cores for LSTM recognition, and the language data of the edition
+ * and of English. Copied after the compression pass: these are large and served as they are.
+ */
+function copyOcrAssets(outDir, lang) {
+  const dir = join(root, outDir, 'ocr');
+  mkdirSync(dir, { recursive: true });
+  const modules = join(root, 'node_modules');
+  const files = [join(modules, 'tesseract.js/dist/worker.min.js')];
+  for (const core of ['lstm', 'simd-lstm', 'relaxedsimd-lstm']) {
+    files.push(join(modules, `tesseract.js-core/tesseract-core-${core}.wasm.js`));
+  }
+  for (const code of new Set([OCR_LANGS[lang], 'eng'])) {
+    files.push(join(modules, `@tesseract.js-data/${code}/4.0.0_best_int/${code}.traineddata.gz`));
+  }
+  for (const file of files) copyFileSync(file, join(dir, file.split('/').pop()));
+}
+
 /** Builds into outDir unless a build of the same sources and settings is already there. */
 export function buildPreview({ port, outDir, lang, quiet = false }) {
   const env = previewEnv(port, lang);
@@ -81,6 +110,7 @@ export function buildPreview({ port, outDir, lang, quiet = false }) {
   });
   if (result.status !== 0) throw new Error('The preview build failed');
   compressTree(join(root, outDir));
+  copyOcrAssets(outDir, env.APP_LANG);
   writeFileSync(stampFile, stamp);
 }
 

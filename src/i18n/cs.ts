@@ -137,6 +137,8 @@ export const cs: EditionStrings = {
     hasBeenCreated: 'byl vytvořen',
   },
   preview: {
+    addAsLine: 'PŘIDAT JAKO POLOŽKU',
+    totalFound: 'Celkem nalezeno na účtence:',
     ATTACHMENT: 'PŘIDAT FOTKU',
     CLOSE_PRODUCTS: 'ZAVŘÍT',
     NEXT_PRODUCT: 'DALŠÍ PRODUKT',

@@ -137,6 +137,8 @@ export const en = {
     hasBeenCreated: 'has been created',
   },
   preview: {
+    addAsLine: 'ADD AS A LINE',
+    totalFound: 'Total found on the receipt:',
     ATTACHMENT: 'ADD PHOTO',
     CLOSE_PRODUCTS: 'CLOSE',
     NEXT_PRODUCT: 'NEXT PRODUCT',

@@ -141,6 +141,8 @@ export const fr: EditionStrings = {
     hasBeenCreated: 'a été créé',
   },
   preview: {
+    addAsLine: 'AJOUTER COMME LIGNE',
+    totalFound: 'Total trouvé sur le justificatif\u00a0:',
     ATTACHMENT: 'AJOUTER UNE PHOTO',
     CLOSE_PRODUCTS: 'FERMER',
     NEXT_PRODUCT: 'PRODUIT SUIVANT',

@@ -139,6 +139,8 @@ export const pl: EditionStrings = {
     hasBeenCreated: 'zostało utworzone',
   },
   preview: {
+    addAsLine: 'DODAJ JAKO POZYCJĘ',
+    totalFound: 'Suma znaleziona na paragonie:',
     ATTACHMENT: 'DODAJ ZDJĘCIE',
     CLOSE_PRODUCTS: 'ZAMKNIJ',
     NEXT_PRODUCT: 'NASTĘPNY PRODUKT',
