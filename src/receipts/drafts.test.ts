@@ -191,6 +191,22 @@ describe('a stored record of the wrong shape', () => {
     expect(unreadableOf(store, 'beta').map((e) => e.id)).toEqual(['E2', 'E3']);
   });
 
+  test('records the storage would not read: nothing is set aside, nothing deleted', async () => {
+    const deletePhotos = jest.fn(async (_expenseId: string) => {});
+    const storage = memory({ [`${RECORD_KEY_PREFIX}E1`]: as(good) });
+    storage.getAllKeys = async () => {
+      throw new Error('refused');
+    };
+    const store = createExpenseStore({ storage, deletePhotos });
+    await sweepPhotos(
+      store,
+      async () => [{ expenseId: 'E1', uri: 'idb:E1/a.jpg' }],
+      () => false,
+    );
+    expect(store.unreadable()).toEqual([]);
+    expect(deletePhotos).not.toHaveBeenCalled();
+  });
+
   test('one without kept photos is not listed', async () => {
     const store = createExpenseStore({
       storage: memory({ [`${RECORD_KEY_PREFIX}E1`]: '{' }),

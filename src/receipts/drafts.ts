@@ -58,6 +58,8 @@ export async function sweepPhotos(
   inUse: (expenseId: string) => boolean,
 ): Promise<void> {
   await store.ready();
+  // Unread, every record would seem missing.
+  if (!store.wasRead()) return;
   const kept = new Set((await list()).map((photo) => photo.expenseId));
   const listsNone = (id: string) => {
     const e = store.get(id);

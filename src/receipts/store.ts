@@ -24,6 +24,8 @@ function prefixOf(value: unknown): string | undefined {
 export interface ExpenseStore {
   /** Resolves once the stored records have been read (at most once). */
   ready(): Promise<void>;
+  /** The storage answered that read: the records missing from it are not there. */
+  wasRead(): boolean;
   all(): ExpenseRecord[];
   get(id: string): ExpenseRecord | undefined;
   /** Keeps the record; one removed before is not brought back. */
@@ -76,6 +78,7 @@ export function createExpenseStore({
   const writes = new Map<string, Promise<void>>();
   const listeners = new Set<() => void>();
   let loading: Promise<void> | undefined;
+  let read = false;
 
   const changed = () => listeners.forEach((listener) => listener());
 
@@ -92,8 +95,9 @@ export function createExpenseStore({
 
   async function load() {
     const keys = (await storage.getAllKeys()).filter((k) => k.startsWith(RECORD_KEY_PREFIX));
-    if (keys.length === 0) return;
-    for (const [key, text] of await storage.multiGet(keys)) {
+    const entries = keys.length === 0 ? [] : await storage.multiGet(keys);
+    read = true;
+    for (const [key, text] of entries) {
       if (text === null) continue;
       const id = key.slice(RECORD_KEY_PREFIX.length);
       // A change made while the entries were being read is newer than they are.
@@ -131,6 +135,7 @@ export function createExpenseStore({
 
   return {
     ready,
+    wasRead: () => read,
     all: () => [...records.values()],
     get: (id) => records.get(id),
     save: put,
