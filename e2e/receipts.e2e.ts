@@ -340,3 +340,114 @@ test('a stalled upload: the user leaves the form and the expense finishes', asyn
   expect(await createdFiles()).toEqual([['one', 'two']]);
   expect(await held(page, 'ST-1')).toEqual({ count: 1, receipts: ['one', 'two'] });
 });
+
+/** How many photos the browser's database keeps. */
+const keptPhotoCount = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('moravelo-receipts');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const count = open.result.transaction('photos').objectStore('photos').count();
+          count.onsuccess = () => resolve(count.result);
+          count.onerror = () => reject(count.error);
+        };
+      }),
+  );
+
+/** The browser's local storage full, now and after every reload. */
+async function fillLocalStorage(page: Page) {
+  const full = () => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  };
+  await page.addInitScript(full);
+  await page.evaluate(full);
+}
+
+test('local storage full: told at once, the photos stay and are listed until discarded', async ({
+  page,
+}) => {
+  await fillLocalStorage(page);
+  await openCamera(page);
+  await keepPhoto(page, 'one');
+  await expectAlert(
+    page,
+    'The expense could not be saved on the phone',
+    "The phone's storage refused it (it may be full). Free some space and keep the app open until the expense is sent; what was saved before stays on the phone.",
+  );
+  await pressAlertButton(page);
+  // Told once, not again at every change while the storage stays full.
+  await keepPhoto(page, 'two');
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+  expect(await keptPhotoCount(page)).toBe(2);
+
+  await page.reload();
+  await toHome(page);
+  await expect(row(page)).toContainText('An expense that could not be read');
+  await expect(page.getByTestId('pendingStatus-0')).toHaveText('Its photos are kept on the phone.');
+  await expect(page.getByTestId('pending-continue-0')).toHaveCount(0);
+  expect(await keptPhotoCount(page)).toBe(2);
+  // Asked first, as for every entry; "No" keeps them.
+  await page.getByTestId('pending-discard-0').click();
+  await page.getByTestId('discardNo').click();
+  await expect(row(page)).toBeVisible();
+  await page.getByTestId('pending-discard-0').click();
+  await page.getByTestId('discardYes').click();
+  await expect(page.getByTestId('pendingExpenses')).toHaveCount(0);
+  await expect.poll(() => keptPhotoCount(page)).toBe(0);
+});
+
+test('the database refuses to read the kept photos: no expense without them; sent once it reads', async ({
+  page,
+}) => {
+  await formWith(page, ['one', 'two']);
+  await page.getByTestId('numberField').fill('IDB-1');
+  await page.evaluate(() => {
+    const store = IDBObjectStore.prototype as IDBObjectStore & { realGet?: IDBObjectStore['get'] };
+    store.realGet = store.get;
+    store.get = () => {
+      throw new DOMException('The database refused the read.', 'UnknownError');
+    };
+  });
+  await page.getByTestId('saveExpense').click();
+  await expect(page.getByTestId('retrying')).toBeVisible();
+  for (let i = 0; i < 6; i++) await passTime(page, 31_000);
+  await expectAlert(
+    page,
+    'The expense is kept on the phone',
+    'It will be sent when the connection is back.',
+  );
+  await pressAlertButton(page);
+  await expectHome(page, HOME);
+  await expect(page.getByTestId('pendingStatus-0')).toHaveText('Waiting for the connection');
+  expect(await creations()).toHaveLength(0);
+  expect(await storePosts()).toHaveLength(0);
+
+  await page.evaluate(() => {
+    const store = IDBObjectStore.prototype as IDBObjectStore & { realGet?: IDBObjectStore['get'] };
+    store.get = store.realGet!;
+  });
+  expect(await keptPhotoCount(page)).toBe(2);
+  await page.getByTestId('pending-sendNow-0').click();
+  await expectAlert(page, 'Expense added', null);
+  await pressAlertButton(page);
+  await expect(page.getByTestId('pendingExpenses')).toHaveCount(0);
+  expect(await createdFiles()).toEqual([['one', 'two']]);
+  expect(await held(page, 'IDB-1')).toEqual({ count: 1, receipts: ['one', 'two'] });
+});
+
+test('a typed photo name too long for the store is cut, and the photo goes with the expense', async ({
+  page,
+}) => {
+  // 1000 bytes of UTF-8: two each.
+  await formWith(page, ['ż'.repeat(500)]);
+  await page.getByTestId('numberField').fill('LN-1');
+  await page.getByTestId('saveExpense').click();
+  await expectAlert(page, 'Expense added', null);
+  await pressAlertButton(page);
+  expect((await storePosts()).map(status)).toEqual([201]);
+  expect(await createdFiles()).toEqual([['ż'.repeat(120)]]);
+});

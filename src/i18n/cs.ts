@@ -173,6 +173,9 @@ export const cs: EditionStrings = {
     keptTitle: 'Náklad je uložen v telefonu',
     maybeCreated:
       'Tento náklad už možná byl vytvořen. Než ho odešlete znovu, zkontrolujte seznam nákladů.',
+    notSavedMessage:
+      'Úložiště telefonu změnu odmítlo (možná je plné). Uvolněte místo a nechte aplikaci otevřenou, dokud se náklad neodešle; co bylo uloženo dřív, v telefonu zůstává.',
+    notSavedTitle: 'Náklad se nepodařilo uložit v telefonu',
     pending: 'Náklad čeká na odeslání',
     photosSent: 'Odeslané fotky:',
     refused: 'Nevytvořeno:',
@@ -181,6 +184,8 @@ export const cs: EditionStrings = {
     unknownMessage:
       'Spojení se přerušilo dřív, než služba odpověděla. Zkontrolujte seznam nákladů a v hlavní nabídce náklad odešlete znovu, nebo ho zahoďte.',
     unknownTitle: 'Náklad už možná byl vytvořen',
+    unreadable: 'Náklad, který nelze přečíst',
+    unreadableInfo: 'Jeho fotky zůstávají v telefonu.',
     waiting: 'Čeká na připojení',
   },
   register: {

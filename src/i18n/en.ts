@@ -173,6 +173,9 @@ export const en = {
     keptTitle: 'The expense is kept on the phone',
     maybeCreated:
       'This expense may already have been created. Check the expenses list before you send it again.',
+    notSavedMessage:
+      "The phone's storage refused it (it may be full). Free some space and keep the app open until the expense is sent; what was saved before stays on the phone.",
+    notSavedTitle: 'The expense could not be saved on the phone',
     pending: 'Expense to be sent',
     photosSent: 'Photos sent:',
     refused: 'Not created:',
@@ -181,6 +184,8 @@ export const en = {
     unknownMessage:
       'The connection was lost before the service answered. Check the expenses list, then send it again or discard it on the home menu.',
     unknownTitle: 'The expense may already have been created',
+    unreadable: 'An expense that could not be read',
+    unreadableInfo: 'Its photos are kept on the phone.',
     waiting: 'Waiting for the connection',
   },
   register: {

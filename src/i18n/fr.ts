@@ -176,6 +176,9 @@ export const fr: EditionStrings = {
     keptTitle: 'La dépense est conservée sur le téléphone',
     maybeCreated:
       'Cette dépense a peut-être déjà été créée. Vérifiez la liste des dépenses avant de la renvoyer.',
+    notSavedMessage:
+      'Le stockage du téléphone l’a refusée (il est peut-être plein). Libérez de l’espace et gardez l’application ouverte jusqu’à l’envoi de la dépense\u00a0; ce qui a été enregistré avant reste sur le téléphone.',
+    notSavedTitle: 'La dépense n’a pas pu être enregistrée sur le téléphone',
     pending: 'Dépense en attente d’envoi',
     photosSent: 'Photos envoyées\u00a0:',
     refused: 'Non créée\u00a0:',
@@ -184,6 +187,8 @@ export const fr: EditionStrings = {
     unknownMessage:
       'La connexion a été perdue avant la réponse du service. Vérifiez la liste des dépenses, puis renvoyez-la ou supprimez-la depuis le menu principal.',
     unknownTitle: 'La dépense a peut-être déjà été créée',
+    unreadable: 'Une dépense qui n’a pas pu être lue',
+    unreadableInfo: 'Ses photos restent sur le téléphone.',
     waiting: 'En attente de connexion',
   },
   register: {

@@ -174,6 +174,9 @@ export const pl: EditionStrings = {
     keptTitle: 'Wydatek jest zapisany w telefonie',
     maybeCreated:
       'Ten wydatek mógł już zostać utworzony. Zanim wyślesz go ponownie, sprawdź listę wydatków.',
+    notSavedMessage:
+      'Pamięć telefonu odmówiła zapisu (może być pełna). Zwolnij miejsce i nie zamykaj aplikacji, dopóki wydatek nie zostanie wysłany; to, co zapisano wcześniej, zostaje w telefonie.',
+    notSavedTitle: 'Nie udało się zapisać wydatku w telefonie',
     pending: 'Wydatek do wysłania',
     photosSent: 'Wysłane zdjęcia:',
     refused: 'Nie utworzono:',
@@ -182,6 +185,8 @@ export const pl: EditionStrings = {
     unknownMessage:
       'Połączenie zostało przerwane, zanim serwis odpowiedział. Sprawdź listę wydatków, a potem wyślij go ponownie lub odrzuć w menu głównym.',
     unknownTitle: 'Wydatek mógł już zostać utworzony',
+    unreadable: 'Wydatek, którego nie można odczytać',
+    unreadableInfo: 'Jego zdjęcia zostają w telefonie.',
     waiting: 'Oczekiwanie na połączenie',
   },
   register: {

@@ -50,6 +50,14 @@ describe('web upload', () => {
     expect(await sentFile().text()).toBe('captured bytes');
   });
 
+  test('a kept photo the database refuses to read is not sent, and not taken for gone', async () => {
+    kept.mockRejectedValue(new DOMException('refused', 'UnknownError'));
+    await expect(sendForm('https://s3.x/b/', fields, file('idb:E1/a.jpg'))).resolves.toEqual({
+      kind: 'unreadable',
+    });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
   test('a kept photo that is gone is not sent', async () => {
     kept.mockResolvedValue(undefined);
     await expect(sendForm('https://s3.x/b/', fields, file('idb:E1/a.jpg'))).resolves.toEqual({

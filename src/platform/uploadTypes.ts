@@ -21,8 +21,10 @@ export type UploadOutcome =
   | { kind: 'timeout' }
   /** No connection, or it dropped before the answer: transient. */
   | { kind: 'network'; message: string }
-  /** The local file is gone or unreadable: sending it again cannot help. */
-  | { kind: 'noFile' };
+  /** The local file is gone: sending it again cannot help. */
+  | { kind: 'noFile' }
+  /** The local file is there but could not be read now (the store refused): transient. */
+  | { kind: 'unreadable' };
 
 export type SendForm = (
   address: string,

@@ -1,9 +1,10 @@
-import { expensesOf, saveDraft, sweepPhotos } from './drafts';
-import type { ExpenseDraft } from './records';
-import { createExpenseStore, type KeyValueStorage } from './store';
+import { expensesOf, saveDraft, sweepPhotos, unreadableOf } from './drafts';
+import { toPending } from './machine';
+import type { ExpenseDraft, PendingExpense } from './records';
+import { createExpenseStore, RECORD_KEY_PREFIX, type KeyValueStorage } from './store';
 
-function memory(): KeyValueStorage {
-  const values = new Map<string, string>();
+function memory(initial: Record<string, string> = {}): KeyValueStorage {
+  const values = new Map(Object.entries(initial));
   return {
     getAllKeys: async () => [...values.keys()],
     multiGet: async (keys) => keys.map((k) => [k, values.get(k) ?? null] as const),
@@ -45,19 +46,177 @@ test('the list of one account, the newest first, none without photos', async () 
   expect(expensesOf(store, 'acme').map((e) => e.id)).toEqual(['B', 'A']);
 });
 
-test('at the start: photos of no expense and drafts without photos go, those in use stay', async () => {
+test('at the start: a draft without photos goes; kept photos no record lists stay, set aside', async () => {
   const { store, deletePhotos } = setUp();
   await saveDraft(store, 'KEEP', 'acme', { photos: [photo('KEEP')] }, 1);
   await saveDraft(store, 'EMPTY', 'acme', { photos: [] }, 1);
+  // Its record lists none, yet photos of it are kept: they were never written into it.
+  await saveDraft(store, 'UNLISTED', 'acme', { photos: [] }, 1);
   await saveDraft(store, 'OPEN', 'acme', { photos: [] }, 1);
   const list = async () =>
-    ['KEEP', 'ORPHAN', 'NEW', 'EMPTY'].map((expenseId) => ({
+    ['KEEP', 'ORPHAN', 'NEW', 'UNLISTED'].map((expenseId) => ({
       expenseId,
       uri: `idb:${expenseId}/x`,
     }));
-  await sweepPhotos(store, list, deletePhotos, (id) => id === 'NEW' || id === 'OPEN');
+  await sweepPhotos(store, list, (id) => id === 'NEW' || id === 'OPEN');
   expect(store.get('EMPTY')).toBeUndefined();
   expect(store.get('OPEN')).toBeDefined();
   expect(store.get('KEEP')).toBeDefined();
-  expect(new Set(deletePhotos.mock.calls.map(([id]) => id))).toEqual(new Set(['EMPTY', 'ORPHAN']));
+  expect(deletePhotos.mock.calls).toEqual([['EMPTY']]);
+  expect(unreadableOf(store, 'acme').map((e) => e.id)).toEqual(['ORPHAN', 'UNLISTED']);
+  // Discarded by the user: now they go.
+  await store.remove('ORPHAN');
+  expect(deletePhotos).toHaveBeenLastCalledWith('ORPHAN');
+  expect(unreadableOf(store, 'acme').map((e) => e.id)).toEqual(['UNLISTED']);
+});
+
+describe('a stored record of the wrong shape', () => {
+  const good: ExpenseDraft = {
+    status: 'draft',
+    id: 'E1',
+    prefix: 'acme',
+    date: '2026-12-23',
+    invoiceNumber: 'R-1',
+    products: [{ key: 0, name: 'Taxi', price: '9' }],
+    typed: { name: 'Wash', price: '' },
+    photos: [photo('E1')],
+    uploads: {},
+    updatedAt: 5,
+  };
+  const sending: PendingExpense = {
+    ...toPending(good, {
+      invoiceNumber: 'R-1',
+      products: good.products,
+      date: '2026-12-23',
+      taxRate: '21',
+      now: 6,
+      makeid: () => 'F1',
+    }),
+    uploads: {
+      'idb:E1/a.jpg': { state: 'stored', name: 'a', fileUrl: 'https://s/a', fileId: 'f' },
+    },
+    signature: {
+      keyPrefix: 'acme/uploads/F1/',
+      credential: 'c',
+      amzDate: 'd',
+      signature: 's',
+      policy: 'p',
+      obtainedAt: 6,
+    },
+  };
+  const as = (value: unknown) => JSON.stringify(value);
+  const with_ = (base: object, change: Record<string, unknown>) => as({ ...base, ...change });
+
+  test.each<[string, string]>([
+    ['no JSON', '{"id":'],
+    ['JSON null', 'null'],
+    ['a list', as([good])],
+    ['a text', as('E1')],
+    ['another id than its key', with_(good, { id: 'E2' })],
+    ['an id that leads out of its folder', with_(good, { id: '../E1' })],
+    ['no account', with_(good, { prefix: undefined })],
+    ['an unknown status', with_(good, { status: 'sent' })],
+    ['a time that is no number', with_(good, { updatedAt: '5' })],
+    ['a number that is no text', with_(good, { invoiceNumber: 7 })],
+    ['photos that are no list', with_(good, { photos: { 0: photo('E1') } })],
+    ['a photo without its address', with_(good, { photos: [{ key: 0, name: 'a' }] })],
+    ['a photo whose name is no text', with_(good, { photos: [{ ...photo('E1'), name: 1 }] })],
+    ['a photo that is null', with_(good, { photos: [null] })],
+    ['a line without its price', with_(good, { products: [{ key: 0, name: 'Taxi' }] })],
+    [
+      'a line whose key is no number',
+      with_(good, { products: [{ key: '0', name: 'T', price: '1' }] }),
+    ],
+    ['a typed line of no shape', with_(good, { typed: 'Wash' })],
+    ['uploads that are a list', with_(good, { uploads: [] })],
+    ['a stored upload without its address', with_(good, { uploads: { u: { state: 'stored' } } })],
+    ['a refusal that is no text', with_(good, { message: { number: ['taken'] } })],
+    ['a pending one without what SAVE made', with_(sending, { sent: undefined })],
+    [
+      'a sent photo without its name',
+      with_(sending, { sent: { ...sending.sent, photos: [{ key: 0, url: 'u' }] } }),
+    ],
+    ['a sent line that is null', with_(sending, { sent: { ...sending.sent, products: [null] } })],
+    ['an unknown phase', with_(sending, { phase: 'done' })],
+    ['tries that are no count', with_(sending, { tries: '1' })],
+    [
+      'a signature missing a field',
+      with_(sending, { signature: { ...sending.signature, policy: undefined } }),
+    ],
+    ['no folder', with_(sending, { folderId: undefined })],
+  ])('%s: not loaded, its photos kept and listed as unreadable', async (_, text) => {
+    const deletePhotos = jest.fn(async (_expenseId: string) => {});
+    const storage = memory({ [`${RECORD_KEY_PREFIX}E1`]: text });
+    const store = createExpenseStore({ storage, deletePhotos });
+    const list = async () => [{ expenseId: 'E1', uri: 'idb:E1/a.jpg' }];
+    await sweepPhotos(store, list, () => false);
+    expect(store.all()).toEqual([]);
+    expect(expensesOf(store, 'acme')).toEqual([]);
+    expect(deletePhotos).not.toHaveBeenCalled();
+    expect(unreadableOf(store, 'acme').map((e) => e.id)).toEqual(['E1']);
+    // Left as it is in storage, for a later version that may read it.
+    expect(await storage.multiGet([`${RECORD_KEY_PREFIX}E1`])).toEqual([
+      [`${RECORD_KEY_PREFIX}E1`, text],
+    ]);
+  });
+
+  test.each([
+    ['a draft', good],
+    ['a pending expense', sending],
+  ])('%s of the right shape is loaded and not set aside', async (_, record) => {
+    const store = createExpenseStore({
+      storage: memory({ [`${RECORD_KEY_PREFIX}E1`]: as(record) }),
+      deletePhotos: async () => {},
+    });
+    await sweepPhotos(
+      store,
+      async () => [{ expenseId: 'E1', uri: 'idb:E1/a.jpg' }],
+      () => false,
+    );
+    expect(store.all()).toEqual([record]);
+    expect(store.unreadable()).toEqual([]);
+  });
+
+  test('one that still names its account is listed only on that account', async () => {
+    const store = createExpenseStore({
+      storage: memory({
+        [`${RECORD_KEY_PREFIX}E1`]: with_(good, { photos: 'x' }),
+        [`${RECORD_KEY_PREFIX}E2`]: '{',
+      }),
+      deletePhotos: async () => {},
+    });
+    const list = async () => ['E1', 'E2', 'E3'].map((expenseId) => ({ expenseId, uri: 'u' }));
+    await sweepPhotos(store, list, () => false);
+    expect(unreadableOf(store, 'acme').map((e) => e.id)).toEqual(['E1', 'E2', 'E3']);
+    expect(unreadableOf(store, 'beta').map((e) => e.id)).toEqual(['E2', 'E3']);
+  });
+
+  test('records the storage would not read: nothing is set aside, nothing deleted', async () => {
+    const deletePhotos = jest.fn(async (_expenseId: string) => {});
+    const storage = memory({ [`${RECORD_KEY_PREFIX}E1`]: as(good) });
+    storage.getAllKeys = async () => {
+      throw new Error('refused');
+    };
+    const store = createExpenseStore({ storage, deletePhotos });
+    await sweepPhotos(
+      store,
+      async () => [{ expenseId: 'E1', uri: 'idb:E1/a.jpg' }],
+      () => false,
+    );
+    expect(store.unreadable()).toEqual([]);
+    expect(deletePhotos).not.toHaveBeenCalled();
+  });
+
+  test('one without kept photos is not listed', async () => {
+    const store = createExpenseStore({
+      storage: memory({ [`${RECORD_KEY_PREFIX}E1`]: '{' }),
+      deletePhotos: async () => {},
+    });
+    await sweepPhotos(
+      store,
+      async () => [],
+      () => false,
+    );
+    expect(store.unreadable()).toEqual([]);
+  });
 });

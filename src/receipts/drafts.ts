@@ -41,24 +41,35 @@ export function expensesOf(store: ExpenseStore, prefix: string) {
     .sort((a, b) => b.updatedAt - a.updatedAt);
 }
 
+/** Expenses set aside as unreadable that may be this account's (those naming none included). */
+export function unreadableOf(store: ExpenseStore, prefix: string) {
+  return store.unreadable().filter((e) => e.prefix === undefined || e.prefix === prefix);
+}
+
 /**
- * Kept photos of no draft or pending expense (a keep whose draft was never written, say) are
- * deleted, and so are drafts left without photos (every photo deleted before a crash): they
- * can be neither listed nor sent. `inUse` names expenses a screen is making now.
+ * At the start, over the kept photos: a draft left without photos (every one deleted before a
+ * crash) goes, as it can be neither listed nor sent. A kept photo is never deleted here: one
+ * that no readable record lists (its record never written, or damaged) is set aside for the
+ * user to see and discard. `inUse` names expenses a screen is making now.
  */
 export async function sweepPhotos(
   store: ExpenseStore,
   list: () => Promise<{ expenseId: string }[]>,
-  deletePhotos: (expenseId: string) => Promise<void>,
   inUse: (expenseId: string) => boolean,
 ): Promise<void> {
   await store.ready();
+  // Unread, every record would seem missing.
+  if (!store.wasRead()) return;
+  const kept = new Set((await list()).map((photo) => photo.expenseId));
+  const listsNone = (id: string) => {
+    const e = store.get(id);
+    return !e || (e.status === 'draft' && e.photos.length === 0);
+  };
   for (const e of store.all()) {
-    if (e.status === 'draft' && e.photos.length === 0 && !inUse(e.id))
+    if (listsNone(e.id) && !kept.has(e.id) && !inUse(e.id))
       await store.remove(e.id).catch(() => {});
   }
-  const ids = new Set((await list()).map((photo) => photo.expenseId));
-  for (const id of ids) {
-    if (!store.get(id) && !inUse(id)) await deletePhotos(id).catch(() => {});
+  for (const id of kept) {
+    if (listsNone(id) && !inUse(id)) store.setAside(id);
   }
 }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { buildConfig, upload as uploadSettings } from '@/config';
+import { strings } from '@/i18n';
 import { endpoints } from '@/net/endpoints';
 import { sendRequest } from '@/net/sendRequest';
 import { showAlert } from '@/platform/alert';
@@ -21,6 +22,7 @@ import { createExpenseStore } from './store';
 export const expenseStore = createExpenseStore({
   storage: AsyncStorage,
   deletePhotos: deleteExpensePhotos,
+  onWriteFailed: () => showAlert(strings.receipts.notSavedTitle, strings.receipts.notSavedMessage),
 });
 
 const stepDeps = (): StepDeps => ({
@@ -114,7 +116,7 @@ export function submitForm(
 
 /**
  * At the app's start: pending expenses are tried again when the connection comes back and when
- * the app returns to the foreground, and photos left behind by no expense are deleted.
+ * the app returns to the foreground, and photos that no readable record lists are set aside.
  */
 export function startReceipts(): () => void {
   const wake = () => receiptRunner.wakeAll();
@@ -122,9 +124,7 @@ export function startReceipts(): () => void {
     if (online) wake();
   });
   const offForeground = onAppForeground(wake);
-  void sweepPhotos(expenseStore, listKeptPhotos, deleteExpensePhotos, (id) => begun.has(id)).catch(
-    () => {},
-  );
+  void sweepPhotos(expenseStore, listKeptPhotos, (id) => begun.has(id)).catch(() => {});
   return () => {
     offConnectivity();
     offForeground();
@@ -132,6 +132,6 @@ export function startReceipts(): () => void {
 }
 
 export type { ExpenseDraft, ExpenseRecord, PendingExpense } from './records';
-export { expensesOf } from './drafts';
+export { expensesOf, unreadableOf } from './drafts';
 export { progressOf, toPending, type RunEnd } from './machine';
 export type { RunOutcome, Session } from './runner';

@@ -333,6 +333,8 @@ describe('an upload answer', () => {
     ['no answer in time', { kind: 'timeout' }, { kind: 'transient' }],
     ['no connection', { kind: 'network', message: 'Failed to fetch' }, { kind: 'transient' }],
     ['the photo gone from the phone', { kind: 'noFile' }, { kind: 'refused' }],
+    // The browser's database refused the read: the photo is there, and goes later.
+    ['the kept photo not readable now', { kind: 'unreadable' }, { kind: 'transient' }],
   ])('%s', (_, outcome, verdict) => {
     expect(judgeUpload(outcome, endpoint)).toEqual(verdict);
   });

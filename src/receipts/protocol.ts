@@ -261,6 +261,7 @@ export function judgeUpload(outcome: UploadOutcome, endpoint: string): UploadVer
   switch (outcome.kind) {
     case 'timeout':
     case 'network':
+    case 'unreadable':
       return { kind: 'transient' };
     case 'noFile':
       return { kind: 'refused' };

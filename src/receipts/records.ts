@@ -83,26 +83,83 @@ export interface PendingExpense extends ExpenseBase {
 export type ExpenseRecord = ExpenseDraft | PendingExpense;
 
 const isText = (v: unknown): v is string => typeof v === 'string';
+const isCount = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
+const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const optional =
+  <T>(check: (v: unknown) => v is T) =>
+  (v: unknown): v is T | undefined =>
+    v === undefined || check(v);
+const listOf =
+  <T>(check: (v: unknown) => v is T) =>
+  (v: unknown): v is T[] =>
+    Array.isArray(v) && v.every(check);
 
-/** A record read back from storage: only one of the shape written is taken. */
+/** The id names the folder of the photos: nothing that could lead out of it. */
+const isId = (v: unknown): v is string => isText(v) && /^[A-Za-z0-9_-]{1,64}$/.test(v);
+
+const isPhoto = (v: unknown): v is PhotoEntry =>
+  isObject(v) && isCount(v.key) && isText(v.url) && v.url !== '' && isText(v.name);
+
+const isLine = (v: unknown): v is ProductLine =>
+  isObject(v) && isCount(v.key) && isText(v.name) && isText(v.price);
+
+const isTyped = (v: unknown): v is { name: string; price: string } =>
+  isObject(v) && isText(v.name) && isText(v.price);
+
+const isUpload = (v: unknown): v is PhotoUpload =>
+  isObject(v) &&
+  (v.state === 'refused' ||
+    (v.state === 'stored' && isText(v.name) && isText(v.fileUrl) && isText(v.fileId)));
+
+const isSignature = (v: unknown): v is StoredSignature =>
+  isObject(v) &&
+  isTime(v.obtainedAt) &&
+  (['keyPrefix', 'credential', 'amzDate', 'signature', 'policy'] as const).every(
+    (field) => isText(v[field]) && v[field] !== '',
+  );
+
+const PHASES: readonly unknown[] = [
+  'sending',
+  'waiting',
+  'creating',
+  'unknown',
+  'created',
+] satisfies Phase[];
+
+const isSent = (v: unknown): v is SentEntries =>
+  isObject(v) &&
+  isText(v.invoiceNumber) &&
+  isText(v.date) &&
+  optional(isText)(v.taxRate) &&
+  listOf(isLine)(v.products) &&
+  listOf(isPhoto)(v.photos);
+
+/**
+ * A record read back from storage: only one of the shape written is taken, down to each photo,
+ * line and upload that the form and the sending read, so that a damaged one is set aside
+ * instead of breaking a screen or a send.
+ */
 export function isExpenseRecord(value: unknown): value is ExpenseRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const r = value as Record<string, unknown>;
-  if (!isText(r.id) || !isText(r.prefix) || typeof r.updatedAt !== 'number') return false;
-  if (!Array.isArray(r.photos) || !Array.isArray(r.products)) return false;
-  if (typeof r.uploads !== 'object' || r.uploads === null) return false;
-  if (r.status === 'draft') return true;
+  if (!isObject(value)) return false;
+  const r = value;
+  if (!isId(r.id) || !isText(r.prefix) || !isTime(r.updatedAt)) return false;
+  if (r.invoiceNumber !== null && !isText(r.invoiceNumber)) return false;
+  if (!listOf(isPhoto)(r.photos) || !listOf(isLine)(r.products)) return false;
+  if (!optional(isTyped)(r.typed) || !optional(isText)(r.date)) return false;
+  if (!isObject(r.uploads) || !Object.values(r.uploads).every(isUpload)) return false;
+  if (!optional(isId)(r.folderId) || !optional(isId)(r.uploadId)) return false;
+  if (!optional(isSignature)(r.signature)) return false;
+  if (r.status === 'draft') return optional(isText)(r.message);
   if (r.status !== 'pending') return false;
-  const sent = r.sent as Record<string, unknown> | undefined;
   return (
-    isText(r.folderId) &&
-    isText(r.uploadId) &&
-    isText(r.phase) &&
-    typeof sent === 'object' &&
-    sent !== null &&
-    isText(sent.invoiceNumber) &&
-    isText(sent.date) &&
-    Array.isArray(sent.photos) &&
-    Array.isArray(sent.products)
+    isId(r.folderId) &&
+    isId(r.uploadId) &&
+    PHASES.includes(r.phase) &&
+    isCount(r.tries) &&
+    isCount(r.expiries) &&
+    optional(isTime)(r.nextTryAt) &&
+    isSent(r.sent)
   );
 }

@@ -94,25 +94,31 @@ test('a removed record takes its photos along and a late save does not bring it 
   expect(deletePhotos).toHaveBeenCalledWith('E1');
 });
 
-test('a change made while the stored records are read wins over what was stored', async () => {
+test('a change made while the stored records are read wins over what the read answers', async () => {
   const { storage } = memoryStorage({
     [`${RECORD_KEY_PREFIX}E1`]: JSON.stringify(draft('E1', { invoiceNumber: 'old' })),
     [`${RECORD_KEY_PREFIX}E2`]: JSON.stringify(draft('E2')),
   });
-  const gate = deferred<void>();
+  // The read takes what is stored when it is made, and answers only later: by then the save
+  // and the remove below have changed the store and the storage.
+  const answer = deferred<void>();
   const multiGet = storage.multiGet;
   storage.multiGet = jest.fn(async (keys) => {
-    await gate.promise;
-    return multiGet(keys);
+    const read = await multiGet(keys);
+    await answer.promise;
+    return read;
   });
   const store = createExpenseStore({ storage, deletePhotos: async () => {} });
   const ready = store.ready();
   await flush();
+  expect(storage.multiGet).toHaveBeenCalled();
   void store.save(draft('E1', { invoiceNumber: 'new' }));
   void store.remove('E2');
-  gate.resolve();
+  await flush();
+  answer.resolve();
   await ready;
   expect(store.all()).toEqual([draft('E1', { invoiceNumber: 'new' })]);
+  expect(store.unreadable()).toEqual([]);
 });
 
 test('a failed write does not stop the ones after it', async () => {
@@ -123,4 +129,38 @@ test('a failed write does not stop the ones after it', async () => {
   await expect(store.save(draft('E1', { invoiceNumber: '1' }))).rejects.toThrow('full');
   await store.save(draft('E1', { invoiceNumber: '2' }));
   expect(JSON.parse(storage.values.get(`${RECORD_KEY_PREFIX}E1`)!).invoiceNumber).toBe('2');
+});
+
+test('a failed write is told once, until one succeeds; what was held and written stays', async () => {
+  const { storage } = memoryStorage();
+  const onWriteFailed = jest.fn();
+  const store = createExpenseStore({ storage, deletePhotos: async () => {}, onWriteFailed });
+  await store.ready();
+  await store.save(draft('E1', { invoiceNumber: 'written' }));
+  const setItem = storage.setItem as jest.Mock;
+  setItem.mockRejectedValueOnce(new Error('full')).mockRejectedValueOnce(new Error('full'));
+  await expect(store.save(draft('E1', { invoiceNumber: 'a' }))).rejects.toThrow('full');
+  await expect(store.save(draft('E1', { invoiceNumber: 'b' }))).rejects.toThrow('full');
+  expect(onWriteFailed).toHaveBeenCalledTimes(1);
+  expect(store.get('E1')?.invoiceNumber).toBe('b');
+  expect(JSON.parse(storage.values.get(`${RECORD_KEY_PREFIX}E1`)!).invoiceNumber).toBe('written');
+  await store.save(draft('E1', { invoiceNumber: 'c' }));
+  setItem.mockRejectedValueOnce(new Error('full'));
+  await expect(store.save(draft('E2'))).rejects.toThrow('full');
+  expect(onWriteFailed).toHaveBeenCalledTimes(2);
+});
+
+test('photos that could not be deleted keep their record, so that they are found again', async () => {
+  const { storage } = memoryStorage();
+  const deletePhotos = jest.fn(async () => {
+    throw new Error('refused');
+  });
+  const store = createExpenseStore({ storage, deletePhotos });
+  await store.ready();
+  await store.save(draft('E1'));
+  await expect(store.remove('E1')).rejects.toThrow('refused');
+  expect(store.get('E1')).toBeUndefined();
+  const again = createExpenseStore({ storage, deletePhotos });
+  await again.ready();
+  expect(again.get('E1')).toEqual(draft('E1'));
 });

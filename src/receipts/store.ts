@@ -14,9 +14,18 @@ export interface KeyValueStorage {
   removeItem(key: string): Promise<void>;
 }
 
+/** The account a damaged record still names, if it does. */
+function prefixOf(value: unknown): string | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { prefix } = value as { prefix?: unknown };
+  return typeof prefix === 'string' ? prefix : undefined;
+}
+
 export interface ExpenseStore {
   /** Resolves once the stored records have been read (at most once). */
   ready(): Promise<void>;
+  /** The storage answered that read: the records missing from it are not there. */
+  wasRead(): boolean;
   all(): ExpenseRecord[];
   get(id: string): ExpenseRecord | undefined;
   /** Keeps the record; one removed before is not brought back. */
@@ -29,23 +38,47 @@ export interface ExpenseStore {
     id: string,
     change: (current: ExpenseRecord | undefined) => ExpenseRecord | undefined,
   ): Promise<void>;
-  /** Drops the record and deletes its kept photos. */
+  /** Drops the record (a readable one, or one set aside) and deletes its kept photos. */
   remove(id: string): Promise<void>;
+  /**
+   * Kept photos of this expense are there, but no record that can be read lists them (it was
+   * never written, or it is damaged): they stay, and are listed for the user to discard.
+   */
+  setAside(id: string): void;
+  /** The expenses set aside; `prefix` when the damaged record still names its account. */
+  unreadable(): SetAside[];
   subscribe(listener: () => void): () => void;
+}
+
+export interface SetAside {
+  id: string;
+  prefix?: string;
 }
 
 export interface StoreDeps {
   storage: KeyValueStorage;
   deletePhotos: (expenseId: string) => Promise<void>;
+  /** A record could not be written: said once, until a write succeeds again. */
+  onWriteFailed?: () => void;
 }
 
-export function createExpenseStore({ storage, deletePhotos }: StoreDeps): ExpenseStore {
+export function createExpenseStore({
+  storage,
+  deletePhotos,
+  onWriteFailed,
+}: StoreDeps): ExpenseStore {
   const records = new Map<string, ExpenseRecord>();
+  /** Stored entries that could not be read, by the id in their key; left in storage as they are. */
+  const damaged = new Map<string, SetAside>();
+  const aside = new Map<string, SetAside>();
+  /** The last record write failed: the user has been told. */
+  let failing = false;
   /** Removed in this run of the app: a late save (a screen going away) must not revive it. */
   const removed = new Set<string>();
   const writes = new Map<string, Promise<void>>();
   const listeners = new Set<() => void>();
   let loading: Promise<void> | undefined;
+  let read = false;
 
   const changed = () => listeners.forEach((listener) => listener());
 
@@ -62,18 +95,21 @@ export function createExpenseStore({ storage, deletePhotos }: StoreDeps): Expens
 
   async function load() {
     const keys = (await storage.getAllKeys()).filter((k) => k.startsWith(RECORD_KEY_PREFIX));
-    if (keys.length === 0) return;
-    for (const [, text] of await storage.multiGet(keys)) {
+    const entries = keys.length === 0 ? [] : await storage.multiGet(keys);
+    read = true;
+    for (const [key, text] of entries) {
       if (text === null) continue;
+      const id = key.slice(RECORD_KEY_PREFIX.length);
+      // A change made while the entries were being read is newer than they are.
+      if (records.has(id) || removed.has(id)) continue;
       let value: unknown;
       try {
         value = JSON.parse(text);
       } catch {
-        continue;
+        value = undefined;
       }
-      // A change made while the entries were being read is newer than they are.
-      if (isExpenseRecord(value) && !records.has(value.id) && !removed.has(value.id))
-        records.set(value.id, value);
+      if (isExpenseRecord(value) && value.id === id) records.set(id, value);
+      else damaged.set(id, { id, prefix: prefixOf(value) });
     }
     changed();
   }
@@ -85,11 +121,21 @@ export function createExpenseStore({ storage, deletePhotos }: StoreDeps): Expens
     records.set(record.id, record);
     changed();
     const text = JSON.stringify(record);
-    return queue(record.id, () => storage.setItem(RECORD_KEY_PREFIX + record.id, text));
+    const written = queue(record.id, () => storage.setItem(RECORD_KEY_PREFIX + record.id, text));
+    written.then(
+      () => (failing = false),
+      () => {
+        // What is held in memory stays, and so does what was written before.
+        if (!failing) onWriteFailed?.();
+        failing = true;
+      },
+    );
+    return written;
   }
 
   return {
     ready,
+    wasRead: () => read,
     all: () => [...records.values()],
     get: (id) => records.get(id),
     save: put,
@@ -100,12 +146,21 @@ export function createExpenseStore({ storage, deletePhotos }: StoreDeps): Expens
     remove(id) {
       removed.add(id);
       records.delete(id);
+      aside.delete(id);
+      damaged.delete(id);
       changed();
+      // The photos first: should their deletion fail, the record stays to say they are there.
       return queue(id, async () => {
-        await storage.removeItem(RECORD_KEY_PREFIX + id);
         await deletePhotos(id);
+        await storage.removeItem(RECORD_KEY_PREFIX + id);
       });
     },
+    setAside(id) {
+      if (removed.has(id) || aside.has(id)) return;
+      aside.set(id, damaged.get(id) ?? { id });
+      changed();
+    },
+    unreadable: () => [...aside.values()],
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

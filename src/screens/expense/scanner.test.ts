@@ -1,5 +1,13 @@
 import type { PhotoEntry } from '@/domain/expense';
-import { appendPhoto, cleanName, keptName, permissionStep, previewParams } from './scanner';
+import {
+  appendPhoto,
+  cleanName,
+  cutToBytes,
+  keptName,
+  NAME_MAX_BYTES,
+  permissionStep,
+  previewParams,
+} from './scanner';
 import type { ScannerParams } from './scanner';
 import { dateTimeStamp } from './stamp';
 
@@ -23,6 +31,40 @@ describe('attachment names', () => {
     const stamp = dateTimeStamp(now);
     expect(keptName('', now)).toBe(stamp.replace(' ', '_'));
     expect(keptName(undefined, now)).toBe(stamp.replace(' ', '_'));
+  });
+
+  const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+
+  test.each([
+    ['ASCII', 'a'.repeat(1000), 'a'.repeat(NAME_MAX_BYTES)],
+    // Two bytes each: 120 fit whole, no half of the 121st.
+    ['Polish letters', 'ż'.repeat(500), 'ż'.repeat(NAME_MAX_BYTES / 2)],
+    // Three bytes each: 80 fit.
+    ['euro signs', '€'.repeat(500), '€'.repeat(NAME_MAX_BYTES / 3)],
+    // Four bytes each, two UTF-16 units: 60 fit, and no lone surrogate is left at the end.
+    ['emoji', '🧾'.repeat(100), '🧾'.repeat(NAME_MAX_BYTES / 4)],
+    // One byte over the limit: the three-byte sign at the end goes whole.
+    [
+      'a sign across the limit',
+      'a'.repeat(NAME_MAX_BYTES - 2) + '€x',
+      'a'.repeat(NAME_MAX_BYTES - 2),
+    ],
+    ['a long name with blanks', 'taxi ride '.repeat(100), 'taxi_ride_'.repeat(24)],
+  ])('a typed name too long for the store (%s) is cut between characters', (_, typed, kept) => {
+    const name = keptName(typed, new Date());
+    expect(name).toBe(kept);
+    expect(bytes(name)).toBeLessThanOrEqual(NAME_MAX_BYTES);
+    // Survives a round trip through UTF-8: no character was cut in two.
+    expect(Buffer.from(name, 'utf8').toString('utf8')).toBe(name);
+  });
+
+  test('a name that fits is kept whole; the cut counts bytes, not letters', () => {
+    const fits = 'ż'.repeat(NAME_MAX_BYTES / 2);
+    expect(keptName(fits, new Date())).toBe(fits);
+    expect(cutToBytes('aż€🧾', 6)).toBe('aż€');
+    expect(cutToBytes('aż€🧾', 9)).toBe('aż€');
+    expect(cutToBytes('aż€🧾', 10)).toBe('aż€🧾');
+    expect(cutToBytes('', 5)).toBe('');
   });
 
   test('each kept photo is keyed by the length of the list before it', () => {

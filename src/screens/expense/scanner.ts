@@ -16,9 +16,32 @@ export function cleanName(name: string): string {
   return name.replace(/[\s/\\\p{Cc}]/gu, '_');
 }
 
-/** The name a kept photo gets: what was typed, else the stamp of the moment of keeping. */
+/**
+ * The longest name kept, in bytes of UTF-8. The name is the photo's file name (with ".jpg" and,
+ * for a repeated name, "_2" and the like) wherever it is saved, and file systems take 255 bytes;
+ * the object store's keys (at most 1024 bytes, the upload folder included) allow more.
+ */
+export const NAME_MAX_BYTES = 240;
+
+/** The text cut to at most `max` bytes of UTF-8, between two characters, never inside one. */
+export function cutToBytes(text: string, max: number): string {
+  let bytes = 0;
+  let end = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+    if (bytes > max) break;
+    end += char.length;
+  }
+  return text.slice(0, end);
+}
+
+/**
+ * The name a kept photo gets: what was typed, else the stamp of the moment of keeping; cut to a
+ * length that every store of it accepts.
+ */
 export function keptName(typed: string | undefined, now: Date): string {
-  return cleanName(typed ? typed : dateTimeStamp(now));
+  return cutToBytes(cleanName(typed ? typed : dateTimeStamp(now)), NAME_MAX_BYTES);
 }
 
 export function appendPhoto(list: PhotoEntry[], url: string, name: string): PhotoEntry[] {

@@ -358,4 +358,28 @@ describe('expenses kept on the phone', () => {
       await expenseStore.remove('K3');
     });
   });
+
+  test('photos whose record could not be read are listed with DISCARD only, which asks first', async () => {
+    await expenseStore.save({ ...base, status: 'draft', id: 'K5', prefix: 'acme', updatedAt: 2 });
+    expenseStore.setAside('K4');
+    serveAll();
+    renderHome();
+    await act(async () => {});
+    expect(screen.getByTestId('pending-0')).toHaveTextContent(/Unfinished expense/);
+    expect(screen.getByTestId('pending-1')).toHaveTextContent(/An expense that could not be read/);
+    expect(screen.getByTestId('pendingStatus-1')).toHaveTextContent(
+      'Its photos are kept on the phone.',
+    );
+    expect(screen.queryByTestId('pending-continue-1')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('pending-discard-1')));
+    expect(screen.getByTestId('discardDialog')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('discardYes')));
+    await act(() => new Promise((done) => setTimeout(done, 500)));
+    expect(expenseStore.unreadable()).toEqual([]);
+    expect(screen.queryByTestId('pending-1')).toBeNull();
+    expect(expenseStore.get('K5')).toBeDefined();
+    await act(async () => {
+      await expenseStore.remove('K5');
+    });
+  });
 });

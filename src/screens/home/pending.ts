@@ -56,6 +56,11 @@ export function expenseRow(e: ExpenseRecord, run: RunState): ExpenseRow {
   return { ...base, status: r.waiting, actions: ['sendNow', 'discard'] };
 }
 
+/** Kept photos whose record could not be read: they stay until the user discards them. */
+export function unreadableRow(id: string): ExpenseRow {
+  return { id, title: r.unreadable, status: r.unreadableInfo, actions: ['discard'] };
+}
+
 /** The expense form, opened again on a draft with what it holds. */
 export function continueParams(
   draft: Extract<ExpenseRecord, { status: 'draft' }>,

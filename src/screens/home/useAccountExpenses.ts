@@ -1,17 +1,26 @@
 import { useEffect, useState } from 'react';
 
-import { expenseStore, expensesOf, receiptRunner, type ExpenseRecord } from '@/receipts';
-import { expenseRow, type ExpenseRow } from './pending';
+import {
+  expenseStore,
+  expensesOf,
+  receiptRunner,
+  unreadableOf,
+  type ExpenseRecord,
+} from '@/receipts';
+import { expenseRow, unreadableRow, type ExpenseRow } from './pending';
 
 function read(prefix: string): { rows: ExpenseRow[]; records: Map<string, ExpenseRecord> } {
   const list = expensesOf(expenseStore, prefix);
   return {
-    rows: list.map((e) =>
-      expenseRow(e, {
-        running: receiptRunner.isRunning(e.id),
-        retrying: receiptRunner.isRetrying(e.id),
-      }),
-    ),
+    rows: [
+      ...list.map((e) =>
+        expenseRow(e, {
+          running: receiptRunner.isRunning(e.id),
+          retrying: receiptRunner.isRetrying(e.id),
+        }),
+      ),
+      ...unreadableOf(expenseStore, prefix).map((e) => unreadableRow(e.id)),
+    ],
     records: new Map(list.map((e) => [e.id, e])),
   };
 }

@@ -1,0 +1,90 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { showAlert } from '@/platform/alert';
+import { onAppForeground, onConnectivityChange } from '@/platform/connectivity';
+import { deleteExpensePhotos, listKeptPhotos } from '@/platform/durablePhotos';
+import { flushPromises } from '@/test-utils';
+import {
+  expenseStore,
+  newExpenseId,
+  receiptRunner,
+  saveDraft,
+  startReceipts,
+  unreadableOf,
+} from '.';
+import { RECORD_KEY_PREFIX } from './store';
+
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/connectivity', () => ({
+  onConnectivityChange: jest.fn(),
+  onAppForeground: jest.fn(),
+}));
+jest.mock('@/platform/durablePhotos', () => ({
+  listKeptPhotos: jest.fn(),
+  deleteExpensePhotos: jest.fn(async () => {}),
+}));
+
+const draft = {
+  status: 'draft',
+  id: 'GOOD',
+  prefix: 'acme',
+  invoiceNumber: null,
+  products: [],
+  photos: [{ key: 0, url: 'idb:GOOD/a.jpg', name: 'a' }],
+  uploads: {},
+  updatedAt: 1,
+};
+
+test('at the start: woken by the connection and the foreground; no kept photo is deleted', async () => {
+  const stops = { online: jest.fn(), foreground: jest.fn() };
+  let connectivity: (online: boolean) => void = () => {};
+  let foreground: () => void = () => {};
+  jest.mocked(onConnectivityChange).mockImplementation((listener) => {
+    connectivity = listener;
+    return stops.online;
+  });
+  jest.mocked(onAppForeground).mockImplementation((listener) => {
+    foreground = listener;
+    return stops.foreground;
+  });
+  await AsyncStorage.setItem(`${RECORD_KEY_PREFIX}GOOD`, JSON.stringify(draft));
+  // A photo entry without its address: CONTINUE could not show it.
+  await AsyncStorage.setItem(
+    `${RECORD_KEY_PREFIX}BAD`,
+    JSON.stringify({ ...draft, id: 'BAD', photos: [{ key: 0, name: 'a' }] }),
+  );
+  const inUse = newExpenseId();
+  jest
+    .mocked(listKeptPhotos)
+    .mockResolvedValue(
+      ['GOOD', 'BAD', 'NEVERWRITTEN', inUse].map((expenseId) => ({ expenseId, uri: 'u' })),
+    );
+  const wake = jest.spyOn(receiptRunner, 'wakeAll');
+
+  const stop = startReceipts();
+  await flushPromises();
+  expect(deleteExpensePhotos).not.toHaveBeenCalled();
+  expect(expenseStore.all().map((e) => e.id)).toEqual(['GOOD']);
+  expect(unreadableOf(expenseStore, 'acme').map((e) => e.id)).toEqual(['BAD', 'NEVERWRITTEN']);
+
+  connectivity(false);
+  expect(wake).not.toHaveBeenCalled();
+  connectivity(true);
+  foreground();
+  expect(wake).toHaveBeenCalledTimes(2);
+  stop();
+  expect(stops.online).toHaveBeenCalled();
+  expect(stops.foreground).toHaveBeenCalled();
+});
+
+test('a draft the phone refuses to keep is told at once, and stays in the form', async () => {
+  jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('QuotaExceededError'));
+  const id = newExpenseId();
+  saveDraft(id, 'acme', { photos: [{ key: 0, url: `idb:${id}/a.jpg`, name: 'a' }] });
+  await flushPromises();
+  expect(showAlert).toHaveBeenCalledWith(
+    'The expense could not be saved on the phone',
+    expect.stringContaining('Free some space'),
+  );
+  expect(expenseStore.get(id)?.photos).toHaveLength(1);
+});
