@@ -82,11 +82,31 @@ export async function onePhotoKept(page: Page): Promise<void> {
   await expectHome(page, 'Bright Lane Design');
   await passTime(page, 800);
   await page.getByTestId('tile-scanner').click();
+  await keepPhoto(page);
+  await expect(page.getByTestId('photoCount')).toHaveText('Number of photos: 1');
+}
+
+/** On the receipt camera: a picture taken and kept under its date-time stamp. */
+async function keepPhoto(page: Page): Promise<void> {
   await page.getByTestId('takePicture').click();
   await page.getByTestId('savePicture').click();
   await page.getByTestId('nameSave').click();
   await expect(page.getByTestId('nameDialog')).toHaveCount(0);
-  await expect(page.getByTestId('photoCount')).toHaveText('Number of photos: 1');
+}
+
+/**
+ * From the home menu: an unfinished expense with one photo and this number, left by a reload,
+ * so that it is kept on the phone; back on the menu (signed in again by itself) after it.
+ */
+export async function keepDraft(page: Page, number: string): Promise<void> {
+  await page.getByTestId('tile-scanner').click();
+  await keepPhoto(page);
+  await page.getByTestId('finishPhotos').click();
+  await page.getByTestId('numberField').fill(number);
+  await page.reload();
+  await expect(page.getByTestId('pendingExpenses')).toContainText(number);
+  // Past the tiles' guard of the last tap.
+  await passTime(page, 800);
 }
 
 /** The header's back control. */

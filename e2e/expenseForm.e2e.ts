@@ -366,3 +366,28 @@ test.describe('double taps', () => {
     await expect(page.getByTestId('productCount')).toHaveText('Number of products: 2');
   });
 });
+
+test('Enter in the sum field does NEXT PRODUCT, never SAVE; in a line, it saves the line', async ({
+  page,
+}) => {
+  await onForm(page);
+  await page.getByTestId('productNameField').fill('Taxi');
+  await page.getByTestId('grossSumField').fill('18.40');
+  await page.getByTestId('grossSumField').press('Enter');
+  await expect(page.getByTestId('productCount')).toHaveText('Number of products: 1');
+  await expect(page.getByTestId('grossSumField')).toHaveValue('');
+  await passTime(page, 800);
+  await page.getByTestId('grossSumField').press('Enter');
+  await expect(page.getByTestId('productCount')).toHaveText('Number of products: 2');
+
+  await page.getByTestId('showProducts').click();
+  await page.getByTestId('item-0').click();
+  await passTime(page, 800);
+  await page.getByTestId('linePriceField').fill('19.10');
+  await page.getByTestId('linePriceField').press('Enter');
+  await expect(page.getByTestId('lineDialog')).toHaveCount(0);
+  await expect(page.getByTestId('item-0')).toContainText('19.10');
+  // Nothing went out: SAVE was never pressed.
+  expect(await signatures()).toHaveLength(0);
+  expect(await creations()).toHaveLength(0);
+});

@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { demoSignIns } from '../sandbox/src/seed';
-import { expectAlert, expectHome, openApp, pressAlertButton, screenshot, signIn } from './app';
+import {
+  expectAlert,
+  expectHome,
+  headerBack,
+  openApp,
+  pressAlertButton,
+  screenshot,
+  signIn,
+} from './app';
 import { codes, injectFault, requestLog, reset, type LoggedRequest } from './sandbox';
 
 const DEBUG_INTEGRATION_TOKEN = 'sandboxDebugIntegrationToken0000035';
@@ -190,6 +198,73 @@ test('sign-up, then choosing the address, lands on the new account home menu', a
   // The new account's credentials were stored: a reload goes straight to its menu.
   await page.reload();
   await expectHome(page);
+});
+
+/** Signs up and waits for the address choice. */
+async function signUp(page: Page, email: string, password: string) {
+  await page.getByTestId('registerLink').click();
+  await page.getByTestId('emailField').fill(email);
+  await page.getByTestId('registerPasswordField').fill(password);
+  await page.getByTestId('registerButton').click();
+  await expect(page.getByTestId('prefixField')).toBeVisible();
+}
+
+test('a reload on the address choice comes back to it; the account is then signed in to from the form', async ({
+  page,
+}) => {
+  await signUp(page, 'Jo.Reload@example.com', 'r3load-pass');
+  await page.getByTestId('prefixField').fill('jos-shop');
+  await page.reload();
+  await expect(page.getByTestId('prefixField')).toHaveValue('jos-shop');
+  // What the phone keeps for it holds no password.
+  const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(kept).not.toContain('r3load-pass');
+
+  await page.getByTestId('confirmButton').click();
+  await expectAlert(page, 'Congratulations!', 'Account: jos-shop has been created.');
+  await pressAlertButton(page);
+  // The password went with the reload: the form opens with the new login, for the user to finish.
+  await expect(page.getByTestId('loginOrEmailField')).toHaveValue('jo.reload');
+  await expect(page.getByTestId('passwdField')).toHaveValue('');
+  expect(await sent('/login.json')).toHaveLength(0);
+  await page.getByTestId('passwdField').fill('r3load-pass');
+  await page.getByTestId('loginButton').click();
+  await expectHome(page, 'jos-shop');
+  // Nothing of the sign-up is left to come back to.
+  await page.getByTestId('logOutButton').click();
+  await pressAlertButton(page, 0);
+  await page.reload();
+  await expect(page.getByTestId('loginButton')).toBeVisible();
+  await expect(page.getByTestId('prefixField')).toHaveCount(0);
+});
+
+test('leaving the address choice asks first, by the header and the browser back; leaving forgets it', async ({
+  page,
+}) => {
+  await signUp(page, 'jo.leaves@example.com', 'l3ave-pass');
+  await headerBack(page);
+  await expect(page.getByTestId('leaveSignUpDialog')).toBeVisible();
+  await screenshot(page, 'prefix-leave-question');
+  await page.getByTestId('leaveSignUpNo').click();
+  await expect(page.getByTestId('leaveSignUpClosing')).toHaveCount(0);
+  await expect(page.getByTestId('leaveSignUpDialog')).toHaveCount(0);
+  await expect(page.getByTestId('prefixField')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('leaveSignUpDialog')).toBeVisible();
+  await page.getByTestId('leaveSignUpNo').click();
+  await expect(page.getByTestId('prefixField')).toBeVisible();
+  // Still there after a reload: nothing was given up.
+  await page.reload();
+  await expect(page.getByTestId('prefixField')).toBeVisible();
+
+  await page.goBack();
+  await page.getByTestId('leaveSignUpYes').click();
+  await expect(page.getByTestId('loginButton')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('loginButton')).toBeVisible();
+  await expect(page.getByTestId('prefixField')).toHaveCount(0);
+  expect(await sent('/account.json')).toHaveLength(0);
 });
 
 test('Enter in the last field of each form does what its main button does', async ({ page }) => {

@@ -28,6 +28,11 @@ export function previewEnv(port, lang = process.env.APP_LANG || 'en') {
   };
 }
 
+/** Where `npm start` builds the preview of this edition for a sandbox on this port. */
+export function previewDir(port, lang = process.env.APP_LANG || 'en') {
+  return join('dist-web', `${lang}-${port}`);
+}
+
 const SOURCES = [
   'src',
   'assets',
@@ -114,11 +119,17 @@ export function buildPreview({ port, outDir, lang, quiet = false }) {
   writeFileSync(stampFile, stamp);
 }
 
-// As a command: node scripts/preview.mjs PORT OUTDIR [LANG]
+// As a command: node scripts/preview.mjs PORT [OUTDIR [LANG]]; OUTDIR is previewDir's by default.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const [port, outDir = 'dist-web', lang] = process.argv.slice(2);
+  const [portText, outDir, lang] = process.argv.slice(2);
+  const port = Number(portText || 8080);
   try {
-    buildPreview({ port: Number(port || 8080), outDir, lang, quiet: !!process.env.QUIET });
+    buildPreview({
+      port,
+      outDir: outDir || previewDir(port, lang),
+      lang,
+      quiet: !!process.env.QUIET,
+    });
   } catch (e) {
     console.error(e.message);
     process.exit(1);

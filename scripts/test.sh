@@ -5,6 +5,10 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 # A Node of 22.13 or later, installed beside the checkout when the machine's is older.
 . scripts/node.sh
+# A fresh clone has nothing installed: install first, as `npm start` does. And npx never fetches
+# a registry package that merely shares a tool's name: every tool below is the installed one.
+node scripts/install.mjs
+export npm_config_yes=false
 
 step() { printf '\n== %s\n' "$1"; }
 
@@ -52,6 +56,7 @@ check "dependency rules" npx depcruise src sandbox/src e2e scripts index.ts app.
   metro.config.js --config .dependency-cruiser.cjs --cache "$cache/depcruise" --cache-strategy content
 check "unit and screen tests" npx jest --ci
 check "sandbox tests" node --import tsx --test --test-reporter=dot sandbox/test/*.test.ts
+check "script tests" node --test --test-reporter=dot scripts/*.test.mjs
 
 # Every check's output in a fixed order, each once it has finished.
 failed=()

@@ -22,7 +22,10 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
   const bind = process.env.SANDBOX_BIND || '127.0.0.1';
-  const staticSetting = process.env.SANDBOX_STATIC_DIR || 'dist-web';
+  // By default the preview that `npm start` and `npm run build:preview` build for this edition
+  // and port (scripts/preview.mjs, previewDir).
+  const staticSetting =
+    process.env.SANDBOX_STATIC_DIR || `dist-web/${process.env.APP_LANG || 'en'}-${port}`;
   const staticDir = isAbsolute(staticSetting) ? staticSetting : resolve(repoRoot, staticSetting);
   // On the LAN a phone cannot resolve *.sandbox.localhost; a wildcard DNS
   // name of this machine's address (resolved by the phone) stands in for it.

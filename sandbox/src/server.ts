@@ -102,7 +102,7 @@ function notBuiltPage(req: FastifyRequest): string {
         <pre>
 APP_LANG=en APP_DEBUG=1 APP_DEBUG_PREFIX=http:// APP_DEBUG_URL=.sandbox.localhost:${port} \\
 APP_UPLOAD_ENDPOINT=http://s3.sandbox.localhost:${port} APP_UPLOAD_BUCKET_SUFFIX=sandbox.localhost:${port} \\
-EXPO_OFFLINE=1 CI=1 npx expo export -p web --output-dir dist-web</pre>
+EXPO_OFFLINE=1 CI=1 npx expo export -p web --output-dir dist-web/en-${port}</pre>
         <p>
           or simply run <code>npm start</code>, which builds the preview and starts the sandbox.
         </p>

@@ -14,7 +14,14 @@ export type SetAccount = (prefix: string, name: string) => Promise<AccountLoad>;
 export type RootStackParamList = {
   /** `autoLogin` false: the stored sign-in is kept but not used now (the service could not be
    * reached); the next start uses it again. */
-  Login: { autoLogin?: boolean } | undefined;
+  Login:
+    | {
+        autoLogin?: boolean;
+        /** The sign-in form starts with this login (an account just created without its password
+         * at hand); the stored sign-in is not looked at. */
+        login?: string;
+      }
+    | undefined;
   Dashboard: { prefix: string; apiToken: string; appUrl: string };
   SimpleWebView: {
     /** The page shown; read once, when the screen opens. */
@@ -108,7 +115,12 @@ export type RootStackParamList = {
     setAccount: (prefix: string, name: string) => void;
   };
   Register: Record<string, never> | undefined;
-  Prefix: { prefix: string; apiToken: string; password: string };
+  Prefix: {
+    prefix: string;
+    apiToken: string;
+    /** The password typed at sign-up; none when the address choice came back after a restart. */
+    password?: string;
+  };
 };
 
 export type RouteName = keyof RootStackParamList;

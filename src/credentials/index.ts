@@ -7,3 +7,10 @@ export {
 } from './credentials';
 export { logOut, logOutFromPage } from './logOut';
 export { ACTIONS, checkPrivileges, isAllowed, type PrivilegeResult } from './privileges';
+export {
+  forgetSignUp,
+  keepSignUp,
+  keepSignUpAddress,
+  readSignUp,
+  type PendingSignUp,
+} from './signUp';

@@ -135,6 +135,9 @@ export const cs: EditionStrings = {
     error: 'Chyba: ',
     errorWhileCreatingAccount: 'Chyba při zakládání účtu.',
     hasBeenCreated: 'byl vytvořen',
+    leaveInfo:
+      'Vaše e-mailová adresa zůstane zaregistrovaná, ale bez účtu: nebudete se s ní moci přihlásit ani se s ní znovu zaregistrovat.',
+    leaveQuestion: 'Odejít bez založení účtu?',
   },
   preview: {
     addAsLine: 'PŘIDAT JAKO POLOŽKU',

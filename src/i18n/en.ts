@@ -135,6 +135,9 @@ export const en = {
     error: 'Error: ',
     errorWhileCreatingAccount: 'Error while creating an account.',
     hasBeenCreated: 'has been created',
+    leaveInfo:
+      'Your e-mail address stays registered, but without an account: you can neither sign in with it nor sign up with it again.',
+    leaveQuestion: 'Leave without creating the account?',
   },
   preview: {
     addAsLine: 'ADD AS A LINE',

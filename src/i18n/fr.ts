@@ -139,6 +139,9 @@ export const fr: EditionStrings = {
     error: 'Erreur\u00a0: ',
     errorWhileCreatingAccount: 'Erreur lors de la création du compte.',
     hasBeenCreated: 'a été créé',
+    leaveInfo:
+      'Votre adresse e-mail reste enregistrée, mais sans compte\u00a0: vous ne pourrez ni vous connecter avec elle, ni vous inscrire de nouveau avec elle.',
+    leaveQuestion: 'Partir sans créer le compte\u00a0?',
   },
   preview: {
     addAsLine: 'AJOUTER COMME LIGNE',

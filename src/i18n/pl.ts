@@ -137,6 +137,9 @@ export const pl: EditionStrings = {
     error: 'Błąd: ',
     errorWhileCreatingAccount: 'Błąd podczas zakładania konta.',
     hasBeenCreated: 'zostało utworzone',
+    leaveInfo:
+      'Twój adres e-mail pozostanie zarejestrowany, ale bez konta: nie zalogujesz się nim ani nie zarejestrujesz się nim ponownie.',
+    leaveQuestion: 'Wyjść bez zakładania konta?',
   },
   preview: {
     addAsLine: 'DODAJ JAKO POZYCJĘ',

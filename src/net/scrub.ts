@@ -5,7 +5,8 @@
 
 export const FILTERED = '[Filtered]';
 
-export type SecretKind = 'token' | 'password';
+/** The signed-in account's token, a sign-up's token (no account yet), typed passwords. */
+export type SecretKind = 'token' | 'signUpToken' | 'password';
 
 /**
  * Shorter values are not searched for: they would blank out common words of the report. Real
@@ -70,7 +71,7 @@ export function setSecret(kind: SecretKind, value: string | readonly string[] | 
   const values = new Set<string>();
   for (const one of typeof value === 'string' ? [value] : (value ?? [])) {
     values.add(one);
-    if (kind === 'token') values.add(one.split('/')[0]);
+    if (kind !== 'password') values.add(one.split('/')[0]);
   }
   const kept = [...values].filter((v) => v.length >= MIN_SECRET_LENGTH);
   if (kept.length) secrets.set(kind, kept);

@@ -1,14 +1,18 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecretStore } from './secretStoreTypes';
+import type { SecretName, SecretStore } from './secretStoreTypes';
 
-export type { SecretStore } from './secretStoreTypes';
+export type { SecretName, SecretStore } from './secretStoreTypes';
 
-// The phone's keychain / keystore holds the API token; the key-value store holds only the prefix.
-const KEY = 'apiToken';
+// The phone's keychain / keystore holds the tokens; the key-value store holds only what is no
+// secret (the prefix).
+export function secretEntry(name: SecretName): SecretStore | null {
+  return {
+    get: () => SecureStore.getItemAsync(name),
+    set: (value) => SecureStore.setItemAsync(name, value),
+    remove: () => SecureStore.deleteItemAsync(name),
+  };
+}
 
-export const secretStore: SecretStore | null = {
-  get: () => SecureStore.getItemAsync(KEY),
-  set: (value) => SecureStore.setItemAsync(KEY, value),
-  remove: () => SecureStore.deleteItemAsync(KEY),
-};
+/** The signed-in account's API token. */
+export const secretStore = secretEntry('apiToken');

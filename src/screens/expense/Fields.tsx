@@ -53,6 +53,8 @@ export function LineFields(props: {
   invalid: boolean;
   onInvalid: (invalid: boolean) => void;
   testIDs: { name: string; price: string; error: string };
+  /** Enter in the sum field: what the form's line button does (never the expense's SAVE). */
+  onSubmit: () => void;
 }) {
   const t = strings.preview;
   return (
@@ -76,6 +78,8 @@ export function LineFields(props: {
           if (props.invalid && isValidSum(text)) props.onInvalid(false);
         }}
         onBlur={() => props.onInvalid(!isValidSum(props.price))}
+        returnKeyType="done"
+        onSubmitEditing={props.onSubmit}
       />
     </>
   );

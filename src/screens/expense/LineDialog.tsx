@@ -42,6 +42,7 @@ export function LineDialog({
         invalid={invalid}
         onInvalid={setInvalid}
         testIDs={{ name: 'lineNameField', price: 'linePriceField', error: 'lineSumError' }}
+        onSubmit={save}
       />
       <Button testID="lineSave" title={strings.scanner.save} onPress={save} quietOnShow />
       <Button

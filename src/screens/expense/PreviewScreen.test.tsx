@@ -526,3 +526,24 @@ describe('the draft on the phone', () => {
     expect(deleteExpensePhotos).toHaveBeenCalledWith('OLD');
   });
 });
+
+test('Enter in the sum field adds the line, as NEXT PRODUCT does, and never sends; in a line it saves the line', async () => {
+  await openOverMenu('Preview', params());
+  type('productNameField', 'Taxi');
+  type('grossSumField', '18.40');
+  await act(async () => fireEvent(screen.getByTestId('grossSumField'), 'submitEditing'));
+  expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 1');
+  expect(screen.getByTestId('grossSumField').props.value).toBe('');
+  expect(sendMock).not.toHaveBeenCalled();
+  expect(postMock).not.toHaveBeenCalled();
+
+  await pass();
+  await press('showProducts');
+  await press('item-0');
+  await pass();
+  type('linePriceField', '19.10');
+  await act(async () => fireEvent(screen.getByTestId('linePriceField'), 'submitEditing'));
+  expect(screen.queryByTestId('lineDialog')).toBeNull();
+  expect(screen.getByTestId('item-0')).toHaveTextContent('Taxi19.10');
+  expect(sendMock).not.toHaveBeenCalled();
+});

@@ -255,6 +255,7 @@ export function PreviewScreen({ navigation, route }: Props) {
             invalid={sumInvalid}
             onInvalid={setSumInvalid}
             testIDs={{ name: 'productNameField', price: 'grossSumField', error: 'sumError' }}
+            onSubmit={saveProduct}
           />
           <Button
             testID="nextProduct"

@@ -1,7 +1,7 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { OneAtATime, useBusyGuard } from '@/core/busyGuard';
 import { open, resetToLogin, type Nav } from '@/core/navigation';
@@ -64,6 +64,7 @@ export function DashboardScreen({ navigation, route }: Props) {
   /** The account whose kept expenses are listed: the one whose data has loaded. */
   const [shownPrefix, setShownPrefix] = useState(route.params.prefix);
   const expenses = useAccountExpenses(shownPrefix);
+  const [rowsHeight, measureRow] = useRowsHeight();
   // Once the menu is gone (signed out), nothing more goes out with its token.
   useEffect(() => () => receiptRunner.setSession(undefined), []);
   const discarding = useRef<string>(undefined);
@@ -223,32 +224,38 @@ export function DashboardScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      {/* The rows keep their sizes; on a low window the spaces above and below them give way
-          first, so that a label never touches the circle of the row below. */}
-      <View style={styles.menu}>
-        <View style={styles.outerSpace} />
-        {TILE_ROWS.map((row, index) => (
-          <Fragment key={row[0].op}>
-            {index > 0 ? <View style={styles.rowGap} /> : null}
-            <View style={styles.row}>
-              {row.map((tile) => (
-                <TileButton
-                  key={tile.op}
-                  tile={tile}
-                  busy={checkingTile === tile.op}
-                  onPress={onTile}
-                />
-              ))}
-            </View>
-          </Fragment>
-        ))}
-        <View style={styles.outerSpace} />
-      </View>
-      <PendingExpenses
-        rows={expenses.rows}
-        onAction={onExpense}
-        maxHeight={startWindow.height * 0.4}
-      />
+      {/* The menu and the kept expenses scroll together: on a low window with expenses kept,
+          every tile and every entry can still be reached, and none covers another. */}
+      <ScrollView
+        testID="homeScroll"
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        {/* The rows keep their sizes; on a low window the spaces above and below them give way
+            first, so that a label never touches the circle of the row below. The menu takes the
+            window's height less the kept expenses, and never less than its rows. */}
+        <View style={[styles.menu, { minHeight: rowsHeight }]}>
+          <View style={styles.outerSpace} />
+          {TILE_ROWS.map((row, index) => (
+            <Fragment key={row[0].op}>
+              {index > 0 ? <View style={styles.rowGap} /> : null}
+              <View style={styles.row} onLayout={(e) => measureRow(index, e)}>
+                {row.map((tile) => (
+                  <TileButton
+                    key={tile.op}
+                    tile={tile}
+                    busy={checkingTile === tile.op}
+                    onPress={onTile}
+                  />
+                ))}
+              </View>
+            </Fragment>
+          ))}
+          <View style={styles.outerSpace} />
+        </View>
+        <PendingExpenses rows={expenses.rows} onAction={onExpense} />
+      </ScrollView>
       <View style={styles.bar}>
         <Text testID="accountName" style={styles.barText} numberOfLines={1}>
           {accName}
@@ -269,13 +276,37 @@ function openTarget<R extends RouteName>(nav: Nav, target: Target<R>) {
 const layout = menuLayout(startWindow, appFacts().platformName);
 // Never less between a row's labels and the circles of the row below.
 const MIN_ROW_GAP = 12;
+// Never less above the first row and below the last, however low the window.
+const MIN_OUTER = 8;
+
+// Until the rows have been laid out: a circle, the label's gap and one line of label.
+const ESTIMATED_ROW = layout.frame + 6 + Math.ceil(layout.label * 1.4);
+
+/** The least height of the menu: its rows as laid out, and the least gaps between them. */
+function useRowsHeight(): [number, (index: number, e: LayoutChangeEvent) => void] {
+  const [heights, setHeights] = useState<readonly number[]>(() =>
+    TILE_ROWS.map(() => ESTIMATED_ROW),
+  );
+  const measure = useCallback((index: number, e: LayoutChangeEvent) => {
+    const height = Math.ceil(e.nativeEvent.layout.height);
+    setHeights((now) =>
+      now[index] === height ? now : now.map((h, i) => (i === index ? height : h)),
+    );
+  }, []);
+  const total =
+    heights.reduce((sum, h) => sum + h, 0) + (heights.length - 1) * MIN_ROW_GAP + 2 * MIN_OUTER;
+  return [total, measure];
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   headerSpace: { width: 12 },
-  menu: { flex: 1, marginHorizontal: layout.sideMargin },
+  scroll: { flex: 1 },
+  // At least the window's height, so that the menu can fill it when there is room.
+  scrollContent: { flexGrow: 1 },
+  menu: { flexGrow: 1, flexShrink: 1, flexBasis: 0, marginHorizontal: layout.sideMargin },
   // Up to the chosen space above the first row and below the last, less when the window is low.
-  outerSpace: { height: layout.outerSpace, flexShrink: 1 },
+  outerSpace: { height: layout.outerSpace, flexShrink: 1, minHeight: MIN_OUTER },
   rowGap: { flexGrow: 1, minHeight: MIN_ROW_GAP },
   row: { flexDirection: 'row', justifyContent: 'space-around' },
   bar: {

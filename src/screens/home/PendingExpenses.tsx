@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '@/i18n';
 import { Button } from '@/ui/Button';
@@ -18,19 +18,18 @@ const CAPTIONS: Record<ExpenseAction, string> = {
 export function PendingExpenses({
   rows,
   onAction,
-  maxHeight,
 }: {
   rows: ExpenseRow[];
   onAction: (id: string, action: ExpenseAction) => void;
-  maxHeight: number;
 }) {
   if (rows.length === 0) return null;
+  // No scroll of its own: it scrolls with the home menu above it.
   return (
-    <View style={[styles.panel, { maxHeight }]} testID="pendingExpenses">
+    <View style={styles.panel} testID="pendingExpenses">
       <Text role="heading" style={styles.heading}>
         {r.heading}
       </Text>
-      <ScrollView>
+      <View>
         {rows.map((row, index) => (
           <View key={row.id} style={styles.row} testID={`pending-${index}`}>
             <Text style={styles.title}>
@@ -67,7 +66,7 @@ export function PendingExpenses({
             ) : null}
           </View>
         ))}
-      </ScrollView>
+      </View>
     </View>
   );
 }

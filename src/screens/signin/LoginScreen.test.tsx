@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 
-import { getApiCredentials, setApiCredentials } from '@/credentials';
+import { getApiCredentials, keepSignUp, readSignUp, setApiCredentials } from '@/credentials';
 import { scrubToken } from '@/net/scrub';
 import { sendRequest } from '@/net/sendRequest';
 import { showAlert } from '@/platform/alert';
@@ -124,6 +124,47 @@ describe('automatic sign-in', () => {
     expect(routes().map((r) => r.name)).toEqual(['Login']);
     expect(screen.getByTestId('loginButton')).toBeTruthy();
     expect(await stored()).toEqual({ success: true, prefix: 'acme', apiToken: 'tok/acme' });
+  });
+});
+
+describe('a sign-up whose account was not created yet', () => {
+  const screens = () =>
+    renderInStack([
+      { name: 'Login', component: LoginScreen },
+      { name: 'Dashboard', component: Stub },
+      { name: 'Prefix', component: Stub },
+    ]);
+
+  test('the start comes back to its address choice, without a password', async () => {
+    await keepSignUp({ prefix: 'jan-studio', apiToken: 'tok/jan' });
+    const { routes } = screens();
+    await nextTurn();
+    expect(routes()).toEqual([
+      { name: 'Login', params: undefined },
+      { name: 'Prefix', params: { prefix: 'jan-studio', apiToken: 'tok/jan' } },
+    ]);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  test('a stored sign-in wins: the home menu opens and the sign-up stays kept', async () => {
+    await keepSignUp({ prefix: 'jan-studio', apiToken: 'tok/jan' });
+    await setApiCredentials('acme', 'tok/acme');
+    const { routes } = screens();
+    await nextTurn();
+    expect(routes()).toEqual([DASHBOARD]);
+    await expect(readSignUp()).resolves.not.toBeNull();
+  });
+
+  test('the form opened for the created account starts with its login and stays', async () => {
+    await keepSignUp({ prefix: 'jan-studio', apiToken: 'tok/jan' });
+    const { routes } = renderInStack([
+      { name: 'Login', component: LoginScreen, initialParams: { login: 'jan@example.com' } },
+      { name: 'Prefix', component: Stub },
+    ]);
+    await nextTurn();
+    expect(routes().map((r) => r.name)).toEqual(['Login']);
+    expect(fieldValue('loginOrEmailField')).toBe('jan@example.com');
+    expect(fieldValue('passwdField')).toBe('');
   });
 });
 

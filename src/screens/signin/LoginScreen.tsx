@@ -27,9 +27,13 @@ export function LoginScreen({
   navigation: Nav;
   route: RouteProp<RootStackParamList, 'Login'>;
 }) {
-  const [state, store] = useScreenState(() => initialLoginState(buildConfig));
+  const [state, store] = useScreenState(() => initialLoginState(buildConfig, route.params?.login));
   const [actions] = useState(() =>
-    loginActions(store, navigation, route.params?.autoLogin !== false),
+    loginActions(
+      store,
+      navigation,
+      route.params?.autoLogin !== false && route.params?.login === undefined,
+    ),
   );
   useHeldPassword(state.password);
   useEffect(() => actions.start(), [actions]);

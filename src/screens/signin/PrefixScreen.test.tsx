@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { getApiCredentials } from '@/credentials';
+import { getApiCredentials, keepSignUp, readSignUp } from '@/credentials';
 import { sendRequest } from '@/net/sendRequest';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import {
@@ -14,6 +14,7 @@ import {
   renderInStack,
   type,
 } from '@/test-utils';
+import { QUIET_MS } from '@/ui/quiet';
 import { PrefixScreen } from './PrefixScreen';
 import { clearStores, Stub } from './testKit';
 
@@ -204,4 +205,83 @@ test('after a refused address CONFIRM acts again', async () => {
   await confirm({ message: 'Taken' });
   await confirm(CREATED);
   expect(send).toHaveBeenCalledTimes(2);
+});
+
+/** Lets a chosen answer of the question take effect. */
+async function afterChoice() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, QUIET_MS + 10)));
+  await nextTurn();
+}
+
+describe('leaving the address choice', () => {
+  beforeEach(() => keepSignUp({ prefix: 'jan', apiToken: 'tok/jan' }));
+
+  test('a back asks first; No, or a second back, stays; Yes forgets the sign-up', async () => {
+    const { routes, navigationRef } = await showPrefix();
+    await act(async () => navigationRef.goBack());
+    expect(screen.getByTestId('leaveSignUpDialog')).toBeTruthy();
+    expect(screen.getByText('Leave without creating the account?')).toBeTruthy();
+    expect(names(routes)).toEqual(['Login', 'Register', 'Prefix']);
+    await press('leaveSignUpNo');
+    await afterChoice();
+    expect(screen.queryByTestId('leaveSignUpDialog')).toBeNull();
+    expect(names(routes)).toEqual(['Login', 'Register', 'Prefix']);
+
+    // A back while the question shows takes it away unanswered.
+    await act(async () => navigationRef.goBack());
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByTestId('leaveSignUpDialog')).toBeNull();
+    expect(names(routes)).toEqual(['Login', 'Register', 'Prefix']);
+    await expect(readSignUp()).resolves.toEqual({ prefix: 'jan', apiToken: 'tok/jan' });
+
+    await act(async () => navigationRef.goBack());
+    await press('leaveSignUpYes');
+    await afterChoice();
+    expect(names(routes)).toEqual(['Login', 'Register']);
+    await expect(readSignUp()).resolves.toBeNull();
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  test('once the account is created a back leaves without asking', async () => {
+    const { routes, navigationRef } = await showPrefix();
+    await confirm(CREATED);
+    await expect(readSignUp()).resolves.toBeNull();
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByTestId('leaveSignUpDialog')).toBeNull();
+    expect(names(routes)).toEqual(['Login', 'Register']);
+  });
+
+  test('a failed creation closes the screen without asking and keeps the sign-up', async () => {
+    const { routes } = await showPrefix();
+    send.mockResolvedValueOnce(failed('network'));
+    await press('confirmButton');
+    expect(screen.queryByTestId('leaveSignUpDialog')).toBeNull();
+    expect(names(routes)).toEqual(['Login', 'Register']);
+    await expect(readSignUp()).resolves.toEqual({ prefix: 'jan', apiToken: 'tok/jan' });
+  });
+
+  test('the typed address is kept for a restart', async () => {
+    await showPrefix();
+    type('prefixField', 'jan-studio');
+    await nextTurn();
+    await expect(readSignUp()).resolves.toEqual({ prefix: 'jan-studio', apiToken: 'tok/jan' });
+  });
+});
+
+test('back after a restart, without the password: OK opens the sign-in form with the login', async () => {
+  await keepSignUp({ prefix: 'jan', apiToken: 'tok/jan' });
+  const utils = renderInStack([
+    { name: 'Login', component: Stub },
+    { name: 'Prefix', component: PrefixScreen },
+  ]);
+  await act(async () =>
+    utils.navigationRef.navigate('Prefix', { prefix: 'jan', apiToken: 'tok/jan' }),
+  );
+  await confirm(CREATED);
+  await expect(readSignUp()).resolves.toBeNull();
+  await pressAlertOK();
+  // No sign-in goes out: there is no password to send.
+  expect(send).toHaveBeenCalledTimes(1);
+  expect(utils.routes()).toEqual([{ name: 'Login', params: { login: 'jan@example.com' } }]);
+  expect(await getApiCredentials()).toEqual({ success: false });
 });

@@ -1,5 +1,5 @@
-import type { RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { usePreventRemove, type NavigationAction, type RouteProp } from '@react-navigation/native';
+import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Nav } from '@/core/navigation';
@@ -7,6 +7,7 @@ import type { RootStackParamList } from '@/core/routes';
 import { strings } from '@/i18n';
 import { Busy } from '@/ui/Busy';
 import { Button } from '@/ui/Button';
+import { useConfirm } from '@/ui/ConfirmDialog';
 import { colors, common } from '@/ui/styles';
 import { startWindow } from '@/ui/window';
 import { FormFrame } from './FormFrame';
@@ -33,7 +34,8 @@ export function PrefixScreen({
       password: route.params.password,
     }),
   );
-  useHeldPassword(route.params.password);
+  useHeldPassword(route.params.password ?? '');
+  const leaveDialog = useLeaveQuestion(navigation, actions);
   const confirm = () => {
     Keyboard.dismiss();
     void actions.createAccount();
@@ -51,7 +53,7 @@ export function PrefixScreen({
           returnKeyType="go"
           onSubmitEditing={confirm}
           value={state.prefix}
-          onChangeText={(prefix) => store.set({ prefix })}
+          onChangeText={actions.addressChanged}
           style={common.textField}
         />
         <Text testID="domainSuffix" style={common.text}>
@@ -61,8 +63,41 @@ export function PrefixScreen({
         {state.loading ? <Busy /> : null}
         <Button testID="confirmButton" title={t.CONFIRM_CHOICE} onPress={confirm} />
       </View>
+      {leaveDialog}
     </FormFrame>
   );
+}
+
+/**
+ * Every back (header, system back, the browser's back) asks before the sign-up is given up,
+ * unless the account exists or the screen closes itself; while the question shows, a back takes
+ * it away unanswered. Other removals (a reset to the sign-in form) go ahead.
+ */
+function useLeaveQuestion(
+  navigation: Nav,
+  actions: { mayLeave: () => boolean; giveUp: () => Promise<void> },
+) {
+  const held = useRef<NavigationAction>(undefined);
+  const { dialog, ask, asking, dismiss } = useConfirm(
+    { title: t.leaveQuestion, message: t.leaveInfo, testID: 'leaveSignUp' },
+    () => {
+      void actions.giveUp().then(() => {
+        if (held.current) navigation.dispatch(held.current);
+      });
+    },
+  );
+  usePreventRemove(true, ({ data }) => {
+    const { type } = data.action;
+    if (actions.mayLeave() || (type !== 'GO_BACK' && type !== 'POP')) {
+      navigation.dispatch(data.action);
+    } else if (asking) {
+      dismiss();
+    } else {
+      held.current = data.action;
+      ask();
+    }
+  });
+  return dialog;
 }
 
 const styles = StyleSheet.create({

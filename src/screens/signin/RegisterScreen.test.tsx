@@ -1,10 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { readSignUp } from '@/credentials';
 
 import { sendRequest } from '@/net/sendRequest';
 import { showAlert } from '@/platform/alert';
 import { failed, fieldValue, heldReply, ok, press, renderInStack, type } from '@/test-utils';
 import { RegisterScreen } from './RegisterScreen';
-import { Stub } from './testKit';
+import { clearStores, Stub } from './testKit';
 
 jest.mock('@/net/sendRequest', () => ({ sendRequest: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -12,7 +16,8 @@ jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 const send = sendRequest as jest.Mock;
 const alert = showAlert as jest.Mock;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await clearStores();
   send.mockReset();
   alert.mockReset();
 });
@@ -65,6 +70,11 @@ test('success opens Prefix with the suggestion, the token and the typed password
   expect(screen.getByTestId('busy')).toBeTruthy();
 
   await reply.resolve({ api_token: 'tok/jan', prefix: 'jan' });
+  // Kept for a restart before the address is chosen: the token, never the password.
+  await expect(readSignUp()).resolves.toEqual({ prefix: 'jan', apiToken: 'tok/jan' });
+  const plain = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+  const secrets = [...(SecureStore as unknown as { __values: Map<string, string> }).__values];
+  expect(JSON.stringify([plain, secrets])).not.toContain('😀😀');
   expect(routes()).toEqual([
     { name: 'Login', params: undefined },
     { name: 'Register', params: {} },

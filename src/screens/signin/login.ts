@@ -1,7 +1,12 @@
 import { OneAtATime } from '@/core/busyGuard';
 import { open, replace, type Nav } from '@/core/navigation';
 import { InvalidPrefixError } from '@/config';
-import { getApiCredentials, removeApiCredentials, type ApiCredentials } from '@/credentials';
+import {
+  getApiCredentials,
+  readSignUp,
+  removeApiCredentials,
+  type ApiCredentials,
+} from '@/credentials';
 import { strings } from '@/i18n';
 import { endpoints } from '@/net/endpoints';
 import { showFailureAlert } from '@/net/failureAlert';
@@ -34,13 +39,13 @@ export interface LoginState {
 }
 
 /** Debug builds start with the configured sign-in; release builds with empty fields. */
-export function initialLoginState(config: {
-  debug: boolean;
-  login: string;
-  password: string;
-}): LoginState {
+export function initialLoginState(
+  config: { debug: boolean; login: string; password: string },
+  /** The login of an account just created: the form starts with it. */
+  login?: string,
+): LoginState {
   return {
-    login: config.debug ? config.login : '',
+    login: login ?? (config.debug ? config.login : ''),
     password: config.debug ? config.password : '',
     loading: false,
     twoFADialogVisible: false,
@@ -109,7 +114,10 @@ export function loginLayout(window: { width: number; height: number }) {
 export function loginActions(
   store: StateStore<LoginState>,
   nav: Nav,
-  /** false when the menu could not load: the stored sign-in stays, unused until the next start */
+  /**
+   * false when the menu could not load (the stored sign-in stays, unused until the next start),
+   * or when the form opens for an account just created
+   */
   autoLogin = true,
 ) {
   // The sign-in and code requests act once while one of them runs; `loading` cannot say so, as
@@ -136,6 +144,12 @@ export function loginActions(
     }
   }
 
+  /** A sign-up left before its account was created: back to its address choice. */
+  async function resumeSignUp(): Promise<void> {
+    const signUp = await readSignUp().catch(() => null);
+    if (signUp) open(nav, 'Prefix', { prefix: signUp.prefix, apiToken: signUp.apiToken });
+  }
+
   async function checkAutoLogin(): Promise<void> {
     let stored: ApiCredentials;
     try {
@@ -148,6 +162,8 @@ export function loginActions(
       if (stored.success) {
         const { prefix, apiToken } = stored;
         replace(nav, 'Dashboard', { prefix, apiToken, appUrl: endpoints.accountBase(prefix) });
+      } else {
+        await resumeSignUp();
       }
     } catch (e) {
       showFailureAlert();

@@ -1,5 +1,6 @@
-import { back, open, type Nav } from '@/core/navigation';
+import { back, open, resetToLogin, type Nav } from '@/core/navigation';
 import { getIntegrationToken } from '@/config';
+import { forgetSignUp, keepSignUpAddress } from '@/credentials';
 import { strings } from '@/i18n';
 import { endpoints } from '@/net/endpoints';
 import { hasMember, textMember } from '@/net/reply';
@@ -69,15 +70,20 @@ export function judgeNewUserSignIn(reply: unknown, login: string): NewUserSignIn
 export function prefixActions(
   store: StateStore<PrefixState>,
   nav: Nav,
-  params: { apiToken: string; password: string },
+  params: { apiToken: string; password?: string },
 ) {
-  async function doLogIn(login: string): Promise<void> {
+  /** The service has created the account: nothing is lost by leaving. */
+  let created = false;
+  /** The screen closes itself, or the user has given the sign-up up. */
+  let leaving = false;
+
+  async function doLogIn(login: string, password: string): Promise<void> {
     store.set({ loading: true });
     // One failure, one alert: this step's own text says it, not the request's as well.
     const sent = await sendRequest({
       url: endpoints.signIn(),
       json: true,
-      sendData: signInBody(login, params.password),
+      sendData: signInBody(login, password),
       quiet: true,
     });
     if (sent.kind === 'failed') {
@@ -110,14 +116,32 @@ export function prefixActions(
     if (sent.kind === 'failed') {
       showAlert(t.errorWhileCreatingAccount);
       store.set({ loading: false });
+      // The sign-up stays kept: the account may or may not exist, and the next start comes
+      // back here, where the service says which.
+      leaving = true;
       back(nav);
       return;
     }
     const verdict = judgeCreationReply(sent.reply);
     if (verdict.kind === 'created') {
+      created = true;
+      // Its token has done its work; a restart must not come back here.
+      await forgetSignUp().catch(() => undefined);
+      const { password } = params;
       // Busy stays on until the sign-in that OK starts has answered.
       showAlert(t.congratulations, creationMessage(verdict.prefix), [
-        { text: OK, onPress: () => void doLogIn(verdict.login) },
+        {
+          text: OK,
+          onPress: () => {
+            if (password !== undefined) {
+              void doLogIn(verdict.login, password);
+              return;
+            }
+            // Back after a restart, without the password: the user signs in on the form.
+            store.set({ loading: false });
+            resetToLogin(nav, { login: verdict.login });
+          },
+        },
       ]);
     } else {
       showAlert(t.error, verdict.message);
@@ -125,5 +149,18 @@ export function prefixActions(
     }
   }
 
-  return { createAccount };
+  return {
+    createAccount,
+    addressChanged(prefix: string): void {
+      store.set({ prefix });
+      keepSignUpAddress(prefix).catch(() => undefined);
+    },
+    /** A back leaves without asking: the account exists, or the screen is closing itself. */
+    mayLeave: () => created || leaving,
+    /** The user leaves without creating the account: the sign-up is forgotten. */
+    async giveUp(): Promise<void> {
+      leaving = true;
+      await forgetSignUp().catch(() => undefined);
+    },
+  };
 }

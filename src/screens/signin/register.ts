@@ -1,5 +1,6 @@
 import { back, open, type Nav } from '@/core/navigation';
 import { getIntegrationToken } from '@/config';
+import { keepSignUp } from '@/credentials';
 import { strings } from '@/i18n';
 import { endpoints } from '@/net/endpoints';
 import { hasMember, textMember } from '@/net/reply';
@@ -81,6 +82,10 @@ export function registerActions(store: StateStore<RegisterState>, nav: Nav) {
     }
     const verdict = judgeSignUpReply(sent.reply);
     if (verdict.kind === 'signedUp') {
+      // The e-mail address is taken from now on: a restart must come back to the address choice.
+      await keepSignUp({ prefix: verdict.prefix, apiToken: verdict.apiToken }).catch(
+        () => undefined,
+      );
       open(nav, 'Prefix', { prefix: verdict.prefix, apiToken: verdict.apiToken, password });
       store.set({ loading: false });
     } else {

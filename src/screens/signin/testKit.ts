@@ -1,11 +1,13 @@
 // Fixtures of this folder's screen tests; the generic helpers are in src/test-utils.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { removeApiCredentials } from '@/credentials';
+import { forgetSignUp, removeApiCredentials } from '@/credentials';
 
 export async function clearStores(): Promise<void> {
   await AsyncStorage.clear();
-  await removeApiCredentials(); // the token lives in the secret store
+  // The tokens live in the secret store.
+  await removeApiCredentials();
+  await forgetSignUp();
 }
 
 export function Stub() {
