@@ -522,6 +522,38 @@ describe('the draft on the phone', () => {
     expect(sendMock).not.toHaveBeenCalled();
   });
 
+  test('continued, SAVE refused at its signature, then left with "Yes": still kept as it was', async () => {
+    const kept = {
+      status: 'draft' as const,
+      id: 'KEPT2',
+      prefix: 'acme',
+      date: '2026-11-30',
+      invoiceNumber: 'R-1',
+      products: [],
+      photos: photos(1),
+      uploads: {},
+      updatedAt: 1,
+    };
+    await act(() => expenseStore.save(kept));
+    reopenDraft('KEPT2');
+    sendMock.mockResolvedValueOnce(refused(403));
+    const { navigationRef, names } = await openOverMenu('Preview', {
+      ...params(),
+      draftId: 'KEPT2',
+      invoiceNumber: 'R-1',
+      photoUri: kept.photos,
+    });
+    type('numberField', 'R-2');
+    await press('saveExpense');
+    expect(screen.queryByTestId('busy')).toBeNull();
+    await pass();
+    await act(async () => navigationRef.goBack());
+    await press('exitYes');
+    await pass();
+    expect(names()).toEqual(['Dashboard']);
+    expect(expenseStore.get('KEPT2')).toMatchObject({ status: 'draft', invoiceNumber: 'R-1' });
+  });
+
   test('follows the form as it is typed, the half-typed line too', async () => {
     const form = params();
     await openOverMenu('Preview', form);
