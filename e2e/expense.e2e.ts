@@ -149,9 +149,11 @@ test('three photos and two lines become one expense with its receipts', async ({
   expect(creations[0].url).toBe(`/invoices.json?api_token=${body.api_token}`);
   expect(body.invoice.number).toBe('RC-2026/41');
   expect(body.invoice.origin).toBe('mobile|web|web|cam');
+  // Both fields were empty at SAVE: they still gave a line, "Expense" / "0".
   expect(body.invoice.positions).toEqual([
     { name: 'Taxi', quantity: 1, total_price_gross: '18.40', tax: '23' },
     { name: 'Parking', quantity: 1, total_price_gross: '4', tax: '23' },
+    { name: 'Expense', quantity: 1, total_price_gross: '0', tax: '23' },
   ]);
   const files = Object.values(body.invoice.attachment.files) as {
     name: string;

@@ -1,7 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { demoSignIns } from '../sandbox/src/seed';
-import { expectHome, headerBack, onePhotoKept, openApp, passTime, screenshot, signIn } from './app';
+import {
+  expectHome,
+  headerBack,
+  onePhotoKept,
+  openApp,
+  passTime,
+  pressAlertButton,
+  screenshot,
+  signIn,
+} from './app';
 import { injectFault, requestLog, reset } from './sandbox';
 
 // The expense form and the receipt camera as a person meets them: fields that say what they
@@ -16,7 +25,6 @@ const SIZES = [
   { width: 390, height: 844 },
   { width: 320, height: 568 },
 ];
-const INVALID = 'Enter a number with at most two decimals, such as 12.50';
 const RED = 'rgb(179, 38, 30)';
 
 const creations = async () =>
@@ -78,7 +86,7 @@ for (const size of SIZES) {
   test.describe(`${size.width} wide`, () => {
     test.use({ viewport: size });
 
-    test('the gross sum: a decimal keypad, a refused sum said beside the field, a running total', async ({
+    test('the gross sum: a decimal keypad, no sum refused, a total that says what it cannot read', async ({
       page,
     }) => {
       await onForm(page);
@@ -93,31 +101,72 @@ for (const size of SIZES) {
 
       await addLine(page, 'Taxi', '18,40');
       await expect(page.getByTestId('linesTotal')).toHaveText('Total: 18.40');
-      for (const refused of ['abc', '€3', '1 234,50']) {
-        await page.getByTestId('productNameField').fill('Tip');
-        await sum.fill(refused);
-        await page.getByTestId('nextProduct').click();
-        await expect(page.getByTestId('sumError')).toHaveText(INVALID);
-        await expect(page.getByTestId('productCount')).toHaveText('Number of products: 1');
+      const sums = ['1 234,50', '12.345', '+5'];
+      for (const [i, typed] of sums.entries()) {
+        await passTime(page, 1000);
+        await addLine(page, `Tip ${i}`, typed);
+        await expect(page.getByTestId('productCount')).toHaveText(`Number of products: ${i + 2}`);
+        await expect(sum).toHaveValue('');
       }
-      await page.getByTestId('saveExpense').click();
-      await expect(page.getByTestId('sumError')).toBeVisible();
-      await expectOnScreen(page, page.getByTestId('sumError'));
+      await expect(page.getByTestId('linesTotal')).toHaveText('Total: 1257.90');
+      await expect(page.getByTestId('totalNote')).toHaveText(
+        'Not counted (cannot be read as an amount): 12.345',
+      );
+      // A sum still in the field counts too: SAVE sends it.
+      await sum.fill('1234567890');
+      await expect(page.getByTestId('linesTotal')).toHaveText('Total: 1234569147.90');
+      // The note wraps within the window.
+      await page.getByTestId('totalNote').scrollIntoViewIfNeeded();
+      await expectOnScreen(page, page.getByTestId('totalNote'));
       await screenshot(page, `expense-form-sum-${size.width}`);
-      expect(await signatures()).toEqual([]);
 
-      await sum.fill('2.5');
-      await expect(page.getByTestId('sumError')).toHaveCount(0);
-      await page.getByTestId('nextProduct').click();
-      await expect(page.getByTestId('linesTotal')).toHaveText('Total: 20.90');
       await page.getByTestId('saveExpense').click();
-      await expect(page.getByTestId('alert-title')).toHaveText('Expense added');
-      // Every line entered with NEXT PRODUCT, fields empty at SAVE: no extra default line; the
-      // valid sums go out as typed.
+      // Every sum goes out exactly as typed; the service judges them (the sandbox's takes
+      // none of these), and what it refuses comes back to the menu with its reason.
+      await expect(page.getByTestId('alert-title')).toHaveText('Error: ');
+      await expect(page.getByTestId('alert-message')).toContainText('is not a number');
+      await pressAlertButton(page);
+      await expectHome(page, 'Bright Lane Design');
+      await expect(page.getByTestId('pendingStatus-0')).toContainText('Not created:');
+      expect(await signatures()).toHaveLength(1);
       expect(await positions()).toEqual([
         [
           { name: 'Taxi', quantity: 1, total_price_gross: '18,40', tax: '23' },
-          { name: 'Tip', quantity: 1, total_price_gross: '2.5', tax: '23' },
+          { name: 'Tip 0', quantity: 1, total_price_gross: '1 234,50', tax: '23' },
+          { name: 'Tip 1', quantity: 1, total_price_gross: '12.345', tax: '23' },
+          { name: 'Tip 2', quantity: 1, total_price_gross: '+5', tax: '23' },
+          { name: 'Expense', quantity: 1, total_price_gross: '1234567890', tax: '23' },
+        ],
+      ]);
+      // Nothing typed is lost: the form opens again as it was before SAVE.
+      await passTime(page, 800);
+      await page.getByTestId('pending-continue-0').click();
+      await expect(page.getByTestId('productCount')).toHaveText('Number of products: 4');
+      await expect(sum).toHaveValue('1234567890');
+    });
+
+    test('a line typed but not added survives ADD PHOTO, and the total counts it as SAVE sends it', async ({
+      page,
+    }) => {
+      await onForm(page);
+      await addLine(page, 'Taxi', '7.70');
+      await page.getByTestId('productNameField').fill('Tip');
+      await page.getByTestId('grossSumField').fill('1.80');
+      await expect(page.getByTestId('linesTotal')).toHaveText('Total: 9.50');
+      await page.getByTestId('addPhoto').click();
+      await keepPhoto(page, 'second');
+      await page.getByTestId('finishPhotos').click();
+      await expect(page.getByTestId('photoCount')).toHaveText('Number of photos: 2');
+      await expect(page.getByTestId('productNameField')).toHaveValue('Tip');
+      await expect(page.getByTestId('grossSumField')).toHaveValue('1.80');
+      await expect(page.getByTestId('productCount')).toHaveText('Number of products: 1');
+      await expect(page.getByTestId('linesTotal')).toHaveText('Total: 9.50');
+      await page.getByTestId('saveExpense').click();
+      await expect(page.getByTestId('alert-title')).toHaveText('Expense added');
+      expect(await positions()).toEqual([
+        [
+          { name: 'Taxi', quantity: 1, total_price_gross: '7.70', tax: '23' },
+          { name: 'Tip', quantity: 1, total_price_gross: '1.80', tax: '23' },
         ],
       ]);
     });
@@ -134,16 +183,23 @@ for (const size of SIZES) {
 
       await page.getByTestId('item-1').click();
       await expect(page.getByTestId('lineNameField')).toHaveValue('Tip');
+      // Taken as typed; the total says it cannot count it.
       await page.getByTestId('linePriceField').fill('2,5.');
       await page.getByTestId('lineSave').click();
-      await expect(page.getByTestId('lineSumError')).toHaveText(INVALID);
+      await expect(page.getByTestId('item-1')).toContainText('2,5.');
+      await expect(page.getByTestId('listTotal')).toHaveText('Total: 22.40');
+      await expect(page.getByTestId('listTotalNote')).toHaveText(
+        'Not counted (cannot be read as an amount): 2,5.',
+      );
+      await passTime(page, 1000);
+      await page.getByTestId('item-1').click();
       await page.getByTestId('linePriceField').fill('3.10');
-      await expect(page.getByTestId('lineSumError')).toHaveCount(0);
       expect(await background(page.getByTestId('lineDelete'))).toBe(RED);
       await screenshot(page, `expense-line-${size.width}`);
       await page.getByTestId('lineSave').click();
       await expect(page.getByTestId('item-1')).toContainText('3.10');
       await expect(page.getByTestId('listTotal')).toHaveText('Total: 25.50');
+      await expect(page.getByTestId('listTotalNote')).toHaveCount(0);
 
       await page.getByTestId('item-0').click();
       await page.getByTestId('lineDelete').click();
@@ -159,10 +215,12 @@ for (const size of SIZES) {
       await expect(page.getByTestId('productCount')).toHaveText('Number of products: 2');
       await page.getByTestId('saveExpense').click();
       await expect(page.getByTestId('alert-title')).toHaveText('Expense added');
+      // The empty fields at SAVE still give one more line, as NEXT PRODUCT would.
       expect(await positions()).toEqual([
         [
           { name: 'Tip', quantity: 1, total_price_gross: '3.10', tax: '23' },
           { name: 'Parking', quantity: 1, total_price_gross: '4', tax: '23' },
+          { name: 'Expense', quantity: 1, total_price_gross: '0', tax: '23' },
         ],
       ]);
     });
@@ -248,6 +306,62 @@ for (const size of SIZES) {
     });
   });
 }
+
+test('CONTINUE, changes, then back and "Yes": the kept expense stays on the menu as it was', async ({
+  page,
+}) => {
+  await onForm(page);
+  await page.getByTestId('numberField').fill('KE-1');
+  await addLine(page, 'Taxi', '9');
+  // Kept on the phone across a reload, it waits on the menu.
+  await page.reload();
+  const entry = page.getByTestId('pending-0');
+  const toMenu = async () => {
+    await expectHome(page, 'Bright Lane Design');
+    await expect(entry).toHaveText(/Unfinished expense: KE-1/);
+    await passTime(page, 800);
+  };
+  const continueIt = async () => {
+    await page.getByTestId('pending-continue-0').click();
+    await expect(page.getByTestId('numberField')).toHaveValue('KE-1');
+    await expect(page.getByTestId('productCount')).toHaveText('Number of products: 1');
+    await expect(page.getByTestId('photoCount')).toHaveText('Number of photos: 1');
+  };
+  await toMenu();
+
+  // Left from the camera after more photos…
+  await continueIt();
+  await page.getByTestId('numberField').fill('CHANGED');
+  await addLine(page, 'Tip', '2');
+  await page.getByTestId('addPhoto').click();
+  await keepPhoto(page, 'extra');
+  await headerBack(page);
+  await page.getByTestId('exitYes').click();
+  await toMenu();
+
+  // …and from the form: the changes go, the expense stays.
+  await continueIt();
+  await page.getByTestId('productNameField').fill('half');
+  await addLine(page, 'Parking', '4');
+  await headerBack(page);
+  await page.getByTestId('exitYes').click();
+  await toMenu();
+  await page.reload();
+  await toMenu();
+
+  await continueIt();
+  await expect(page.getByTestId('productNameField')).toHaveValue('');
+  await page.getByTestId('saveExpense').click();
+  await expect(page.getByTestId('alert-title')).toHaveText('Expense added');
+  expect(await positions()).toEqual([
+    [
+      { name: 'Taxi', quantity: 1, total_price_gross: '9', tax: '23' },
+      { name: 'Expense', quantity: 1, total_price_gross: '0', tax: '23' },
+    ],
+  ]);
+  expect(await uploads()).toHaveLength(1);
+  expect(JSON.parse((await creations())[0].body).invoice.number).toBe('KE-1');
+});
 
 test.describe('on the smallest phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });

@@ -117,6 +117,40 @@ test('two chosen pictures become two receipts of one expense, named as typed', a
   expect(stored[1].bytes.equals(hotel.buffer)).toBe(true);
 });
 
+test('of three chosen pictures, each name dialog takes what is typed; Cancel drops only its own', async ({
+  page,
+}) => {
+  const colours = ['#2f6fae', '#d9534f', '#2e9e6b'];
+  const files = [];
+  for (const [i, colour] of colours.entries())
+    files.push(await picture(page, `p${i}.jpg`, 'image/jpeg', colour));
+  await choose(page, files);
+  const field = page.getByTestId('nameField');
+  // Typed, not filled: the keys go wherever the focus is.
+  const typeName = async (name: string) => {
+    await expect(page.getByTestId('nameDialog')).toBeVisible();
+    await expect(field).toBeFocused();
+    await page.keyboard.type(name);
+    await expect(field).toHaveValue(name);
+  };
+  await typeName('first');
+  await page.getByTestId('nameSave').click();
+  await typeName('second');
+  await page.getByTestId('nameCancel').click();
+  // The third waits for its name, the first stays kept.
+  await expect(page.getByTestId('photoCount')).toHaveText('Number of photos: 1');
+  await expect(field).toHaveValue('');
+  await typeName('third');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('nameDialog')).toHaveCount(0);
+  await expect(page.getByTestId('photoCount')).toHaveText('Number of photos: 2');
+
+  const { stored } = await saveExpense(page);
+  expect(stored.map((s) => s.name)).toEqual(['first', 'third']);
+  expect(stored[0].bytes.equals(files[0].buffer)).toBe(true);
+  expect(stored[1].bytes.equals(files[2].buffer)).toBe(true);
+});
+
 test('a PNG is sent as a JPEG; a chooser closed with nothing changes nothing', async ({ page }) => {
   await choose(page, []);
   await expect(page.getByTestId('nameDialog')).toHaveCount(0);

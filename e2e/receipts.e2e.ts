@@ -230,6 +230,8 @@ test('a draft with two photos survives a reload and is finished after it', async
     .toBeGreaterThan(0);
   await page.getByTestId('closePhotos').first().click();
   await page.getByTestId('finishPhotos').click();
+  // The line typed but not added came back with the form.
+  await expect(page.getByTestId('productNameField')).toHaveValue('Wash');
   await page.getByTestId('saveExpense').click();
   await expectAlert(page, 'Expense added', null);
   await pressAlertButton(page);
@@ -237,6 +239,7 @@ test('a draft with two photos survives a reload and is finished after it', async
   const [creation] = await creations();
   expect(JSON.parse(creation.body).invoice.positions.map((p: { name: string }) => p.name)).toEqual([
     'Fuel',
+    'Wash',
   ]);
   expect(await held(page, 'DR-2')).toEqual({ count: 1, receipts: ['front', 'back'] });
 });

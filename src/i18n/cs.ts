@@ -155,7 +155,7 @@ export const cs: EditionStrings = {
     fileSent: 'Soubor odeslán',
     grossSum: 'částka s DPH',
     incomeAdded: 'Náklad přidán',
-    invalidSum: 'Zadejte číslo s nejvýše dvěma desetinnými místy, například 12,50',
+    notCounted: 'Nezapočteno (nelze přečíst jako částku):',
     number: 'číslo',
     numberOfProducts: 'Počet produktů:',
     optional: 'nepovinné',

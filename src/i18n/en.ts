@@ -155,7 +155,7 @@ export const en = {
     fileSent: 'File sent',
     grossSum: 'gross sum',
     incomeAdded: 'Expense added',
-    invalidSum: 'Enter a number with at most two decimals, such as 12.50',
+    notCounted: 'Not counted (cannot be read as an amount):',
     number: 'number',
     numberOfProducts: 'Number of products:',
     optional: 'optional',

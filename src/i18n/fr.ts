@@ -158,7 +158,7 @@ export const fr: EditionStrings = {
     exitInfo: 'Les modifications effectuées seront perdues',
     grossSum: 'montant TTC',
     incomeAdded: 'Dépense ajoutée',
-    invalidSum: 'Saisissez un nombre avec au plus deux décimales, par exemple 12,50',
+    notCounted: 'Non compté (ne se lit pas comme un montant)\u00a0:',
     number: 'Numéro de la facture',
     numberOfProducts: 'Nombre de produits\u00a0:',
     optional: 'facultatif',

@@ -156,7 +156,7 @@ export const pl: EditionStrings = {
     exitInfo: 'Wprowadzone zmiany zostaną utracone',
     grossSum: 'kwota brutto',
     incomeAdded: 'Wydatek dodany',
-    invalidSum: 'Wpisz liczbę z najwyżej dwoma miejscami po przecinku, na przykład 12,50',
+    notCounted: 'Nie wliczono (nie da się odczytać jako kwoty):',
     number: 'Numer faktury',
     numberOfProducts: 'Liczba produktów:',
     optional: 'opcjonalnie',

@@ -73,3 +73,60 @@ export async function sweepPhotos(
     if (listsNone(id) && !inUse(id)) store.setAside(id);
   }
 }
+
+/** What the user sees of a draft: what leaving it unsent after opening it again brings back. */
+type DraftEntries = Pick<
+  ExpenseDraft,
+  'date' | 'invoiceNumber' | 'products' | 'typed' | 'photos' | 'message' | 'updatedAt'
+>;
+
+/**
+ * Drafts opened again from the home menu. "Yes" on leaving one says its changes are lost, not
+ * the expense: it goes back to what it held when it was opened (its entries, its photos, its
+ * place on the menu), and photos kept since are deleted. A photo taken out since keeps its file
+ * until the expense ends, since leaving brings it back. What the sending kept (stored uploads,
+ * folder, signature) stays, so no photo goes up twice. A new expense left with "Yes" is dropped.
+ */
+export function reopenedDrafts(
+  store: ExpenseStore,
+  deletePhoto: (url: string) => Promise<void>,
+  discard: (id: string) => Promise<unknown>,
+) {
+  const opened = new Map<string, DraftEntries>();
+  return {
+    /** CONTINUE: the draft as it stands now is what leaving it brings back. */
+    open(id: string): void {
+      const e = store.get(id);
+      if (e?.status !== 'draft') return;
+      const { date, invoiceNumber, products, typed, photos, message, updatedAt } = e;
+      opened.set(id, { date, invoiceNumber, products, typed, photos, message, updatedAt });
+    },
+    /** The expense went to the sending, or was discarded: nothing to bring back any more. */
+    forget(id: string): void {
+      opened.delete(id);
+    },
+    /** "Yes" on leaving the form or the camera without sending. */
+    async leave(id: string): Promise<void> {
+      const before = opened.get(id);
+      opened.delete(id);
+      if (!before) {
+        await discard(id);
+        return;
+      }
+      const keep = new Set(before.photos.map((p) => p.url));
+      let added: string[] = [];
+      await store.update(id, (current) => {
+        // Sent or dropped meanwhile: that stands.
+        if (current?.status !== 'draft') return undefined;
+        added = current.photos.filter((p) => !keep.has(p.url)).map((p) => p.url);
+        return { ...current, ...before };
+      });
+      for (const url of added) await deletePhoto(url).catch(() => {});
+    },
+    /** A photo taken out of the list: its file goes now, unless leaving would bring it back. */
+    async dropPhoto(id: string, url: string): Promise<void> {
+      if (opened.get(id)?.photos.some((p) => p.url === url)) return;
+      await deletePhoto(url).catch(() => {});
+    },
+  };
+}

@@ -7,9 +7,9 @@ import { sendRequest } from '@/net/sendRequest';
 import { showAlert } from '@/platform/alert';
 import { appFacts } from '@/platform/appFacts';
 import { onAppForeground, onConnectivityChange } from '@/platform/connectivity';
-import { deleteExpensePhotos, listKeptPhotos } from '@/platform/durablePhotos';
+import { deleteExpensePhotos, deleteKeptPhoto, listKeptPhotos } from '@/platform/durablePhotos';
 import { sendForm } from '@/platform/upload';
-import { saveDraft as saveDraftIn, sweepPhotos, type DraftChange } from './drafts';
+import { reopenedDrafts, saveDraft as saveDraftIn, sweepPhotos, type DraftChange } from './drafts';
 import { toPending } from './machine';
 import { makeid } from './makeid';
 import type { ExpenseDraft } from './records';
@@ -64,9 +64,30 @@ export function keptDraft(id: string): ExpenseDraft | undefined {
   return found?.status === 'draft' ? found : undefined;
 }
 
-/** "Yes" to leaving a new expense, or "discard" on the menu: its record and photos go. */
+/** "DISCARD" on the menu (asked first): the expense's record and photos go. */
 export function discardExpense(id: string): Promise<boolean> {
+  reopened.forget(id);
   return receiptRunner.discard(id);
+}
+
+const reopened = reopenedDrafts(expenseStore, deleteKeptPhoto, (id) => receiptRunner.discard(id));
+
+/** CONTINUE on the menu: leaving the draft unsent brings it back as it is now. */
+export function reopenDraft(id: string): void {
+  reopened.open(id);
+}
+
+/**
+ * "Yes" to leaving the form or the camera: a new expense is dropped with its photos; a draft
+ * opened again from the menu stays there as it was when it was opened.
+ */
+export function leaveExpense(id: string): Promise<void> {
+  return reopened.leave(id);
+}
+
+/** A photo taken out of the expense: its kept copy goes, unless leaving would bring it back. */
+export function dropKeptPhoto(id: string, url: string): Promise<void> {
+  return reopened.dropPhoto(id, url);
 }
 
 /** The form as it stands when SAVE is pressed, before SAVE completed it. */
@@ -111,7 +132,11 @@ export function submitForm(
     now,
     makeid: () => makeid(),
   });
-  return receiptRunner.submit(pending, account);
+  return receiptRunner.submit(pending, account).then((end) => {
+    // Given back as it was before SAVE, the form is still the reopened draft's.
+    if (end !== 'formBack') reopened.forget(form.id);
+    return end;
+  });
 }
 
 /**

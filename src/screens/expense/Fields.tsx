@@ -2,7 +2,7 @@ import { Text, TextInput, type TextInputProps } from 'react-native';
 
 import { strings } from '@/i18n';
 import { colors, common } from '@/ui/styles';
-import { fieldLabel, isValidSum } from './preview';
+import { fieldLabel } from './preview';
 
 /** A labelled text field of the expense card, its placeholder lighter than typed text. */
 export function Field({ label, ...input }: { label: string } & TextInputProps) {
@@ -20,39 +20,15 @@ export function Field({ label, ...input }: { label: string } & TextInputProps) {
 }
 
 /**
- * The gross sum of a line: a decimal keypad on phones, and while `invalid` the complaint right
- * under the field, announced when it appears.
- */
-export function SumField({
-  invalid,
-  errorTestID,
-  ...input
-}: { label: string; invalid: boolean; errorTestID: string } & TextInputProps) {
-  return (
-    <>
-      <Field keyboardType="decimal-pad" placeholder={strings.preview.price} {...input} />
-      {invalid ? (
-        <Text testID={errorTestID} role="alert" style={common.fieldError}>
-          {strings.preview.invalidSum}
-        </Text>
-      ) : null}
-    </>
-  );
-}
-
-/**
- * A line's name and gross sum, as the form and the line dialog both take them. The sum's
- * complaint appears when the field is left with a sum that is not one, and goes as soon as the
- * typed text is one.
+ * A line's name and gross sum, as the form and the line dialog both take them. The sum is taken
+ * as typed, whatever it holds; phones offer a decimal keypad for it.
  */
 export function LineFields(props: {
   name: string;
   onName: (text: string) => void;
   price: string;
   onPrice: (text: string) => void;
-  invalid: boolean;
-  onInvalid: (invalid: boolean) => void;
-  testIDs: { name: string; price: string; error: string };
+  testIDs: { name: string; price: string };
   /** Enter in the sum field: what the form's line button does (never the expense's SAVE). */
   onSubmit: () => void;
 }) {
@@ -67,17 +43,13 @@ export function LineFields(props: {
         placeholder={strings.scanner.expense}
         clearButtonMode="always"
       />
-      <SumField
+      <Field
         label={fieldLabel(t.grossSum)}
         testID={props.testIDs.price}
-        errorTestID={props.testIDs.error}
-        invalid={props.invalid}
+        keyboardType="decimal-pad"
+        placeholder={t.price}
         value={props.price}
-        onChangeText={(text) => {
-          props.onPrice(text);
-          if (props.invalid && isValidSum(text)) props.onInvalid(false);
-        }}
-        onBlur={() => props.onInvalid(!isValidSum(props.price))}
+        onChangeText={props.onPrice}
         returnKeyType="done"
         onSubmitEditing={props.onSubmit}
       />

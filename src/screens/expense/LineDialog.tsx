@@ -5,13 +5,12 @@ import { strings } from '@/i18n';
 import { Button } from '@/ui/Button';
 import { DialogSheet } from '@/ui/DialogSheet';
 import { LineFields } from './Fields';
-import { isValidSum } from './preview';
 
 const t = strings.preview;
 
 /**
- * One line of the expense opened for a change: "Save" keeps the edited name and sum (the sum
- * checked as a new line's is), "Delete" drops the line, "Cancel" and the system back leave it
+ * One line of the expense opened for a change: "Save" keeps the edited name and sum (taken as
+ * typed, as a new line's are), "Delete" drops the line, "Cancel" and the system back leave it
  * as it was. Its buttons ignore the tap that opened it, should a double tap reach them.
  */
 export function LineDialog({
@@ -27,11 +26,7 @@ export function LineDialog({
 }) {
   const [name, setName] = useState(line.name);
   const [price, setPrice] = useState(line.price);
-  const [invalid, setInvalid] = useState(false);
-  const save = () => {
-    if (!isValidSum(price)) setInvalid(true);
-    else onSave(name, price);
-  };
+  const save = () => onSave(name, price);
   return (
     <DialogSheet title={t.editProduct} onRequestClose={onCancel} testID="lineDialog">
       <LineFields
@@ -39,9 +34,7 @@ export function LineDialog({
         onName={setName}
         price={price}
         onPrice={setPrice}
-        invalid={invalid}
-        onInvalid={setInvalid}
-        testIDs={{ name: 'lineNameField', price: 'linePriceField', error: 'lineSumError' }}
+        testIDs={{ name: 'lineNameField', price: 'linePriceField' }}
         onSubmit={save}
       />
       <Button testID="lineSave" title={strings.scanner.save} onPress={save} quietOnShow />

@@ -1,3 +1,4 @@
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { TextInput } from 'react-native';
 
 import { strings } from '@/i18n';
@@ -10,10 +11,14 @@ const t = strings.scanner;
 
 /**
  * The name a captured picture is kept under: "Save" (the main action) keeps it, "Cancel" throws
- * it away and clears the field, so the next photo does not start with this one's name.
+ * it away and clears the field, so the next photo does not start with this one's name. The field
+ * takes the focus for each picture the dialog shows, also for the next of several chosen ones,
+ * so what is typed names the picture on show.
  */
 export function NameDialog(props: {
   visible: boolean;
+  /** The picture being named: when it changes, the next one waits for its name. */
+  subject?: string;
   value: string;
   onChange: (text: string) => void;
   onSave: () => void;
@@ -21,6 +26,11 @@ export function NameDialog(props: {
   /** The system back key: the dialog closes, the captured picture stays. */
   onClose: () => void;
 }) {
+  const field = useRef<ComponentRef<typeof TextInput>>(null);
+  const { visible, subject } = props;
+  useEffect(() => {
+    if (visible) field.current?.focus();
+  }, [visible, subject]);
   return (
     <DialogSheet
       title={t.ATTACHMENT_NAME}
@@ -31,6 +41,8 @@ export function NameDialog(props: {
       modalTestID="nameModal"
     >
       <TextInput
+        ref={field}
+        autoFocus
         testID="nameField"
         accessibilityLabel={t.ATTACHMENT_NAME}
         style={common.textField}

@@ -6,7 +6,7 @@ import { sendRequest } from '@/net/sendRequest';
 import { deleteExpensePhotos } from '@/platform/durablePhotos';
 import type { UploadOutcome } from '@/platform/upload';
 import { sendForm } from '@/platform/upload';
-import { expenseStore, keptDraft } from '@/receipts';
+import { expenseStore, keptDraft, reopenDraft } from '@/receipts';
 import { RETRY_WAITS_MS } from '@/receipts/machine';
 import { failed, ok, refused } from '@/test-utils';
 import { QUIET_MS } from '@/ui/quiet';
@@ -99,7 +99,7 @@ test('first opening: the counts, no product list yet', async () => {
   );
 });
 
-test('lines, the list of them, and "SAVE" with empty fields: no extra line, the menu at the end', async () => {
+test('lines, the list of them, and "SAVE" with empty fields: one more line, the menu at the end', async () => {
   sendMock.mockResolvedValueOnce(ok(signature)).mockResolvedValueOnce(ok({ status: 'ok', id: 9 }));
   const { names } = await openOverMenu('Preview', params());
   fireEvent.changeText(screen.getByTestId('productNameField'), 'Taxi');
@@ -123,6 +123,8 @@ test('lines, the list of them, and "SAVE" with empty fields: no extra line, the 
   expect(body.invoice.number).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   expect(body.invoice.positions).toEqual([
     { name: 'Taxi', quantity: 1, total_price_gross: '18,40', tax: '21' },
+    { name: 'Expense', quantity: 1, total_price_gross: '0', tax: '21' },
+    // The two empty fields, turned into a line by "SAVE" as by "NEXT PRODUCT".
     { name: 'Expense', quantity: 1, total_price_gross: '0', tax: '21' },
   ]);
   expect(Object.keys(body.invoice.attachment.files)).toHaveLength(2);
@@ -201,7 +203,7 @@ test('the issue date is the day the form was opened, not the day of "SAVE"', asy
   }
 });
 
-test('"ADD PHOTO" after a refused signature takes the entries along, a half-typed line not', async () => {
+test('"ADD PHOTO" after a refused signature takes the entries along; the draft keeps the half-typed line', async () => {
   sendMock.mockResolvedValueOnce(refused(403));
   const { names, routes } = await openOverMenu('Preview', { ...params(), invoiceNumber: 'R-5' });
   fireEvent.changeText(screen.getByTestId('productNameField'), 'Taxi');
@@ -215,6 +217,8 @@ test('"ADD PHOTO" after a refused signature takes the entries along, a half-type
     products: [{ key: 0, name: 'Taxi', price: '0' }],
     first: false,
   });
+  const { draftId } = routes()[1].params as { draftId: string };
+  expect(keptDraft(draftId)?.typed).toEqual({ name: 'Fuel', price: '' });
 });
 
 test('a refused creation tells why, ends on the menu, and the expense waits there as a draft', async () => {
@@ -282,7 +286,9 @@ describe('sending that survives', () => {
 });
 
 test('back asks first; "Yes" drops the expense and nothing is sent', async () => {
-  const { navigationRef, names } = await openOverMenu('Preview', params());
+  const form = params();
+  const { navigationRef, names } = await openOverMenu('Preview', form);
+  type('numberField', 'R-1');
   await act(async () => navigationRef.goBack());
   expect(screen.getByTestId('exitDialog')).toBeTruthy();
   await press('exitNo');
@@ -294,6 +300,8 @@ test('back asks first; "Yes" drops the expense and nothing is sent', async () =>
   await pass();
   expect(names()).toEqual(['Dashboard']);
   expect(sendMock).not.toHaveBeenCalled();
+  // A new expense: its draft goes with it.
+  expect(expenseStore.get(form.draftId!)).toBeUndefined();
 
   // The browser's forward button restores the stack as it was: the dropped form steps away.
   await act(async () => navigationRef.resetRoot(withForm));
@@ -310,45 +318,45 @@ describe('the gross sum', () => {
     expect(colors.placeholder).not.toBe(colors.text);
   });
 
-  test('a sum the service would refuse: NEXT PRODUCT and SAVE refuse it with the message', async () => {
-    const message = 'Enter a number with at most two decimals, such as 12.50';
+  test('no sum is refused: NEXT PRODUCT and SAVE send each as typed; the total says what it cannot read', async () => {
+    sendMock.mockResolvedValueOnce(ok(signature)).mockResolvedValueOnce(ok({ status: 'ok' }));
     await openOverMenu('Preview', params());
-    expect(screen.queryByTestId('sumError')).toBeNull();
-    type('productNameField', 'Taxi');
-    type('grossSumField', '1 234,50');
-    await press('nextProduct');
-    expect(screen.getByTestId('sumError')).toHaveTextContent(message);
-    expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 0');
+    const sums = ['1 234,50', '12.345', '+5'];
+    for (const sum of sums) {
+      type('grossSumField', sum);
+      await press('nextProduct');
+      await pass();
+    }
+    expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 3');
+    expect(screen.getByTestId('grossSumField').props.value).toBe('');
+    expect(screen.getByTestId('linesTotal')).toHaveTextContent('Total: 1239.50');
+    expect(screen.getByTestId('totalNote')).toHaveTextContent(
+      'Not counted (cannot be read as an amount): 12.345',
+    );
+    type('grossSumField', '1234567890');
     await press('saveExpense');
-    expect(sendMock).not.toHaveBeenCalled();
-    expect(screen.getByTestId('sumError')).toBeTruthy();
-    // What was typed stays, to be corrected.
-    expect(screen.getByTestId('productNameField').props.value).toBe('Taxi');
-    expect(screen.getByTestId('grossSumField').props.value).toBe('1 234,50');
-
-    type('grossSumField', '1234,50');
-    expect(screen.queryByTestId('sumError')).toBeNull();
-    await press('nextProduct');
-    expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 1');
+    expect(
+      creationBody().invoice.positions.map(
+        (p: { total_price_gross: string }) => p.total_price_gross,
+      ),
+    ).toEqual([...sums, '1234567890']);
   });
 
-  test('the message shows when the field is left holding a refused sum', async () => {
-    await openOverMenu('Preview', params());
-    type('grossSumField', 'abc');
-    expect(screen.queryByTestId('sumError')).toBeNull();
-    fireEvent(screen.getByTestId('grossSumField'), 'blur');
-    expect(screen.getByTestId('sumError')).toBeTruthy();
-  });
-
-  test('the running total follows the lines', async () => {
+  test('the running total counts what SAVE would send, the line still in the fields too', async () => {
     await openOverMenu('Preview', {
       ...params(),
       products: [{ key: 0, name: 'Taxi', price: '18,40' }],
     });
     expect(screen.getByTestId('linesTotal')).toHaveTextContent('Total: 18.40');
+    expect(screen.queryByTestId('totalNote')).toBeNull();
     type('grossSumField', '4');
-    // A line still typed is not among them.
+    expect(screen.getByTestId('linesTotal')).toHaveTextContent('Total: 22.40');
+    type('grossSumField', '4,,');
     expect(screen.getByTestId('linesTotal')).toHaveTextContent('Total: 18.40');
+    expect(screen.getByTestId('totalNote')).toHaveTextContent(
+      'Not counted (cannot be read as an amount): 4,,',
+    );
+    type('grossSumField', '4');
     await press('nextProduct');
     expect(screen.getByTestId('linesTotal')).toHaveTextContent('Total: 22.40');
   });
@@ -405,14 +413,23 @@ describe('the product list', () => {
     await pass();
     expect(screen.getByTestId('lineNameField').props.value).toBe('Tip');
     type('lineNameField', '');
+    // Taken as typed; the total leaves out what it cannot read, and says so.
     type('linePriceField', '2,5.');
     await press('lineSave');
-    expect(screen.getByTestId('lineSumError')).toBeTruthy();
+    expect(screen.queryByTestId('lineDialog')).toBeNull();
+    expect(screen.getByTestId('item-1')).toHaveTextContent('Expense2,5.');
+    expect(screen.getByTestId('listTotal')).toHaveTextContent('Total: 22.40');
+    expect(screen.getByTestId('listTotalNote')).toHaveTextContent(
+      'Not counted (cannot be read as an amount): 2,5.',
+    );
+    await pass();
+    await press('item-1');
+    await pass();
     type('linePriceField', '2,50');
     await press('lineSave');
-    expect(screen.queryByTestId('lineDialog')).toBeNull();
     expect(screen.getByTestId('item-1')).toHaveTextContent('Expense2,50');
     expect(screen.getByTestId('listTotal')).toHaveTextContent('Total: 24.90');
+    expect(screen.queryByTestId('listTotalNote')).toBeNull();
 
     // Back with a line open closes the line only.
     await pass();
@@ -438,6 +455,7 @@ describe('the product list', () => {
     expect(creationBody().invoice.positions).toEqual([
       { name: 'Expense', quantity: 1, total_price_gross: '2,50', tax: '21' },
       { name: 'Parking', quantity: 1, total_price_gross: '4', tax: '21' },
+      { name: 'Expense', quantity: 1, total_price_gross: '0', tax: '21' },
     ]);
   });
 
@@ -466,6 +484,76 @@ describe('the product list', () => {
 });
 
 describe('the draft on the phone', () => {
+  test('continued from the menu, changed, then left with "Yes": it stays there as it was', async () => {
+    const kept = {
+      status: 'draft' as const,
+      id: 'KEPT',
+      prefix: 'acme',
+      date: '2026-11-30',
+      invoiceNumber: 'R-1',
+      products: [{ key: 0, name: 'Taxi', price: '9' }],
+      typed: { name: 'Fu', price: '' },
+      photos: photos(2),
+      uploads: {},
+      message: '\nhas already been taken',
+      updatedAt: 1,
+    };
+    await act(() => expenseStore.save(kept));
+    reopenDraft('KEPT');
+    const { navigationRef, names } = await openOverMenu('Preview', {
+      ...params(),
+      draftId: 'KEPT',
+      invoiceNumber: kept.invoiceNumber,
+      products: kept.products,
+      photoUri: kept.photos,
+    });
+    type('numberField', 'R-2');
+    type('productNameField', 'Fuel');
+    await press('nextProduct');
+    await pass(0);
+    expect(keptDraft('KEPT')).toMatchObject({ invoiceNumber: 'R-2', typed: { name: '' } });
+    await pass();
+    await act(async () => navigationRef.goBack());
+    await press('exitYes');
+    await pass();
+    expect(names()).toEqual(['Dashboard']);
+    expect(expenseStore.get('KEPT')).toEqual(kept);
+    expect(deleteExpensePhotos).not.toHaveBeenCalledWith('KEPT');
+    expect(sendMock).not.toHaveBeenCalled();
+  });
+
+  test('continued, SAVE refused at its signature, then left with "Yes": still kept as it was', async () => {
+    const kept = {
+      status: 'draft' as const,
+      id: 'KEPT2',
+      prefix: 'acme',
+      date: '2026-11-30',
+      invoiceNumber: 'R-1',
+      products: [],
+      photos: photos(1),
+      uploads: {},
+      updatedAt: 1,
+    };
+    await act(() => expenseStore.save(kept));
+    reopenDraft('KEPT2');
+    sendMock.mockResolvedValueOnce(refused(403));
+    const { navigationRef, names } = await openOverMenu('Preview', {
+      ...params(),
+      draftId: 'KEPT2',
+      invoiceNumber: 'R-1',
+      photoUri: kept.photos,
+    });
+    type('numberField', 'R-2');
+    await press('saveExpense');
+    expect(screen.queryByTestId('busy')).toBeNull();
+    await pass();
+    await act(async () => navigationRef.goBack());
+    await press('exitYes');
+    await pass();
+    expect(names()).toEqual(['Dashboard']);
+    expect(expenseStore.get('KEPT2')).toMatchObject({ status: 'draft', invoiceNumber: 'R-1' });
+  });
+
   test('follows the form as it is typed, the half-typed line too', async () => {
     const form = params();
     await openOverMenu('Preview', form);

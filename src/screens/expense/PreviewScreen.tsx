@@ -9,7 +9,7 @@ import { useLatestCallback } from '@/core/useLatestCallback';
 import { useMounted } from '@/core/useMounted';
 import type { ProductLine } from '@/domain/expense';
 import { strings } from '@/i18n';
-import { discardExpense, keptDraft, newExpenseId, saveDraft, submitForm } from '@/receipts';
+import { keptDraft, leaveExpense, newExpenseId, saveDraft, submitForm } from '@/receipts';
 import { BusyOverlay } from '@/ui/Busy';
 import { Button } from '@/ui/Button';
 import { useQuietSpell } from '@/ui/quiet';
@@ -21,12 +21,10 @@ import {
   addLine,
   completeEntries,
   fieldLabel,
-  formatAmount,
-  isValidSum,
-  linesTotal,
   removeLine,
   replaceLine,
   scannerParams,
+  totalTexts,
 } from './preview';
 import { ProductList } from './ProductList';
 import { underscoreStamp, utcDate } from './stamp';
@@ -66,18 +64,17 @@ export function PreviewScreen({ navigation, route }: Props) {
   const [showProducts, setShowProducts] = useState(false);
   /** The line opened for a change from the product list. */
   const [editing, setEditing] = useState<ProductLine | null>(null);
-  /** The gross sum field holds what the service would refuse: its message shows. */
-  const [sumInvalid, setSumInvalid] = useState(false);
   // Right after "NEXT PRODUCT" has added a line, the second tap of a double tap adds none.
   const nextQuiet = useQuietSpell();
   // Right after a line's dialog has closed, the tap under it does not open another line.
   const listQuiet = useQuietSpell();
 
   const { leave, hasLeft } = useLeaveGuard();
-  // "Yes" drops the expense: its draft and kept photos go too.
+  // "Yes" drops a new expense, its kept photos too; a draft continued from the menu stays
+  // there as it was.
   const { dialog: exitDialog, ask: askToExit } = useExitConfirm(() => {
     leave(() => back(navigation));
-    void discardExpense(draftId);
+    void leaveExpense(draftId);
   });
 
   const closeLine = () => {
@@ -121,15 +118,8 @@ export function PreviewScreen({ navigation, route }: Props) {
     hasLeft,
   ]);
 
-  /** The typed sum is one the service takes; else its message shows and nothing is added. */
-  const sumAccepted = () => {
-    const ok = isValidSum(priceTemp);
-    setSumInvalid(!ok);
-    return ok;
-  };
-
   const saveProduct = () => {
-    if (sending.busy || hasLeft() || nextQuiet.isQuiet() || !sumAccepted()) return;
+    if (sending.busy || hasLeft() || nextQuiet.isQuiet()) return;
     nextQuiet.hush();
     setProducts(addLine(products, nameTemp, priceTemp));
     setNameTemp('');
@@ -169,13 +159,13 @@ export function PreviewScreen({ navigation, route }: Props) {
   const saveInvoice = () => {
     // A form that has been left (sent or dropped) sends nothing more while it goes away: not
     // even after a creation whose outcome is unknown.
-    if (!hasLeft() && !sending.busy && sumAccepted()) void sending.run(sendExpense);
+    if (!hasLeft() && !sending.busy) void sending.run(sendExpense);
   };
 
   const addAttachment = () => {
     if (sending.busy) return;
-    // The half-typed line stays behind.
-    saveDraft(draftId, prefix, { typed: { name: '', price: '' } });
+    // The half-typed line waits in the draft: the form shows it again when it comes back.
+    saveDraft(draftId, prefix, { typed: { name: nameTemp, price: priceTemp } });
     leave(() =>
       replace(
         navigation,
@@ -195,7 +185,9 @@ export function PreviewScreen({ navigation, route }: Props) {
       </Text>
     </View>
   );
-  const total = formatAmount(linesTotal(products));
+  // The form's total counts what "SAVE" would send now, the fields' line too; the list's, the
+  // lines it shows.
+  const formTotal = totalTexts(addLine(products, nameTemp, priceTemp));
 
   if (showProducts) {
     return (
@@ -203,7 +195,7 @@ export function PreviewScreen({ navigation, route }: Props) {
         <ProductList
           invoiceNumber={invoiceNumber}
           products={products}
-          total={total}
+          total={totalTexts(products)}
           onEdit={setEditing}
           onClose={() => setShowProducts(false)}
           quiet={listQuiet.quiet}
@@ -252,9 +244,7 @@ export function PreviewScreen({ navigation, route }: Props) {
             onName={setNameTemp}
             price={priceTemp}
             onPrice={setPriceTemp}
-            invalid={sumInvalid}
-            onInvalid={setSumInvalid}
-            testIDs={{ name: 'productNameField', price: 'grossSumField', error: 'sumError' }}
+            testIDs={{ name: 'productNameField', price: 'grossSumField' }}
             onSubmit={saveProduct}
           />
           <Button
@@ -275,8 +265,13 @@ export function PreviewScreen({ navigation, route }: Props) {
         ) : null}
         {counts}
         <Text testID="linesTotal" style={[common.text, styles.total]}>
-          {`${t.total} ${total}`}
+          {formTotal.total}
         </Text>
+        {formTotal.note ? (
+          <Text testID="totalNote" style={common.text}>
+            {formTotal.note}
+          </Text>
+        ) : null}
       </ScrollView>
       {/* Over the middle of the window, so that its progress stays in view on a small phone. */}
       {sending.busy ? (

@@ -23,8 +23,8 @@ export function ProductList({
 }: {
   invoiceNumber: string | null;
   products: ProductLine[];
-  /** The lines' total, as shown. */
-  total: string;
+  /** The lines' total, and what it leaves out, as shown. */
+  total: { total: string; note?: string };
   onEdit: (line: ProductLine) => void;
   onClose: () => void;
   /** Right after a line's dialog closed: the rows let the second tap of a double tap pass. */
@@ -61,8 +61,13 @@ export function ProductList({
       ListFooterComponent={
         <View style={styles.footer}>
           <Text testID="listTotal" style={styles.total}>
-            {`${t.total} ${total}`}
+            {total.total}
           </Text>
+          {total.note ? (
+            <Text testID="listTotalNote" style={styles.note}>
+              {total.note}
+            </Text>
+          ) : null}
           <Button
             testID="closeProducts"
             title={t.CLOSE_PRODUCTS}
@@ -81,4 +86,5 @@ const styles = StyleSheet.create({
   headValue: { fontSize: 15, color: colors.text, flexShrink: 1, marginLeft: 12 },
   footer: { padding: 16 },
   total: { fontSize: 16, fontWeight: '600', color: colors.text, textAlign: 'right' },
+  note: { fontSize: 14, color: colors.text, textAlign: 'right', marginTop: 4 },
 });

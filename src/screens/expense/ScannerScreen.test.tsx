@@ -439,7 +439,7 @@ describe('the pager and the ways back', () => {
   });
 });
 
-test('to the form and back: the number and the lines return, a half-typed line does not', async () => {
+test('to the form and back: the number, the lines and the half-typed line return', async () => {
   const { names, routes } = await openOverMenu('Scanner', scannerParams);
   await ready();
   await keep('one');
@@ -452,6 +452,7 @@ test('to the form and back: the number and the lines return, a half-typed line d
   fireEvent.changeText(screen.getByTestId('grossSumField'), '12');
   fireEvent.press(screen.getByTestId('nextProduct'));
   fireEvent.changeText(screen.getByTestId('productNameField'), 'half');
+  fireEvent.changeText(screen.getByTestId('grossSumField'), '2.5');
   await act(async () => fireEvent.press(screen.getByTestId('addPhoto')));
   expect(names()).toEqual(['Dashboard', 'Scanner']);
 
@@ -460,8 +461,11 @@ test('to the form and back: the number and the lines return, a half-typed line d
   await act(async () => fireEvent.press(screen.getByTestId('finishPhotos')));
   expect(names()).toEqual(['Dashboard', 'Preview']);
   expect(screen.getByTestId('numberField').props.value).toBe('R-9');
-  expect(screen.getByTestId('productNameField').props.value).toBe('');
+  expect(screen.getByTestId('productNameField').props.value).toBe('half');
+  expect(screen.getByTestId('grossSumField').props.value).toBe('2.5');
   expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 1');
+  // The total counts what SAVE would send: the line and the one still in the fields.
+  expect(screen.getByTestId('linesTotal')).toHaveTextContent('Total: 14.50');
   expect(routes()[1].params).toMatchObject({
     invoiceNumber: 'R-9',
     products: [{ key: 0, name: 'Taxi', price: '12' }],

@@ -11,10 +11,10 @@ import type { PhotoEntry } from '@/domain/expense';
 import { strings } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { ReceiptCamera, type CameraHandle } from '@/platform/camera';
-import { deleteKeptPhoto, keepPhoto } from '@/platform/durablePhotos';
+import { keepPhoto } from '@/platform/durablePhotos';
 import { pickImages } from '@/platform/imagePicker';
 import { saveToPhotoStore } from '@/platform/photoStore';
-import { discardExpense, keptDraft, newExpenseId, saveDraft } from '@/receipts';
+import { dropKeptPhoto, keptDraft, leaveExpense, newExpenseId, saveDraft } from '@/receipts';
 import { startWindow } from '@/ui/window';
 import { ActionButton, ActionLabel, overlayBars } from './ActionButton';
 import { useExitConfirm } from './ExitConfirmDialog';
@@ -55,10 +55,11 @@ export function ScannerScreen({ navigation, route }: Props) {
   const mounted = useMounted();
 
   const { leave, hasLeft } = useLeaveGuard();
-  // "Yes" drops the expense: its draft and kept photos go too.
+  // "Yes" drops a new expense, its kept photos too; a draft continued from the menu stays
+  // there as it was.
   const { dialog: exitDialog, ask: askToExit } = useExitConfirm(() => {
     leave(() => back(navigation));
-    void discardExpense(draftId);
+    void leaveExpense(draftId);
   });
 
   // The draft follows the photos, so that a crash or a reload loses none of them.
@@ -137,7 +138,11 @@ export function ScannerScreen({ navigation, route }: Props) {
 
   const savePicture = () =>
     saving.run(async () => {
+      const typed = nameTemp;
       setShowNameView(false);
+      // The field empties at once, not after the keep: what is typed meanwhile names the next
+      // chosen picture, and is not wiped when this one is kept.
+      setNameTemp('');
       try {
         // The expense keeps its own copy, in the app's durable folder (a chosen image too: the
         // picker's copy sits in a folder the system may empty); the captured file goes.
@@ -148,10 +153,11 @@ export function ScannerScreen({ navigation, route }: Props) {
           void Promise.resolve()
             .then(() => saveToPhotoStore(uri))
             .catch(() => {});
-        const name = keptName(nameTemp, new Date());
+        const name = keptName(typed, new Date());
         setPhotoUri((list) => appendPhoto(list, uri, name));
         await camera.current?.resume();
-        setNameTemp('');
+        // None waits for a name: the next picture's dialog starts empty.
+        if (chosen.length <= 1) setNameTemp('');
         setFirst(false);
         nextPicture();
       } catch {
@@ -188,9 +194,10 @@ export function ScannerScreen({ navigation, route }: Props) {
           data={photoUri}
           closeFunc={() => setShowPhotos(false)}
           onDelete={(key) => {
-            // Its kept copy goes too; the photo store's copy stays.
+            // Its kept copy goes too (unless leaving a continued draft would bring it back);
+            // the photo store's copy stays.
             const gone = photoUri.find((photo) => photo.key === key);
-            if (gone) void deleteKeptPhoto(gone.url).catch(() => {});
+            if (gone) void dropKeptPhoto(draftId, gone.url);
             const rest = removePhoto(photoUri, key);
             setPhotoUri(rest);
             // The last one gone: nothing left to page through.
@@ -262,6 +269,7 @@ export function ScannerScreen({ navigation, route }: Props) {
       </View>
       <NameDialog
         visible={showNameView}
+        subject={uriTemp}
         value={nameTemp}
         onChange={setNameTemp}
         onSave={() => void savePicture()}

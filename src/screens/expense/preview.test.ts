@@ -4,12 +4,12 @@ import {
   completeEntries,
   fieldLabel,
   formatAmount,
-  isValidSum,
   linesTotal,
+  readSum,
   removeLine,
   replaceLine,
   scannerParams,
-  sumCents,
+  totalTexts,
 } from './preview';
 import type { PreviewParams } from './scanner';
 import { dateTimeStamp } from './stamp';
@@ -46,7 +46,7 @@ describe('product lines and "SAVE"', () => {
       [{ key: 0, name: 'Expense', price: '0' }],
     ],
     [
-      'two lines added, fields empty: no extra default line',
+      'two lines added, fields empty: the fields still give a third line, "Expense" / "0"',
       {
         invoiceNumber: '  ',
         products: [
@@ -60,6 +60,16 @@ describe('product lines and "SAVE"', () => {
       [
         { key: 0, name: 'Taxi', price: '9' },
         { key: 1, name: 'Tip', price: '1' },
+        { key: 2, name: 'Expense', price: '0' },
+      ],
+    ],
+    [
+      'a line added, fields never touched',
+      { invoiceNumber: null, products: [{ key: 0, name: 'Taxi', price: '9' }] },
+      stamp,
+      [
+        { key: 0, name: 'Taxi', price: '9' },
+        { key: 1, name: 'Expense', price: '0' },
       ],
     ],
     [
@@ -108,38 +118,52 @@ describe('product lines and "SAVE"', () => {
 });
 
 describe('the gross sum', () => {
-  // What the service takes as `total_price_gross`; what it refuses is refused on the phone.
+  // Sent as typed whatever it holds; the running total adds up what it can read.
   test.each<[string, number | null]>([
     ['4', 400],
     ['18.40', 1840],
     ['18,40', 1840],
     ['2,5', 250],
     ['-3.10', -310],
+    ['+5', 500],
     [' 7 ', 700],
-    ['123456789.99', 12345678999],
+    ['12.', 1200],
+    ['.5', 50],
+    ['1 234,50', 123450],
+    ['1\u00a0234\u202f567', 123456700],
+    ['1.234,50', 123450],
+    ['1,234.50', 123450],
+    ['1234567890', 123456789000],
+    ['1234567890123', 123456789012300],
+    // Thousands or three decimals: either reading could be meant.
+    ['12.345', null],
+    ['1,234', null],
+    ['1.234.567', null],
+    ['12,345.6.7', null],
+    ['1 23', null],
+    ['12345678901234', null],
     ['abc', null],
     ['€3', null],
-    ['1 234,50', null],
-    ['1,234', null],
-    ['12.', null],
-    ['.5', null],
     ['1.2.3', null],
-    ['1234567890', null],
     ['-', null],
-  ])('%j', (text, cents) => {
-    expect(sumCents(text)).toBe(cents);
-    expect(isValidSum(text)).toBe(cents !== null);
+    ['.', null],
+    ['', null],
+  ])('%j reads as %j hundredths', (text, cents) => {
+    expect(readSum(text)).toBe(cents);
   });
 
-  test('an empty field is valid: it sends the default "0"', () => {
-    expect(isValidSum('')).toBe(true);
-    expect(isValidSum(undefined)).toBe(true);
-  });
-
-  test('the running total adds the lines up, written with two decimals', () => {
-    const lines = ['18,40', '4', '0.05', '-1'].map((price, key) => ({ key, name: 'x', price }));
-    expect(linesTotal(lines)).toBe(2145);
-    expect(formatAmount(linesTotal(lines))).toBe('21.45');
+  test('the running total adds up the sums it reads and names the ones it cannot', () => {
+    const lines = ['18,40', '4', '0.05', '-1', '12.345', 'abc'].map((price, key) => ({
+      key,
+      name: 'x',
+      price,
+    }));
+    expect(linesTotal(lines)).toEqual({ cents: 2145, unread: ['12.345', 'abc'] });
+    expect(totalTexts(lines, '.')).toEqual({
+      total: 'Total: 21.45',
+      note: 'Not counted (cannot be read as an amount): 12.345; abc',
+    });
+    expect(totalTexts(lines.slice(0, 2), ',')).toEqual({ total: 'Total: 22,40' });
     expect(formatAmount(2145, ',')).toBe('21,45');
     expect(formatAmount(-5)).toBe('-0.05');
     expect(formatAmount(0)).toBe('0.00');

@@ -33,21 +33,17 @@ export interface Entries {
 }
 
 /**
- * "SAVE": the number completed with the stamp of now. A line still typed (either field filled)
- * becomes one more line; with empty fields the default line is added only when the expense would
- * otherwise have none, so lines entered with "NEXT PRODUCT" get no extra "Expense" / "0".
+ * "SAVE": the number completed with the stamp of now, and the two fields always turned into one
+ * more line, exactly as "NEXT PRODUCT" does: with both empty it is "Expense" / "0", also after
+ * lines were added, so the expense has at least one line.
  */
 export function completeEntries(
   entries: Entries,
   now: Date,
 ): { invoiceNumber: string; products: ProductLine[] } {
-  const typed = !!entries.nameTemp || !!entries.priceTemp;
   return {
     invoiceNumber: checkInput(entries.invoiceNumber, dateTimeStamp(now)),
-    products:
-      typed || entries.products.length === 0
-        ? addLine(entries.products, entries.nameTemp, entries.priceTemp)
-        : entries.products,
+    products: addLine(entries.products, entries.nameTemp, entries.priceTemp),
   };
 }
 
@@ -79,26 +75,47 @@ export function removeLine(products: ProductLine[], key: number): ProductLine[] 
     .map((line, index) => ({ ...line, key: index }));
 }
 
-// What the service takes as a gross sum: up to nine digits, a sign, and at most two decimals
-// after a point or a comma, blanks around it allowed. Such a sum is sent as typed.
-const SUM = /^\s*(-?)(\d{1,9})(?:[.,](\d{1,2}))?\s*$/;
+// The running total reads what it can of a sum (the sum itself is sent as typed, never
+// refused): a sign, digits that may be grouped by thousands, and up to two decimals after a point
+// or a comma. A point or comma before three digits could group thousands or mark decimals, so
+// "12.345" is not read; grouped with the other mark beside a decimal one ("1.234,50") it is.
+const PLAIN = /^\d+$/;
+const BY_BLANKS = /^\d{1,3}(?:[ \u00a0\u202f]\d{3})+$/;
+/** Whole parts grouped by the mark that is not the decimal one. */
+const GROUPED_BESIDE = { '.': /^\d{1,3}(?:,\d{3})+$/, ',': /^\d{1,3}(?:\.\d{3})+$/ };
+const SIGNED = /^([+-]?)\s*(.*)$/s;
+const DECIMALS = /^(.*)([.,])(\d{0,2})$/s;
+/** Beyond this many whole digits a sum is not added up: its hundredths stay exact. */
+const MAX_DIGITS = 13;
 
-/** A gross sum the service takes; an empty field is one too (it sends the default "0"). */
-export function isValidSum(text: string | undefined): boolean {
-  return !text || SUM.test(text);
+/** The sum in hundredths as far as it can be read, else null; it is sent as typed either way. */
+export function readSum(text: string): number | null {
+  const [, sign, rest] = SIGNED.exec(text.trim())!;
+  const decimal = DECIMALS.exec(rest);
+  const whole = decimal ? decimal[1] : rest;
+  const cents = decimal ? decimal[3] : '';
+  const readable = decimal
+    ? (whole === '' && cents !== '') ||
+      PLAIN.test(whole) ||
+      BY_BLANKS.test(whole) ||
+      GROUPED_BESIDE[decimal[2] as '.' | ','].test(whole)
+    : PLAIN.test(whole) || BY_BLANKS.test(whole);
+  const digits = whole.replace(/\D/g, '');
+  if (!readable || digits.length > MAX_DIGITS) return null;
+  const value = Number(digits || '0') * 100 + Number(cents.padEnd(2, '0'));
+  return sign === '-' ? -value : value;
 }
 
-/** The sum in hundredths, or null when the service would not take it. */
-export function sumCents(text: string): number | null {
-  const m = SUM.exec(text);
-  if (!m) return null;
-  const cents = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'));
-  return m[1] ? -cents : cents;
-}
-
-/** The lines' gross sums added up, in hundredths. */
-export function linesTotal(products: ProductLine[]): number {
-  return products.reduce((total, line) => total + (sumCents(line.price) ?? 0), 0);
+/** The lines' gross sums added up in hundredths, and the sums that could not be read. */
+export function linesTotal(products: ProductLine[]): { cents: number; unread: string[] } {
+  let cents = 0;
+  const unread: string[] = [];
+  for (const line of products) {
+    const value = readSum(line.price);
+    if (value === null) unread.push(line.price);
+    else cents += value;
+  }
+  return { cents, unread };
 }
 
 /** The edition's decimal separator: a point in English, a comma in the others. */
@@ -111,12 +128,30 @@ export function formatAmount(cents: number, separator: string = decimalSeparator
   return `${sign}${Math.floor(abs / 100)}${separator}${String(abs % 100).padStart(2, '0')}`;
 }
 
+/**
+ * The lines' running total, and, when some of their sums cannot be read, a note naming them:
+ * they are sent all the same, only not added up.
+ */
+export function totalTexts(
+  products: ProductLine[],
+  separator: string = decimalSeparator,
+): { total: string; note?: string } {
+  const { cents, unread } = linesTotal(products);
+  const total = `${strings.preview.total} ${formatAmount(cents, separator)}`;
+  return unread.length > 0
+    ? { total, note: `${strings.preview.notCounted} ${unread.join('; ')}` }
+    : { total };
+}
+
 /** "number (optional):" and the like. */
 export function fieldLabel(label: string): string {
   return `${label} (${strings.preview.optional}):`;
 }
 
-/** The camera's parameters for more photos; a line typed but not added is not among them. */
+/**
+ * The camera's parameters for more photos. A line typed but not added is not among them: the
+ * draft keeps it, and the form shows it again when it comes back.
+ */
 export function scannerParams(
   params: PreviewParams,
   state: {

@@ -17,7 +17,7 @@ import { endpoints } from '@/net/endpoints';
 import { sendRequest } from '@/net/sendRequest';
 import { showAlert } from '@/platform/alert';
 import { appFacts } from '@/platform/appFacts';
-import { discardExpense, receiptRunner } from '@/receipts';
+import { discardExpense, receiptRunner, reopenDraft } from '@/receipts';
 import { Busy } from '@/ui/Busy';
 import { useConfirm } from '@/ui/ConfirmDialog';
 import { HeaderButton } from '@/ui/HeaderButton';
@@ -201,6 +201,8 @@ export function DashboardScreen({ navigation, route }: Props) {
     if (draft?.status !== 'draft') return;
     const { appUrl, apiToken, prefix } = account.current;
     if (!(await isAllowed({ appUrl, apiToken }, ACTIONS.expensesNew())) || !mounted.current) return;
+    // Leaving it unsent keeps it here as it is now.
+    reopenDraft(id);
     open(navigation, 'Preview', continueParams(draft, { appUrl, apiToken, prefix }, data));
   };
 
