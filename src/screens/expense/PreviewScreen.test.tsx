@@ -5,6 +5,7 @@ import type { RequestResult } from '@/net/requestResult';
 import { sendRequest } from '@/net/sendRequest';
 import { deleteExpensePhotos } from '@/platform/durablePhotos';
 import type { UploadOutcome } from '@/platform/upload';
+import { readPhotoText } from '@/platform/textRecognition';
 import { sendForm } from '@/platform/upload';
 import { expenseStore, keptDraft, reopenDraft } from '@/receipts';
 import { RETRY_WAITS_MS } from '@/receipts/machine';
@@ -32,6 +33,7 @@ jest.mock('@/platform/permissions', () => ({
 jest.mock('@/platform/photoStore', () => ({ saveToPhotoStore: jest.fn(async () => {}) }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/upload', () => ({ sendForm: jest.fn() }));
+jest.mock('@/platform/textRecognition', () => ({ readPhotoText: jest.fn(async () => undefined) }));
 jest.mock('@/net/sendRequest', () => ({
   ...jest.requireActual('@/net/sendRequest'),
   sendRequest: jest.fn(),
@@ -634,4 +636,62 @@ test('Enter in the sum field adds the line, as NEXT PRODUCT does, and never send
   expect(screen.queryByTestId('lineDialog')).toBeNull();
   expect(screen.getByTestId('item-0')).toHaveTextContent('Taxi19.10');
   expect(sendMock).not.toHaveBeenCalled();
+});
+
+describe('the total read off a receipt', () => {
+  const readMock = jest.mocked(readPhotoText!);
+  // Photos of their own: what was read of a photo is kept for the rest of the run.
+  const receipts = [
+    { key: 0, url: 'file:///receipt-taxi.jpg', name: 'taxi' },
+    { key: 1, url: 'file:///receipt-blur.jpg', name: 'blur' },
+  ];
+  const texts: Record<string, string[] | undefined> = {
+    'file:///receipt-taxi.jpg': ['CITY CABS', 'Fare 10.80', 'TOTAL 12.30', 'VAT 21% 2.13'],
+    // A photo that cannot be read shows nothing.
+    'file:///receipt-blur.jpg': undefined,
+  };
+
+  test('is offered once read, adds a line only on its tap, and is not offered again', async () => {
+    readMock.mockImplementation(async (url) => texts[url]);
+    sendMock
+      .mockResolvedValueOnce(ok(signature))
+      .mockResolvedValueOnce(ok({ status: 'ok', id: 9 }));
+    await openOverMenu('Preview', { ...params(), photoUri: receipts });
+    // Read after the form is drawn, never before it.
+    expect(screen.queryByTestId('receiptTotal-1230')).toBeNull();
+    await pass(0);
+    expect(readMock.mock.calls.map(([url]) => url)).toEqual(receipts.map((r) => r.url));
+    expect(screen.getByTestId('receiptTotal-1230')).toHaveTextContent(
+      'Total found on the receipt: 12.30ADD AS A LINE',
+    );
+    expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 0');
+
+    // The sum typed in the fields already is that total: nothing to offer.
+    type('grossSumField', '12.30');
+    expect(screen.queryByTestId('receiptTotal-1230')).toBeNull();
+    type('grossSumField', '');
+
+    await press('addReceiptTotal-1230');
+    expect(screen.getByTestId('productCount')).toHaveTextContent('Number of products: 1');
+    expect(screen.queryByTestId('receiptTotal-1230')).toBeNull();
+
+    await press('saveExpense');
+    expect(creationBody().invoice.positions[0]).toEqual({
+      name: 'Expense',
+      quantity: 1,
+      total_price_gross: '12.30',
+      tax: '21',
+    });
+  });
+
+  test('nothing is offered, added or sent when no total is found', async () => {
+    readMock.mockImplementation(async () => ['THANK YOU', '12:30']);
+    await openOverMenu('Preview', {
+      ...params(),
+      photoUri: [{ key: 0, url: 'file:///receipt-none.jpg', name: 'none' }],
+    });
+    await pass(0);
+    expect(readMock).toHaveBeenCalled();
+    expect(screen.queryByText(/Total found on the receipt/)).toBeNull();
+  });
 });

@@ -24,11 +24,14 @@ import {
   removeLine,
   replaceLine,
   scannerParams,
+  readSum,
   totalTexts,
 } from './preview';
 import { ProductList } from './ProductList';
 import { underscoreStamp, utcDate } from './stamp';
+import { ReceiptTotalOffer } from './ReceiptTotalOffer';
 import { useLeaveGuard } from './useLeaveGuard';
+import { totalsToOffer, useReceiptTotals } from './useReceiptTotals';
 import { useSendingState } from './useSendingState';
 
 interface Props {
@@ -118,6 +121,13 @@ export function PreviewScreen({ navigation, route }: Props) {
     hasLeft,
   ]);
 
+  const receiptTotals = useReceiptTotals(photoUri);
+  /** A total read off a photo, as a line of the default name: only ever on the user's tap. */
+  const addReadTotal = (price: string) => {
+    if (sending.busy || hasLeft()) return;
+    setProducts(addLine(products, '', price));
+  };
+
   const saveProduct = () => {
     if (sending.busy || hasLeft() || nextQuiet.isQuiet()) return;
     nextQuiet.hush();
@@ -188,6 +198,11 @@ export function PreviewScreen({ navigation, route }: Props) {
   // The form's total counts what "SAVE" would send now, the fields' line too; the list's, the
   // lines it shows.
   const formTotal = totalTexts(addLine(products, nameTemp, priceTemp));
+  // Totals read off the photos that no line (nor the fields) carries yet: offered, never added.
+  const offered = totalsToOffer(
+    receiptTotals,
+    [...products.map((line) => line.price), priceTemp].map(readSum),
+  );
 
   if (showProducts) {
     return (
@@ -272,6 +287,7 @@ export function PreviewScreen({ navigation, route }: Props) {
             {formTotal.note}
           </Text>
         ) : null}
+        <ReceiptTotalOffer totals={offered} onAdd={addReadTotal} />
       </ScrollView>
       {/* Over the middle of the window, so that its progress stays in view on a small phone. */}
       {sending.busy ? (
