@@ -180,3 +180,55 @@ test('where the browser has no cancel event, a chooser closed with nothing frees
   await expect(page.getByTestId('photoCount')).toHaveText('Number of photos: 0');
   await expect(page.getByTestId('nameDialog')).toHaveCount(0);
 });
+
+test('a chosen receipt is read on the device: its total is offered, and added as a line only on a tap', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.context().on('request', (r) => asked.push(r.url()));
+  // A receipt the test draws itself: a few printed lines and a total.
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 900;
+    canvas.height = 520;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, 900, 520);
+    context.fillStyle = '#111';
+    context.font = '36px monospace';
+    ['HARBOUR CAFE', 'Espresso       2.40', 'Sandwich       9.90', 'TOTAL         12.30'].forEach(
+      (line, i) => context.fillText(line, 60, 90 + i * 100),
+    );
+    return canvas.toDataURL('image/jpeg', 0.92).split(',')[1];
+  });
+  await choose(page, [
+    { name: 'cafe.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(data, 'base64') },
+  ]);
+  await nameIt(page, 'cafe');
+  await page.getByTestId('finishPhotos').click();
+  const opened = Date.now();
+  const offer = page.getByTestId('receiptTotal-1230');
+  await expect(offer).toContainText('Total found on the receipt: 12.30', { timeout: 6000 });
+  test.info().annotations.push({ type: 'read after', description: `${Date.now() - opened} ms` });
+  await expect(page.getByTestId('productCount')).toHaveText('Number of products: 0');
+  await screenshot(page, 'expense-receipt-total');
+  await page.getByTestId('addReceiptTotal-1230').click();
+  await expect(page.getByTestId('productCount')).toHaveText('Number of products: 1');
+  await expect(offer).toHaveCount(0);
+
+  await page.getByTestId('saveExpense').click();
+  await expectAlert(page, 'Expense added', null);
+  const log = await requestLog('bright');
+  const creation = log.find((r) => r.method === 'POST' && r.url.startsWith('/invoices.json'))!;
+  expect(JSON.parse(creation.body).invoice.positions).toEqual([
+    { name: 'Expense', quantity: 1, total_price_gross: '12.30', tax: expect.anything() },
+    // The two empty fields, made a line by SAVE as ever.
+    { name: 'Expense', quantity: 1, total_price_gross: '0', tax: expect.anything() },
+  ]);
+  // Everything the reading needed came from the preview itself, under /ocr/.
+  expect(asked.some((url) => new URL(url).pathname.startsWith('/ocr/'))).toBe(true);
+  const elsewhere = asked.filter(
+    (url) => !/^(blob|data):/.test(url) && !new URL(url).hostname.endsWith('sandbox.localhost'),
+  );
+  expect(elsewhere).toEqual([]);
+});
