@@ -99,6 +99,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           microphonePermission: false,
         },
       ],
+      // No silent resend of a request by Android's HTTP client: a payment is never made twice.
+      './plugins/withNoHttpRetry.js',
     ],
     // The code shared by screens loaded on demand comes with the first of them, not with the
     // first screen.

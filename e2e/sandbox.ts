@@ -12,6 +12,8 @@ export const accountOrigin = (prefix: string): string =>
   `http://${prefix}.sandbox.localhost:${port()}`;
 
 export interface LoggedRequest {
+  /** When the sandbox took it, ISO 8601 on this machine's clock. */
+  time: string;
   method: string;
   host: string;
   url: string;

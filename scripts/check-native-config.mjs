@@ -1,7 +1,17 @@
 // The access a phone build asks for, as the config plugins leave it: node
 // scripts/check-native-config.mjs LANG. Reads `expo config --type introspect` (no native build
-// needed) and fails on a missing usage text or on access the app never uses.
+// needed) and fails on a missing usage text or on access the app never uses. Then runs the
+// plugins' changes of MainApplication on a template of the prebuilt one and fails unless the
+// app's HTTP client on Android is installed with OkHttp's silent resend turned off.
 import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const lang = process.argv[2];
 if (!lang) {
@@ -64,8 +74,69 @@ need(
   'iOS: no barcode scanner',
 );
 
+/** MainApplication.kt as a prebuild leaves it: the SDK's template, changed by the config's mods. */
+async function prebuiltMainApplication() {
+  const { getConfig } = require('@expo/config');
+  const { compileModsAsync } = require('@expo/config-plugins');
+  process.env.APP_LANG = lang;
+  process.env.EXPO_OFFLINE = '1';
+  const { exp } = getConfig(root, { skipSDKVersionRequirement: true, isModdedConfig: true });
+  const mainApplication = exp.mods?.android?.mainApplication;
+  if (!mainApplication) return undefined;
+  const project = mkdtempSync(join(tmpdir(), 'moravelo-native-'));
+  try {
+    const pkg = exp.android.package;
+    const folder = join(project, 'android/app/src/main/java', ...pkg.split('.'));
+    const file = join(folder, 'MainApplication.kt');
+    mkdirSync(folder, { recursive: true });
+    const template = readFileSync(join(root, 'scripts/templates/MainApplication.kt'), 'utf8');
+    writeFileSync(file, template.replace(/^package .*$/m, `package ${pkg}`));
+    // Only this file: the other mods need files of a whole native project.
+    const only = { ...exp, mods: { android: { mainApplication } } };
+    await compileModsAsync(only, { projectRoot: project, platforms: ['android'] });
+    return readFileSync(file, 'utf8');
+  } finally {
+    rmSync(project, { recursive: true, force: true });
+  }
+}
+
+const kotlin = await prebuiltMainApplication();
+need(kotlin !== undefined, 'Android: a config plugin that installs the app HTTP client');
+if (kotlin !== undefined) {
+  const onCreate = /override fun onCreate\(\) \{([\s\S]*?)\n  \}/.exec(kotlin)?.[1] ?? '';
+  const install = onCreate.search(/OkHttpClientProvider\.setOkHttpClientFactory\(\w+\(this\)\)/);
+  const factory =
+    /class (\w+)\(private val context: Context\) : OkHttpClientFactory \{([\s\S]*?)\n\}/.exec(
+      kotlin,
+    );
+  need(
+    install > onCreate.indexOf('super.onCreate()') &&
+      install < onCreate.indexOf('loadReactNative('),
+    'Android: the HTTP client factory set in onCreate, before React Native loads',
+  );
+  need(
+    factory !== null &&
+      onCreate.includes(`setOkHttpClientFactory(${factory[1]}(this))`) &&
+      /OkHttpClientProvider\.createClientBuilder\(context\)\s*\.retryOnConnectionFailure\(false\)\s*\.build\(\)/.test(
+        factory[2],
+      ),
+    "Android: the factory builds on React Native's client, with retryOnConnectionFailure(false)",
+  );
+  for (const name of [
+    'com.facebook.react.modules.network.OkHttpClientFactory',
+    'com.facebook.react.modules.network.OkHttpClientProvider',
+    'okhttp3.OkHttpClient',
+    'android.content.Context',
+  ]) {
+    need(kotlin.includes(`\nimport ${name}\n`), `Android: MainApplication imports ${name}`);
+  }
+}
+
 if (problems.length > 0) {
   console.error(`Native config (${lang}) is not as the app needs it:\n  ${problems.join('\n  ')}`);
   process.exit(1);
 }
-console.log(`native config: ${lang}, ${permissions.length} Android permissions, usage texts set`);
+console.log(
+  `native config: ${lang}, ${permissions.length} Android permissions, usage texts set, ` +
+    'Android HTTP client without resend on connection failure',
+);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
+import { FOREIGN_LABEL, originOf } from './hosts';
 import { FAULT_KINDS, type Fault, type FaultKind, type LogEntry } from './model';
 import { isObject, jsonObject, queryValue, randomId, redactPasswords } from './util';
 
@@ -71,6 +72,13 @@ export async function applyFault(
     req.dropAnswer = true;
     return false;
   }
+  if (fault.kind === 'redirect') {
+    reply
+      .code(fault.status ?? 307)
+      .header('location', fault.location ?? originOf(req.site, FOREIGN_LABEL) + req.url)
+      .send('');
+    return true;
+  }
   if (fault.kind === 'drop') {
     reply.hijack();
     req.raw.socket?.destroy();
@@ -111,9 +119,11 @@ export function dropAnswer(req: FastifyRequest, reply: FastifyReply): void {
   req.raw.socket?.destroy();
 }
 
+const REDIRECTS = [301, 302, 303, 307, 308];
+
 function parseFault(value: unknown): Fault | string {
   if (!isObject(value)) return 'The body must be a JSON object.';
-  const { host, path, count, status, body, kind, delayMs, method, skip } = value;
+  const { host, path, count, status, body, kind, delayMs, method, skip, location } = value;
   if (typeof host !== 'string' || host === '')
     return 'host must be "app", "s3", an account prefix or a full host.';
   if (typeof path !== 'string' || !path.startsWith('/'))
@@ -135,6 +145,15 @@ function parseFault(value: unknown): Fault | string {
     return 'delayMs must be from 0 to 60000.';
   }
   if (method !== undefined && typeof method !== 'string') return 'method must be a text.';
+  if (kind === 'redirect' && status !== undefined && !REDIRECTS.includes(status as number)) {
+    return `a redirect's status must be one of ${REDIRECTS.join(', ')}.`;
+  }
+  if (
+    location !== undefined &&
+    (typeof location !== 'string' || !/^https?:\/\/[^/]/.test(location))
+  ) {
+    return 'location must be an http(s) address.';
+  }
   if (
     skip !== undefined &&
     (typeof skip !== 'number' || !Number.isInteger(skip) || skip < 0 || skip > 1000)
@@ -151,6 +170,7 @@ function parseFault(value: unknown): Fault | string {
     ...(body !== undefined && { body: body as string }),
     ...(kind !== undefined && { kind: kind as FaultKind }),
     ...(delayMs !== undefined && { delayMs: delayMs as number }),
+    ...(location !== undefined && { location: location as string }),
   };
 }
 

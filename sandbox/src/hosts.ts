@@ -1,7 +1,12 @@
 // Requests are routed by their Host header: the first label names the role
 // (app, s3, control, a bucket) or the account prefix.
 
-export const RESERVED_LABELS = ['app', 's3', 'control', 'dev', 'fs', 'www'] as const;
+export const RESERVED_LABELS = ['app', 's3', 'control', 'dev', 'fs', 'www', 'foreign'] as const;
+/**
+ * A host that is not the service's: redirect faults point there, and it takes whatever comes
+ * (so that a test sees what a client would hand to another host).
+ */
+export const FOREIGN_LABEL = 'foreign';
 export const BUCKET_LABELS = ['dev', 'fs'] as const;
 export type BucketLabel = (typeof BUCKET_LABELS)[number];
 
@@ -9,7 +14,8 @@ export function isBucketLabel(value: string): value is BucketLabel {
   return (BUCKET_LABELS as readonly string[]).includes(value);
 }
 
-export type SiteKind = 'app' | 'account' | 's3' | 'control' | 'bucket' | 'reserved' | 'unknown';
+export type SiteKind =
+  'app' | 'account' | 's3' | 'control' | 'bucket' | 'reserved' | 'foreign' | 'unknown';
 
 export interface Site {
   kind: SiteKind;
@@ -60,6 +66,8 @@ export function classifyHost(host: string | undefined, domains: readonly string[
         return { kind: 'bucket', ...site };
       case 'www':
         return { kind: 'reserved', ...site };
+      case FOREIGN_LABEL:
+        return { kind: 'foreign', ...site };
       default:
         return { kind: 'account', ...site };
     }

@@ -140,7 +140,7 @@ export interface LogEntry {
   fault?: string;
 }
 
-export const FAULT_KINDS = ['nonjson', 'empty', 'drop', 'dropAfter', 'delay'] as const;
+export const FAULT_KINDS = ['nonjson', 'empty', 'drop', 'dropAfter', 'delay', 'redirect'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -155,10 +155,12 @@ export interface Fault {
   /**
    * `drop` closes the connection before the service sees the request; `dropAfter`
    * lets the service do its work and answer, then closes the connection instead
-   * of sending that answer.
+   * of sending that answer. `redirect` answers `status` (307 by default) with a
+   * Location on another host: the foreign host, same path and query, unless `location`.
    */
   kind?: FaultKind;
   delayMs?: number;
+  location?: string;
 }
 
 export interface State {

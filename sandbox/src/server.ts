@@ -15,6 +15,7 @@ import Fastify, {
 } from 'fastify';
 
 import { registerAccountApi } from './account';
+import { registerForeign } from './foreign';
 import { type Ctx, createCtx } from './context';
 import { applyFault, dropAnswer, logBody, registerControl, startLogEntry } from './control';
 import { html } from './html';
@@ -171,6 +172,26 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     req.dropAnswer = false;
     const kind = req.site.kind;
     const origin = req.headers.origin;
+    if (kind === 'foreign') {
+      // Logged from the first request on, preflights included; it lets any page send anything,
+      // as a host out to collect what clients hand it would.
+      req.logEntry = startLogEntry(ctx, req);
+      if (origin !== undefined) {
+        reply
+          .header('access-control-allow-origin', origin)
+          .header('access-control-allow-credentials', 'true')
+          .header('vary', 'Origin');
+      }
+      if (req.method !== 'OPTIONS') return undefined;
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', req.headers['access-control-request-method'] ?? '*')
+        .header(
+          'access-control-allow-headers',
+          req.headers['access-control-request-headers'] ?? '*',
+        )
+        .send();
+    }
     const cors = kind !== 'control' && kind !== 'unknown' && corsOriginAllowed(req.site, origin);
     if (cors && origin) {
       reply
@@ -218,6 +239,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   registerAccountApi(app, ctx);
   registerPages(app, ctx);
   registerStorage(app, ctx);
+  registerForeign(app);
   registerControl(app, ctx);
 
   if (hasStatic) {

@@ -58,6 +58,63 @@ describe('faults', () => {
     assert.ok(Array.isArray(res.json().accounts));
   });
 
+  test('redirect points to the foreign host, which takes anything and logs it', async () => {
+    const token = (await signIn(sb)).api_token;
+    await fault({ host: 'acme', path: '/invoices/*', kind: 'redirect', count: 2 });
+    const url = `/invoices/1.pdf?api_token=${token}`;
+    const moved = await call(sb, { host: 'acme', url });
+    assert.equal(moved.statusCode, 307);
+    const foreign = `http://foreign.sandbox.localhost:${sb.port}`;
+    assert.equal(moved.headers.location, foreign + url);
+    await fault({
+      host: 'app',
+      path: '/login.json',
+      kind: 'redirect',
+      status: 302,
+      location: 'https://x.example/a',
+    });
+    const signIn302 = await login();
+    assert.equal(signIn302.statusCode, 302);
+    assert.equal(signIn302.headers.location, 'https://x.example/a');
+
+    // Whatever a client that followed would get: a PDF for a PDF, an "ok" for the rest, from any
+    // page, its preflight allowed.
+    const pdf = await call(sb, { host: 'foreign', url });
+    assert.equal(pdf.statusCode, 200);
+    assert.match(String(pdf.headers['content-type']), /application\/pdf/);
+    assert.match(pdf.body, /^%PDF/);
+    const preflight = await call(sb, {
+      method: 'OPTIONS',
+      host: 'foreign',
+      url: '/login.json',
+      headers: {
+        origin: 'null',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    assert.equal(preflight.statusCode, 204);
+    assert.equal(preflight.headers['access-control-allow-origin'], 'null');
+    assert.equal(preflight.headers['access-control-allow-headers'], 'content-type');
+    const posted = await call(sb, {
+      method: 'POST',
+      host: 'foreign',
+      url: '/login.json',
+      json: loginBody,
+    });
+    assert.deepEqual(posted.json(), { message: 'ok' });
+
+    const log = await call(sb, { host: 'control', url: '/log?host=foreign' });
+    assert.deepEqual(
+      (log.json() as { method: string; url: string }[]).map((e) => [e.method, e.url]),
+      [
+        ['GET', url],
+        ['OPTIONS', '/login.json'],
+        ['POST', '/login.json'],
+      ],
+    );
+  });
+
   test('drop closes the connection without an answer', async () => {
     await fault({ host: 'app', path: '/login.json', kind: 'drop' });
     const dropped = await rawHttp(sb, 'app', 'POST', '/login.json', JSON.stringify(loginBody));
@@ -192,6 +249,8 @@ describe('faults', () => {
       { host: 'app', path: '/x', status: 99 },
       { host: 'app', path: '/x', kind: 'explode' },
       { host: 'app', path: '/x', body: { a: 1 } },
+      { host: 'app', path: '/x', kind: 'redirect', status: 200 },
+      { host: 'app', path: '/x', kind: 'redirect', location: 'ftp://elsewhere/' },
     ]) {
       const res = await fault(shape);
       assert.equal(res.statusCode, 400, JSON.stringify(shape));

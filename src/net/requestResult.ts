@@ -19,8 +19,10 @@ export type RequestFailure =
        * network: no answer, or the connection broke while the body arrived; timeout: no whole
        * answer in time. In both the outcome is unknown: the service may have acted.
        * body: an accepted status whose body is no JSON (an empty one included).
+       * redirect: the answer pointed to another address and was not followed: it is not the
+       * service's answer (a network that takes over the connection gives one, say).
        */
-      reason: 'network' | 'timeout' | 'body';
+      reason: 'network' | 'timeout' | 'body' | 'redirect';
       status?: undefined;
     };
 

@@ -11,13 +11,9 @@ import {
   saveExpectedCookiesFromResponse,
 } from './cookieJar';
 import { isRefusal } from './requestResult';
-import {
-  joinCookieHeaders,
-  REQUEST_TIMEOUT_MS,
-  requestFailureAlert,
-  sendRequest,
-} from './sendRequest';
+import { joinCookieHeaders, requestFailureAlert, sendRequest } from './sendRequest';
 import { judgeStatus } from './statusPolicy';
+import { CHANGE_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './timeLimits';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -257,6 +253,68 @@ describe('sendRequest', () => {
   });
 });
 
+describe('redirects', () => {
+  /** A reply as the client hands it over, with a body that must not be read. */
+  interface Head {
+    type?: string;
+    status: number;
+    redirected?: boolean;
+    headers?: Record<string, string>;
+  }
+  function reply(head: Head) {
+    const text = jest.fn(async () => '{"message":"ok","api_token":"t/other"}');
+    fetchMock.mockResolvedValueOnce({ ...head, headers: new Headers(head.headers), text });
+    return text;
+  }
+
+  test('every request asks its client not to follow one', async () => {
+    respond(200, '{}');
+    await sendRequest({ url: 'https://a.example/x', json: true });
+    expect((fetchMock.mock.calls[0][1] as RequestInit).redirect).toBe('manual');
+  });
+
+  test.each<[string, Head]>([
+    ["the browser's opaque one", { type: 'opaqueredirect', status: 0 }],
+    ["a phone's 307 to another host", { status: 307, headers: { location: 'https://b.example/' } }],
+    ['a 302 that names where to go', { status: 302, headers: { location: '/login' } }],
+    ['a reply the client followed after all', { status: 200, redirected: true }],
+  ])('%s fails with the connection error, its body and cookies unread', async (_name, head) => {
+    const text = reply({ ...head, headers: { ...head.headers, 'set-cookie': 'gone=x' } });
+    await expect(
+      sendRequest({ url: 'https://a.example/x', expectedCookies: ['gone'] }),
+    ).resolves.toEqual({ kind: 'failed', reason: 'redirect' });
+    expect(text).not.toHaveBeenCalled();
+    expect(alert.mock.calls).toEqual([SERVER]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await AsyncStorage.getItem('cookie-gone')).toBeNull();
+  });
+
+  test("the accepted 302 and 0 keep their meaning for the service's own answers", async () => {
+    reply({ status: 302 });
+    await expect(sendRequest({ url: 'https://a.example/x' })).resolves.toEqual({
+      kind: 'ok',
+      reply: { message: 'ok', api_token: 't/other' },
+    });
+    reply({ type: 'basic', status: 0 });
+    await expect(sendRequest({ url: 'https://a.example/x' })).resolves.toMatchObject({
+      kind: 'ok',
+    });
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('is no lost answer: quietNoAnswer still alerts, quiet leaves the alert to the caller', async () => {
+    reply({ type: 'opaqueredirect', status: 0 });
+    const loud = await sendRequest({ url: 'https://a.example/x', quietNoAnswer: true });
+    expect(alert.mock.calls).toEqual([SERVER]);
+    expect(isRefusal(loud)).toBe(false);
+    alert.mockReset();
+    reply({ type: 'opaqueredirect', status: 0 });
+    const quiet = await sendRequest({ url: 'https://a.example/x', quiet: true });
+    expect(alert).not.toHaveBeenCalled();
+    if (quiet.kind === 'failed') expect(requestFailureAlert(quiet)).toEqual(SERVER);
+  });
+});
+
 describe("the device's user agent", () => {
   test('a JSON request sent while it is still being read waits for it and carries it', async () => {
     // A fresh start: the app's facts not read yet, and the web view slow to tell its agent.
@@ -319,6 +377,16 @@ describe('time limit', () => {
     expect((fetchMock.mock.calls[0][1] as RequestInit).signal?.aborted).toBe(true);
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert).toHaveBeenCalledWith(...SERVER);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test("a change's own limit: still waiting at 30 s, given up at 60 s", async () => {
+    hangUntilAborted();
+    const request = sendRequest({ url: 'https://a.example/x', timeoutMs: CHANGE_TIMEOUT_MS });
+    expect(CHANGE_TIMEOUT_MS).toBe(60_000);
+    expect(await after(REQUEST_TIMEOUT_MS, request)).toBe('pending');
+    expect(await after(CHANGE_TIMEOUT_MS - REQUEST_TIMEOUT_MS - 1, request)).toBe('pending');
+    expect(await after(1, request)).toEqual({ kind: 'failed', reason: 'timeout' });
     expect(jest.getTimerCount()).toBe(0);
   });
 

@@ -2,10 +2,12 @@ import { buildUserAgent } from '@/config';
 import { strings } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { loadAppFacts } from '@/platform/appFacts';
+import { isRedirect, NO_REDIRECT } from '@/platform/redirect';
 import { getCookieHeader, saveExpectedCookiesFromResponse, type Header } from './cookieJar';
 // The result types live apart, so that tests which replace sendRequest still judge results for real.
 import type { RequestFailure, RequestResult } from './requestResult';
 import { judgeStatus } from './statusPolicy';
+import { REQUEST_TIMEOUT_MS } from './timeLimits';
 
 export interface RequestOptions {
   /** Full address, query included. */
@@ -31,6 +33,8 @@ export interface RequestOptions {
    * (a change that may have been made). Every other failure still alerts here.
    */
   quietNoAnswer?: boolean;
+  /** How long this request may take; `REQUEST_TIMEOUT_MS` when absent. */
+  timeoutMs?: number;
 }
 
 /** One Cookie header for all cookies, joined by "; " (RFC 6265): a server reads "a=1, b=2" as one. */
@@ -68,9 +72,6 @@ function alertTexts(verdict: Verdict): [title: string, message?: string] {
 export function requestFailureAlert(failure: RequestFailure): [title: string, message?: string] {
   return alertTexts(failure.reason === 'status' ? judgeStatus(failure.status) : 'serverError');
 }
-
-/** How long one request may take, from sending it to the last byte of its body. */
-export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** A timer that aborts the request and settles `passed` once the time is up. */
 function startDeadline(ms: number) {
@@ -127,7 +128,7 @@ async function exchangeOnce(options: RequestOptions): Promise<RequestResult> {
       return { kind: 'failed', reason: 'network' };
     }
   }
-  const deadline = startDeadline(REQUEST_TIMEOUT_MS);
+  const deadline = startDeadline(options.timeoutMs ?? REQUEST_TIMEOUT_MS);
   try {
     return await exchange(options, headers, deadline);
   } finally {
@@ -148,12 +149,17 @@ async function exchange(
         headers: joinCookieHeaders(headers),
         body: options.sendData,
         signal: deadline.signal,
+        // Every request here carries the password or the API token: a redirect would hand it on.
+        ...NO_REDIRECT,
       }),
       deadline.passed,
     ]);
   } catch {
     return { kind: 'failed', reason: deadline.expired() ? 'timeout' : 'network' };
   }
+
+  // Not the service's answer: nothing of it is read (its body may be another host's page).
+  if (isRedirect(response)) return { kind: 'failed', reason: 'redirect' };
 
   if (options.expectedCookies) saveExpectedCookiesFromResponse(response, options.expectedCookies);
 

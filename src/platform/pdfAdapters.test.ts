@@ -61,7 +61,10 @@ describe('a PDF reply', () => {
 
   test('the download lands in the documents folder under its name', async () => {
     await downloadPdf(ADDRESS, 'documents', '0042.pdf');
-    expect(fetchMock).toHaveBeenCalledWith(ADDRESS);
+    expect(fetchMock).toHaveBeenCalledWith(
+      ADDRESS,
+      expect.objectContaining({ redirect: 'manual' }),
+    );
     expect([...fs.__files]).toEqual([['file:///docs/documents/0042.pdf', PDF_BODY]]);
     expect(fs.__folders).toEqual(['file:///docs/documents']);
   });

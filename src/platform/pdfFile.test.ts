@@ -1,4 +1,4 @@
-import { fetchPdf, isPdf } from './pdfFile';
+import { fetchPdf, isPdf, PDF_TIMEOUT_MS, PdfFetchError, pdfFailureOf } from './pdfFile';
 import { mockFetch, PDF_BODY, pdfReply } from './pdfReplyMock';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -31,7 +31,10 @@ describe('fetching the PDF', () => {
     fetchMock.mockResolvedValue(pdfReply(200, 'application/pdf', PDF));
     const got = await fetchPdf('https://acme.x/invoices/7.pdf?api_token=t/acme');
     expect(new TextDecoder().decode(got)).toBe(PDF);
-    expect(fetchMock).toHaveBeenCalledWith('https://acme.x/invoices/7.pdf?api_token=t/acme');
+    expect(fetchMock).toHaveBeenCalledWith(
+      'https://acme.x/invoices/7.pdf?api_token=t/acme',
+      expect.objectContaining({ redirect: 'manual' }),
+    );
   });
 
   test.each([
@@ -42,6 +45,80 @@ describe('fetching the PDF', () => {
   ])('fails on %s', async (_name, reply) => {
     fetchMock.mockResolvedValue(reply);
     await expect(fetchPdf('https://acme.x/invoices/7.pdf?api_token=t/acme')).rejects.toThrow();
+  });
+
+  // The address holds the API token: another host's reply is never taken for the document.
+  test.each<
+    [
+      string,
+      { type?: string; status: number; ok: boolean; redirected?: boolean; location?: string },
+    ]
+  >([
+    ["a browser's opaque redirect", { type: 'opaqueredirect', status: 0, ok: false }],
+    [
+      'a 302 to another host, with a PDF',
+      { status: 302, ok: false, location: 'https://b.x/1.pdf' },
+    ],
+    ['a reply the client followed after all', { status: 200, ok: true, redirected: true }],
+  ])('%s is no answer, its body unread', async (_name, { location, ...head }) => {
+    const body = jest.fn(async () => new TextEncoder().encode(PDF).buffer);
+    fetchMock.mockResolvedValue({
+      ...head,
+      headers: new Headers({ 'content-type': 'application/pdf', ...(location && { location }) }),
+      arrayBuffer: body,
+    });
+    const got = fetchPdf('https://acme.x/invoices/7.pdf?api_token=t/acme');
+    await expect(got).rejects.toBeInstanceOf(PdfFetchError);
+    await expect(got.catch(pdfFailureOf)).resolves.toBe('noAnswer');
+    expect(body).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      'no connection',
+      () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')),
+      'noAnswer',
+    ],
+    ['a refusal', () => fetchMock.mockResolvedValue(pdfReply(403, 'text/html', 'no')), 'refused'],
+    ['a page', () => fetchMock.mockResolvedValue(pdfReply(200, 'text/html', '<p>')), 'refused'],
+  ])('%s fails as %s', async (_name, arrange, failure) => {
+    arrange();
+    await expect(fetchPdf('https://acme.x/7.pdf').catch(pdfFailureOf)).resolves.toBe(failure);
+  });
+
+  describe('time limit', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      ['no answer', () => new Promise(() => undefined)],
+      [
+        'a body that stops arriving',
+        async () => ({
+          ...pdfReply(200, 'application/pdf', PDF),
+          arrayBuffer: () => new Promise(() => undefined),
+        }),
+      ],
+    ])(
+      '%s: the fetch is stopped and fails at the limit, and no timer is left',
+      async (_name, answer) => {
+        fetchMock.mockImplementation(answer);
+        let failure: string | undefined;
+        void fetchPdf('https://acme.x/7.pdf').catch((e: unknown) => (failure = pdfFailureOf(e)));
+        await jest.advanceTimersByTimeAsync(PDF_TIMEOUT_MS - 1);
+        expect(failure).toBeUndefined();
+        await jest.advanceTimersByTimeAsync(1);
+        expect(failure).toBe('noAnswer');
+        expect((fetchMock.mock.calls[0][1] as RequestInit).signal?.aborted).toBe(true);
+        expect(jest.getTimerCount()).toBe(0);
+      },
+    );
+
+    test('a PDF in time leaves no timer behind', async () => {
+      fetchMock.mockResolvedValue(pdfReply(200, 'application/pdf', PDF));
+      await fetchPdf('https://acme.x/7.pdf');
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 
   test('a failure never names the address, which holds the token', async () => {

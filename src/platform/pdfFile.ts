@@ -1,5 +1,6 @@
 // What a PDF address answered is checked before it is saved, printed or shared: a reply of 200
 // that is a page, an error text or nothing is not the document.
+import { isRedirect, NO_REDIRECT } from './redirect';
 
 /** Media types a PDF arrives under; bare bytes are judged by their signature alone. */
 const PDF_TYPES = ['application/pdf', 'application/x-pdf', 'application/octet-stream'];
@@ -15,13 +16,71 @@ export function isPdf(type: string | null | undefined, firstBytes: ArrayLike<num
   return SIGNATURE.every((byte, i) => firstBytes[i] === byte);
 }
 
-/** The PDF's bytes; a refused status or a reply that is not a PDF fails. */
+/** How long the PDF may take, from asking for it to its last byte. */
+export const PDF_TIMEOUT_MS = 60_000;
+
+/**
+ * Why no PDF came: the service refused it or answered with something else (`refused`), or no
+ * answer of the service's came: no connection, no answer in time, or a redirect (`noAnswer`).
+ */
+export type PdfFailure = 'refused' | 'noAnswer';
+
+export class PdfFetchError extends Error {
+  constructor(
+    readonly failure: PdfFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PdfFetchError';
+  }
+}
+
+/** Why a PDF fetch failed; anything else thrown on the way (a file that could not be written) is `refused`. */
+export function pdfFailureOf(error: unknown): PdfFailure {
+  return error instanceof PdfFetchError ? error.failure : 'refused';
+}
+
+/**
+ * The PDF's bytes, within `PDF_TIMEOUT_MS`. Fails on a refused status, a reply that is not a PDF,
+ * no answer in time and a redirect: the address holds the API token, and another host's reply is
+ * never saved or shown as the document.
+ */
 export async function fetchPdf(url: string): Promise<Uint8Array<ArrayBuffer>> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`The PDF was refused (${response.status})`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Raced against the fetch and the body, so that a client which ignores the abort cannot
+  // hold the caller either.
+  const passed = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new PdfFetchError('noAnswer', 'No PDF in time'));
+    }, PDF_TIMEOUT_MS);
+  });
+  passed.catch(() => undefined);
+  try {
+    return await Promise.race([receive(url, controller.signal), passed]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function receive(url: string, signal: AbortSignal): Promise<Uint8Array<ArrayBuffer>> {
+  let response: Response;
+  try {
+    response = await fetch(url, { signal, ...NO_REDIRECT });
+  } catch {
+    throw new PdfFetchError('noAnswer', 'No answer to the PDF');
+  }
+  if (isRedirect(response)) throw new PdfFetchError('noAnswer', 'The PDF was redirected');
+  if (!response.ok) throw new PdfFetchError('refused', `The PDF was refused (${response.status})`);
+  let bytes: Uint8Array<ArrayBuffer>;
+  try {
+    bytes = new Uint8Array(await response.arrayBuffer());
+  } catch {
+    throw new PdfFetchError('noAnswer', 'The PDF broke off');
+  }
   if (!isPdf(response.headers.get('content-type'), bytes.subarray(0, SIGNATURE.length))) {
-    throw new Error('The reply is not a PDF');
+    throw new PdfFetchError('refused', 'The reply is not a PDF');
   }
   return bytes;
 }

@@ -27,7 +27,7 @@ const fields = [
  * React Native's XMLHttpRequest as the upload meets it: each request answers as `answer` says
  * (a status and body, a failure of the connection, or no answer at all).
  */
-type Answer = { status: number; text: string } | 'error' | 'never';
+type Answer = { status: number; text: string; from?: string } | 'error' | 'never';
 class FakeRequest {
   static sent: FakeRequest[] = [];
   static answers: Answer[] = [];
@@ -37,6 +37,7 @@ class FakeRequest {
   onabort: (() => void) | null = null;
   status = 0;
   responseText = '';
+  responseURL = '';
   method = '';
   address = '';
   body: unknown;
@@ -54,6 +55,8 @@ class FakeRequest {
       if (answer === 'error') return this.onerror?.();
       this.status = answer.status;
       this.responseText = answer.text;
+      // Where the native client's last request went, redirects followed.
+      this.responseURL = answer.from ?? this.address;
       this.onload?.();
     });
   }
@@ -124,6 +127,18 @@ describe('phone upload', () => {
     fs.__files.delete(PHOTO);
     await expect(sendForm('https://s3.x/b/', fields, file)).resolves.toEqual({ kind: 'noFile' });
     expect(FakeRequest.sent).toEqual([]);
+  });
+
+  // The native client follows a redirect by itself (the photo has gone by then): what the other
+  // host answered is never taken for the store's answer.
+  test.each<[string, string, string]>([
+    ['another host', 'https://elsewhere.x/b/', 'network'],
+    ['another port', 'https://s3.x:8443/b/', 'network'],
+    ['another scheme', 'http://s3.x/b/', 'network'],
+    ['the store, another path', 'https://S3.x/b/a.jpg', 'replied'],
+  ])('a reply from %s: %s', async (_name, from, kind) => {
+    FakeRequest.answers = [{ status: 201, text: '<PostResponse/>', from }];
+    await expect(sendForm('https://s3.x/b/', fields, file)).resolves.toMatchObject({ kind });
   });
 
   test('a refusal gives its body, and a dropped connection its kind', async () => {

@@ -1,7 +1,8 @@
 import { File } from 'expo-file-system';
 
 import { keptPhotoUri } from './durablePhotos';
-import { uploadTimeoutMs, type SendForm, type UploadOutcome } from './uploadTypes';
+import { answeredBySameHost } from './redirect';
+import { REDIRECTED, uploadTimeoutMs, type SendForm, type UploadOutcome } from './uploadTypes';
 
 export type { FormFile, UploadOutcome } from './uploadTypes';
 
@@ -40,8 +41,15 @@ function postThroughNativeClient(
       end({ kind: 'timeout' });
       request.abort();
     }, limitMs);
-    request.onload = () =>
+    request.onload = () => {
+      // The native client follows a redirect by itself: a reply from another host is none of
+      // the store's, whatever it says.
+      if (!answeredBySameHost(address, request.responseURL)) {
+        end({ kind: 'network', message: REDIRECTED });
+        return;
+      }
       end({ kind: 'replied', status: request.status, text: String(request.responseText ?? '') });
+    };
     request.onerror = () => end({ kind: 'network', message: 'Network request failed' });
     request.ontimeout = () => end({ kind: 'timeout' });
     request.onabort = () => end({ kind: 'network', message: 'Aborted' });

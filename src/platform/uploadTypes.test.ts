@@ -30,6 +30,23 @@ describe('an upload within its time limit', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  test('a redirect is not followed, and is no answer of the store', async () => {
+    const text = jest.fn(async () => '<PostResponse><Location>https://other.x/a.jpg</Location>');
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue({
+      type: 'opaqueredirect',
+      status: 0,
+      headers: new Headers(),
+      text,
+    } as never);
+    await expect(postWithin('https://s3.x/b/', body, 1000)).resolves.toEqual({
+      kind: 'network',
+      message: 'Redirected to another host',
+    });
+    expect(fetchSpy.mock.calls[0][1]).toMatchObject({ method: 'POST', redirect: 'manual' });
+    expect(text).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   test('no answer by the limit is a timeout, and the request is told to stop', async () => {
     let signal: AbortSignal | undefined;
     jest.spyOn(globalThis, 'fetch').mockImplementation((_address, init) => {

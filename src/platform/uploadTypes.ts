@@ -1,3 +1,5 @@
+import { isRedirect, NO_REDIRECT } from './redirect';
+
 /** The one file part of a multipart upload. */
 export interface FormFile {
   field: string;
@@ -50,7 +52,14 @@ export function uploadTimeoutMs(size: number | undefined): number {
 }
 
 /**
- * POSTs the body and reads the reply, within `limitMs` from the start. The limit holds even
+ * A reply that sent the photo elsewhere: no answer of the store's. Told like a connection that
+ * failed (a network that takes over the connection answers so), and tried again as one.
+ */
+export const REDIRECTED = 'Redirected to another host';
+
+/**
+ * POSTs the body and reads the reply, within `limitMs` from the start. A redirect is not
+ * followed, so the photo never goes on to another host. The limit holds even
  * where the client does not end the request when told to (React Native's Android client waits
  * without limit otherwise).
  */
@@ -69,7 +78,13 @@ export async function postWithin(
   });
   const exchange = (async (): Promise<UploadOutcome> => {
     try {
-      const response = await fetch(address, { method: 'POST', body, signal: controller.signal });
+      const response = await fetch(address, {
+        method: 'POST',
+        body,
+        signal: controller.signal,
+        ...NO_REDIRECT,
+      });
+      if (isRedirect(response)) return { kind: 'network', message: REDIRECTED };
       return { kind: 'replied', status: response.status, text: await response.text() };
     } catch (e) {
       return { kind: 'network', message: e instanceof Error ? e.message : String(e) };

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { emit, listen, removeAllListeners } from '@/core/events';
 import { showAlert } from '@/platform/alert';
 import { downloadPdf } from '@/platform/download';
+import { fetchPdf, PDF_TIMEOUT_MS } from '@/platform/pdfFile';
+import { mockFetch, pdfReply } from '@/platform/pdfReplyMock';
 import { printPdf } from '@/platform/print';
 import { requestStoragePermission } from '@/platform/storagePermission';
 import { sharePdf } from '@/platform/share';
@@ -10,6 +12,7 @@ import { deferred, failed, flushPromises, refused } from '@/test-utils';
 import * as notice from '@/ui/notice';
 import { QUIET_MS } from '@/ui/quiet';
 import { colors } from '@/ui/styles';
+import { LATE_ANSWER_MS } from './documentActions';
 import {
   actionRequests,
   APP,
@@ -319,6 +322,7 @@ describe('status change and partial payment', () => {
       {
         url: `${APP}/invoices/0042/change_status.json?view_variant=phone&status=paid&api_token=k/acme`,
         quietNoAnswer: true,
+        timeoutMs: 60_000,
       },
     ]);
     // Its own suffix and the one of the Invoice_reload it hears.
@@ -373,6 +377,7 @@ describe('status change and partial payment', () => {
         `${APP}/invoices/partial_payment.json?view_variant=phone&partial_payment_invoice_id=0042` +
         '&partial_payment_price=12.50&api_token=k/acme',
       quietNoAnswer: true,
+      timeoutMs: 60_000,
     });
     expect(screen.queryByTestId('partialPanel')).toBeNull();
   });
@@ -429,6 +434,7 @@ describe('delete', () => {
         url: `${APP}/invoices/0042.json/?api_token=k/acme`,
         methodIn: 'DELETE',
         quietNoAnswer: true,
+        timeoutMs: 60_000,
       },
     ]);
     expect(heard).toHaveBeenCalledTimes(1);
@@ -530,7 +536,7 @@ describe('no answer from the service', () => {
       await run[action]();
       await flushPromises();
       expect(actionRequests().filter((o) => o.url.includes(path))).toEqual([
-        expect.objectContaining({ quietNoAnswer: true }),
+        expect.objectContaining({ quietNoAnswer: true, timeoutMs: 60_000 }),
       ]);
       expect(alert.mock.calls).toEqual([says]);
       expect(pageUrl()).toBe(`${viewParams.url}&1`);
@@ -538,8 +544,44 @@ describe('no answer from the service', () => {
       expect(screen.queryByTestId('statusPanel')).toBeNull();
       expect(screen.queryByTestId('partialPanel')).toBeNull();
       expect(names()).toEqual(['Dashboard', 'Invoice']);
+
+      // Once the service's slowest answer could have come, both show what it holds then.
+      act(() => jest.advanceTimersByTime(LATE_ANSWER_MS - 1));
+      expect(heard).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(1));
+      expect(pageUrl()).toBe(`${viewParams.url}&1&1`);
+      expect(heard).toHaveBeenCalledTimes(2);
+      // Once only, and with nothing more to say.
+      act(() => jest.advanceTimersByTime(LATE_ANSWER_MS * 2));
+      expect(heard).toHaveBeenCalledTimes(2);
+      expect(alert.mock.calls).toEqual([says]);
+      expect(actionRequests().filter((o) => o.url.includes(path))).toHaveLength(1);
     },
   );
+
+  test('the late reload adds no alert when its page fails to load', async () => {
+    await openView();
+    serve((o) => (o.url.includes('/change_status.json?') ? failed('timeout') : {}));
+    await run.status();
+    await flushPromises();
+    navigate(VIEW, `${viewParams.url}&1`);
+    act(() => jest.advanceTimersByTime(LATE_ANSWER_MS));
+    act(() => pageOf(VIEW).props!.onLoadError!());
+    expect(alert.mock.calls).toEqual([CHANGE]);
+  });
+
+  test('a view left before then reloads nothing later', async () => {
+    const heard = jest.fn();
+    listen('Invoices_reload', heard);
+    const { navigationRef, names } = await openView();
+    serve((o) => (o.url.includes('/change_status.json?') ? failed('network') : {}));
+    await run.status();
+    await flushPromises();
+    await act(async () => navigationRef.goBack());
+    expect(names()).toEqual(['Dashboard']);
+    act(() => jest.advanceTimersByTime(LATE_ANSWER_MS));
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
 
   test('a reload that then fails to load adds no alert; a later failure has its own', async () => {
     await openView();
@@ -660,6 +702,58 @@ describe('PDF on iOS and in the browser', () => {
     await flushPromises();
     expect(screen.queryByTestId('fetchingOverlay')).toBeNull();
     expect(alert.mock.calls).toEqual([['Error occurred.', 'Try again.']]);
+  });
+
+  // The download over the real fetch of the PDF, on the test's clock.
+  describe('the PDF fetch under it', () => {
+    const fetchMock = mockFetch();
+    const SERVER = [
+      'Server connection error',
+      'Make sure you are connected with internet and try again',
+    ];
+    beforeEach(() =>
+      download.mockImplementationOnce(async (url: string) => void (await fetchPdf(url))),
+    );
+
+    test('no answer: the overlay stays up to the limit, then closes with the connection error', async () => {
+      fetchMock.mockReturnValue(new Promise(() => undefined));
+      await openView();
+      fireEvent.press(screen.getByTestId('barPDF'));
+      await act(() => jest.advanceTimersByTimeAsync(PDF_TIMEOUT_MS - 1));
+      expect(screen.getByTestId('fetchingOverlay')).toBeTruthy();
+      expect(alert).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.queryByTestId('fetchingOverlay')).toBeNull();
+      expect(alert.mock.calls).toEqual([SERVER]);
+      expect((fetchMock.mock.calls[0][1] as RequestInit).signal?.aborted).toBe(true);
+    });
+
+    test.each<[string, () => unknown, string[]]>([
+      [
+        'is redirected',
+        () => ({ type: 'opaqueredirect', status: 0, ok: false, headers: new Headers() }),
+        SERVER,
+      ],
+      ['finds no connection', () => Promise.reject(new TypeError('Failed to fetch')), SERVER],
+      [
+        'is refused',
+        () => pdfReply(404, 'text/html', '<p>no</p>'),
+        ['Error occurred.', 'Try again.'],
+      ],
+      [
+        'is a page',
+        () => pdfReply(200, 'text/html', '<p>hi</p>'),
+        ['Error occurred.', 'Try again.'],
+      ],
+    ])('a PDF that %s: the overlay closes with %j', async (_name, answer, expected) => {
+      fetchMock.mockImplementation(async () => answer());
+      await openView();
+      fireEvent.press(screen.getByTestId('barPDF'));
+      await flushPromises();
+      expect(screen.queryByTestId('fetchingOverlay')).toBeNull();
+      expect(alert.mock.calls).toEqual([expected]);
+      expect(fetchMock.mock.calls[0][1]).toMatchObject({ redirect: 'manual' });
+    });
   });
 
   test('the browser shows its own download: no alert', async () => {

@@ -4,6 +4,7 @@ import { endpoints, type DocumentStatus } from '@/net/endpoints';
 import { failureAlert } from '@/net/failureAlert';
 import { isRecord, textMember } from '@/net/reply';
 import type { RequestResult } from '@/net/requestResult';
+import { CHANGE_TIMEOUT_MS } from '@/net/timeLimits';
 import type { DocumentState } from './invoice';
 
 type PageParams = RootStackParamList['SimpleWebView'];
@@ -126,6 +127,9 @@ export function judgeDelete(reply: unknown): ActionVerdict {
     ? { kind: 'failed' }
     : { kind: 'refused', message: textMember(reply, 'message') ?? '' };
 }
+
+/** After a lost answer, when the service's slowest answer could have come: the longest it is given. */
+export const LATE_ANSWER_MS = CHANGE_TIMEOUT_MS;
 
 export type AlertSpec = [title: string, message: string];
 

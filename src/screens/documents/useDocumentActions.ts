@@ -6,10 +6,12 @@ import { back, type Nav } from '@/core/navigation';
 import { ACTIONS } from '@/credentials';
 import { strings } from '@/i18n';
 import { sendRequest } from '@/net/sendRequest';
+import { CHANGE_TIMEOUT_MS } from '@/net/timeLimits';
 import { showAlert } from '@/platform/alert';
 import { useConfirm } from '@/ui/ConfirmDialog';
 import { showNotice } from '@/ui/notice';
 import {
+  LATE_ANSWER_MS,
   changeStatusUrl,
   deleteUrl,
   judgeChange,
@@ -102,17 +104,30 @@ export function useDocumentActions({
    * unknown), so the request function shows no connection alert for it.
    */
   const request = (url: string, methodIn?: string) =>
-    sendRequest(methodIn ? { url, methodIn, quietNoAnswer: true } : { url, quietNoAnswer: true });
+    sendRequest({
+      url,
+      ...(methodIn !== undefined && { methodIn }),
+      quietNoAnswer: true,
+      timeoutMs: CHANGE_TIMEOUT_MS,
+    });
+
+  const reloadBoth = () => {
+    onLostAnswer?.();
+    emit('Invoice_reload');
+    emit('Invoices_reload');
+  };
 
   /**
    * No answer: the change may have been made. The view and the list reload to show what the
    * service holds now, the panel closes over it, and nothing invites the same tap again.
    */
   const reloadAfterLostAnswer = (verdict: ActionVerdict, action: 'change' | 'delete') => {
-    onLostAnswer?.();
-    emit('Invoice_reload');
-    emit('Invoices_reload');
+    reloadBoth();
     alertOf(verdictAlert(verdict, action));
+    // The service may still be at it and answer late (a client gives up before a slow service
+    // has): once its slowest answer could have come, both show what it holds then. The timer
+    // ends with the view, whose next opening loads afresh.
+    working.later(LATE_ANSWER_MS, reloadBoth);
   };
 
   const afterChange = (verdict: ActionVerdict, closePanel: () => void, done: string) => {

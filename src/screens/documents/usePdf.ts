@@ -5,6 +5,7 @@ import { open, type Nav } from '@/core/navigation';
 import { strings } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { downloadPdf, pdfDownloadKind } from '@/platform/download';
+import { pdfFailureOf } from '@/platform/pdfFile';
 import { printPdf } from '@/platform/print';
 import { sharePdf } from '@/platform/share';
 import { checkStoragePermission, requestStoragePermission } from '@/platform/storagePermission';
@@ -14,6 +15,16 @@ import { pdfFileName, pdfPlan, storagePermissionFlow } from './pdf';
 import type { DocumentWiring } from './useDocumentWiring';
 
 const t = strings.invoice;
+
+/**
+ * No answer of the service's (no connection, none in time, a redirect) is the connection error;
+ * a refusal or a reply that is not the PDF, "Error occurred.".
+ */
+function pdfFailureAlert(error: unknown): [title: string, message: string] {
+  return pdfFailureOf(error) === 'noAnswer'
+    ? [t.errorServerConnection, t.checkInternetConnection]
+    : failedAlert();
+}
 
 /**
  * The view's PDF download and printing, as `pdfPlan` decides for the phone system. `fetching`
@@ -55,8 +66,8 @@ export function usePdf({
       try {
         await job();
         done = true;
-      } catch {
-        showAlert(...failedAlert());
+      } catch (e) {
+        showAlert(...pdfFailureAlert(e));
       }
     });
     return done;
@@ -101,8 +112,8 @@ export function usePdf({
     if (pdfPlan(pdfDownloadKind, 'print').kind === 'direct') {
       try {
         await print();
-      } catch {
-        showAlert(...failedAlert());
+      } catch (e) {
+        showAlert(...pdfFailureAlert(e));
       }
       return;
     }
