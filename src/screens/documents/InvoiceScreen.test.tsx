@@ -811,8 +811,11 @@ describe('share', () => {
       expect(screen.getByTestId('fetchingOverlay')).toBeTruthy();
       fireEvent.press(screen.getByTestId('barShare'));
       expect(share.mock.calls).toEqual([
-        [`${APP}/invoices/0042.pdf?api_token=k/acme`, '0042.pdf', 'Share PDF'],
+        [`${APP}/invoices/0042.pdf?api_token=k/acme`, expect.any(Function), 'Share PDF'],
       ]);
+      // Named after the number the reply gives, made safe; after the id where it gives none.
+      const nameFor = share.mock.calls[0][1] as (suggested?: string) => string;
+      expect([nameFor('FV/2026/7.pdf'), nameFor(undefined)]).toEqual(['FV_2026_7.pdf', '0042.pdf']);
       await act(async () => finish());
       act(() => jest.advanceTimersByTime(10));
       expect(screen.queryByTestId('fetchingOverlay')).toBeNull();
