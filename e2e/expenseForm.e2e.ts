@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { demoSignIns } from '../sandbox/src/seed';
 import { expectHome, headerBack, onePhotoKept, openApp, passTime, screenshot, signIn } from './app';
 import { injectFault, requestLog, reset } from './sandbox';
+import { expectDeleteQuestion } from './documentsKit';
 
 // The expense form and the receipt camera as a person meets them: fields that say what they
 // take, lines and photos that can be changed, one confirmation dialog, and double taps that
@@ -229,7 +230,7 @@ for (const size of SIZES) {
       await screenshot(page, `expense-exit-${size.width}`);
     });
 
-    test('one confirmation dialog: the delete question as the exit question', async ({ page }) => {
+    test('the delete question is the app\'s alert, "Yes" then "No"', async ({ page }) => {
       await openApp(page);
       await signIn(page, demo.login, demo.password);
       await expectHome(page);
@@ -239,11 +240,8 @@ for (const size of SIZES) {
       await list.locator('li.card').first().locator('a').click();
       await expect(page.frameLocator('[data-testid="invoicePage"]').locator('h1')).toBeVisible();
       await page.getByTestId('deleteButton').click();
-      const dialog = page.getByTestId('deleteDialog');
-      await expect(dialog).toContainText('Are you sure you want to delete invoice?');
-      await expect(dialog.getByRole('button')).toHaveText(['No', 'Yes']);
-      expect(await background(page.getByTestId('deleteYes'))).toBe(RED);
-      await expectOnScreen(page, dialog);
+      await expectDeleteQuestion(page);
+      await expectOnScreen(page, page.getByTestId('alert'));
       await screenshot(page, `document-delete-${size.width}`);
     });
   });
