@@ -177,6 +177,8 @@ export function useDocumentActions({
     if (yes) void deleteInvoice();
   };
   const askDelete = () => {
+    // One question at a time: one asked again replaces the one before.
+    question.current?.abort();
     question.current = new AbortController();
     setAskingDelete(true);
     showAlert(
