@@ -149,3 +149,15 @@ describe('the alerts of a request that did not do it', () => {
     expect(alerts.mock.calls).toEqual(shown);
   });
 });
+
+test('a delete question asked again takes the one before away', async () => {
+  const alerts = showAlert as jest.Mock;
+  alerts.mockClear();
+  const a = actions();
+  await act(() => a.act().confirmDelete());
+  await act(() => a.act().confirmDelete());
+  const signals = alerts.mock.calls.map(
+    ([, , , options]) => (options as { signal: AbortSignal }).signal,
+  );
+  expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+});
