@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { demoSignIns } from '../sandbox/src/seed';
 import { expectHome, headerBack, onePhotoKept, openApp, passTime, signIn } from './app';
-import { list, view, webPage } from './documentsKit';
+import { answerDelete, list, view, webPage } from './documentsKit';
 import { injectFault, requestLog, reset } from './sandbox';
 
 // The browser's back button must step through the app's screens, and on the receipt screens
@@ -130,8 +130,7 @@ test('after the view switched to a similar document, back never shows one docume
   await page.evaluate(() => history.forward());
   await expect(view(page).locator('h1')).toHaveText(second);
   await passTime(page, 800);
-  await page.getByTestId('deleteButton').click();
-  await page.getByTestId('deleteYes').click();
+  await answerDelete(page, 'Yes');
   await expect
     .poll(async () => (await requestLog('acme')).filter((r) => r.method === 'DELETE').length)
     .toBe(1);

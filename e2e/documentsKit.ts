@@ -31,3 +31,21 @@ export async function openDocument(page: Page, n = 0): Promise<string> {
   await expect(view(page).locator('h1')).toBeVisible();
   return id;
 }
+
+const DELETE_QUESTION = 'Are you sure you want to delete invoice?';
+const DELETE_WARNING = "ALERT! It's not possible to recover deleted invoices!";
+
+/** The delete question: the app's one alert with its texts, "Yes" then "No". */
+export async function expectDeleteQuestion(page: Page): Promise<void> {
+  const alert = page.getByTestId('alert');
+  await expect(alert.getByTestId('alert-title')).toHaveText(DELETE_QUESTION);
+  await expect(alert.getByTestId('alert-message')).toHaveText(DELETE_WARNING);
+  await expect(alert.getByRole('button')).toHaveText(['Yes', 'No']);
+}
+
+/** Taps DELETE and answers its question; what follows "Yes" (a failure's alert) is left to see. */
+export async function answerDelete(page: Page, answer: 'Yes' | 'No'): Promise<void> {
+  await page.getByTestId('deleteButton').click();
+  await expectDeleteQuestion(page);
+  await page.getByTestId(`alert-button-${answer === 'Yes' ? 0 : 1}`).click();
+}

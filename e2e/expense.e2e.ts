@@ -254,9 +254,11 @@ test('a refused upload signature (403) gives the form back; SAVE again creates o
     status: 403,
   });
   await quickExpense(page, ['fuel']);
+  // The request's own alert, then the sending's.
   await expectAlert(page, 'No access', null);
+  await page.getByTestId('alert-button-0').click();
+  await expectAlert(page, 'Error occurred.', 'Try again.');
   await pressAlertButton(page);
-  // One failure, one alert.
   await expect(page.getByTestId('alert')).toHaveCount(0);
   await expect(page.getByTestId('busy')).toHaveCount(0);
   await page.getByTestId('saveExpense').click();

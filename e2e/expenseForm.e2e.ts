@@ -12,6 +12,7 @@ import {
   signIn,
 } from './app';
 import { injectFault, requestLog, reset } from './sandbox';
+import { expectDeleteQuestion } from './documentsKit';
 
 // The expense form and the receipt camera as a person meets them: fields that say what they
 // take, lines and photos that can be changed, one confirmation dialog, and double taps that
@@ -287,7 +288,7 @@ for (const size of SIZES) {
       await screenshot(page, `expense-exit-${size.width}`);
     });
 
-    test('one confirmation dialog: the delete question as the exit question', async ({ page }) => {
+    test('the delete question is the app\'s alert, "Yes" then "No"', async ({ page }) => {
       await openApp(page);
       await signIn(page, demo.login, demo.password);
       await expectHome(page);
@@ -297,11 +298,8 @@ for (const size of SIZES) {
       await list.locator('li.card').first().locator('a').click();
       await expect(page.frameLocator('[data-testid="invoicePage"]').locator('h1')).toBeVisible();
       await page.getByTestId('deleteButton').click();
-      const dialog = page.getByTestId('deleteDialog');
-      await expect(dialog).toContainText('Are you sure you want to delete invoice?');
-      await expect(dialog.getByRole('button')).toHaveText(['No', 'Yes']);
-      expect(await background(page.getByTestId('deleteYes'))).toBe(RED);
-      await expectOnScreen(page, dialog);
+      await expectDeleteQuestion(page);
+      await expectOnScreen(page, page.getByTestId('alert'));
       await screenshot(page, `document-delete-${size.width}`);
     });
   });

@@ -10,7 +10,7 @@ import {
   pressAlertButton,
   signIn,
 } from './app';
-import { list, logOf, openDocument, openList, view } from './documentsKit';
+import { answerDelete, list, logOf, openDocument, openList, view } from './documentsKit';
 import { clearFaults, injectFault, requestLog, reset } from './sandbox';
 
 // Every request kind of the sign-in and the menu under each fault the sandbox can inject: the
@@ -179,8 +179,9 @@ test('two taps on LOG IN while the sign-in runs sign in once, with no alert over
 });
 
 // The document view's status change, partial payment and delete under each fault. A refusal or
-// a reply of no use leaves the document as it was and the panel open, with one alert; an answer lost on the way
-// (the work possibly done) reloads the view and the list, says so once, and invites no retry.
+// a reply of no use leaves the document as it was and the panel open: the request's own alert
+// where it has one, then "Error occurred."; an answer lost on the way (the work possibly done)
+// reloads the view and the list, says so once, and invites no retry.
 test.describe('document actions', () => {
   const demo = demoSignIns.find((u) => u.login === 'demo')!;
   const LOST = 'No answer from the service';
@@ -243,11 +244,7 @@ test.describe('document actions', () => {
       send: async (page) => {
         // The privilege check, then the question; the ways back of a failure open neither.
         await passTime(page, 800);
-        await page.getByTestId('deleteButton').click();
-        await expect(page.getByTestId('deleteDialog')).toContainText(
-          'Are you sure you want to delete invoice?',
-        );
-        await page.getByTestId('deleteYes').click();
+        await answerDelete(page, 'Yes');
       },
       // The list below shows it, or no longer.
       state: async (page, id) =>
@@ -264,11 +261,34 @@ test.describe('document actions', () => {
     worked: boolean;
     /** No answer came: the view and the list reload. */
     lost: boolean;
+    /** An answer that did not work: the alerts, in order. */
+    alerts?: [string, string | null][];
   }
 
+  const FAILED: [string, string] = ['Error occurred.', 'Try again.'];
   const ACTION_FAULTS: ActionFault[] = [
-    { name: '500', faults: [{ status: 500 }], worked: false, lost: false },
-    { name: 'non-JSON', faults: [{ kind: 'nonjson' }], worked: false, lost: false },
+    {
+      name: '403',
+      faults: [{ status: 403 }],
+      worked: false,
+      lost: false,
+      alerts: [['No access', null], FAILED],
+    },
+    {
+      name: '500',
+      faults: [{ status: 500 }],
+      worked: false,
+      lost: false,
+      alerts: [SERVER, FAILED],
+    },
+    // An accepted status with a body of no use is not the connection's fault.
+    {
+      name: 'non-JSON',
+      faults: [{ kind: 'nonjson' }],
+      worked: false,
+      lost: false,
+      alerts: [FAILED],
+    },
     // Chromium sends a POST again over a fresh connection when one is dropped, up to 3 times.
     {
       name: 'a dropped connection',
@@ -333,9 +353,12 @@ test.describe('document actions', () => {
               list: loads.list + 1,
             });
         } else {
-          await expectAlert(page, ...SERVER);
-          await pressAlertButton(page);
-          // One failure, one alert.
+          // The request's own alert, where it has one, then the action's; nothing more.
+          for (const [i, [title, message]] of f.alerts!.entries()) {
+            await expectAlert(page, title, message);
+            if (i < f.alerts!.length - 1) await page.getByTestId('alert-button-0').click();
+            else await pressAlertButton(page);
+          }
           await passTime(page, 800);
           await expect(page.getByTestId('alert')).toHaveCount(0);
           expect(await pageLoads(id)).toEqual(loads);
@@ -358,13 +381,28 @@ test.describe('document actions', () => {
   }
 });
 
-// Sign-up and the account's creation say a failed request in their own words, and only so.
+// Sign-up and the account's creation: the request's own alert where it has one, then the
+// screen's in its own words.
 test.describe('sign-up and the new account', () => {
-  const ONE_ALERT: [string, { status?: number; kind?: string; count?: number }][] = [
-    ['500', { status: 500 }],
-    ['non-JSON', { kind: 'nonjson' }],
-    ['dropped connection', { kind: 'drop', count: 10 }],
+  const FAULTS_SEEN: [
+    string,
+    { status?: number; kind?: string; count?: number },
+    [string, string | null][],
+  ][] = [
+    ['500', { status: 500 }, [SERVER]],
+    ['non-JSON', { kind: 'nonjson' }, []],
+    ['dropped connection', { kind: 'drop', count: 10 }, [SERVER]],
   ];
+
+  /** The alerts in order; the last one's button pressed, and nothing after it. */
+  async function expectAlerts(page: Page, alerts: [string, string | null][]) {
+    for (const [i, [title, message]] of alerts.entries()) {
+      await expectAlert(page, title, message);
+      if (i < alerts.length - 1) await page.getByTestId('alert-button-0').click();
+      else await pressAlertButton(page);
+    }
+    await expect(page.getByTestId('alert')).toHaveCount(0);
+  }
 
   async function signUpForm(page: Page) {
     await page.getByTestId('registerLink').click();
@@ -372,21 +410,19 @@ test.describe('sign-up and the new account', () => {
     await page.getByTestId('registerPasswordField').fill('s3cret-pass');
   }
 
-  for (const [name, fault] of ONE_ALERT) {
-    test(`a sign-up under ${name}: one alert, then the sign-up goes through`, async ({ page }) => {
+  for (const [name, fault, first] of FAULTS_SEEN) {
+    test(`a sign-up under ${name}: its alerts, then the sign-up goes through`, async ({ page }) => {
       await signUpForm(page);
       await injectFault({ host: 'app', path: '/users.json', method: 'POST', count: 1, ...fault });
       await page.getByTestId('registerButton').click();
-      await expectAlert(page, 'Error in registration', 'Please try again.');
-      await pressAlertButton(page);
-      await expect(page.getByTestId('alert')).toHaveCount(0);
+      await expectAlerts(page, [...first, ['Error in registration', 'Please try again.']]);
       await clearFaults();
       await page.getByTestId('registerPasswordField').fill('s3cret-pass');
       await page.getByTestId('registerButton').click();
       await expect(page.getByTestId('prefixField')).toBeVisible();
     });
 
-    test(`the account's creation under ${name}: one alert, back to the sign-up`, async ({
+    test(`the account's creation under ${name}: its alerts, back to the sign-up`, async ({
       page,
     }) => {
       await signUpForm(page);
@@ -394,9 +430,7 @@ test.describe('sign-up and the new account', () => {
       await expect(page.getByTestId('prefixField')).toBeVisible();
       await injectFault({ host: 'app', path: '/account.json', method: 'POST', count: 1, ...fault });
       await page.getByTestId('confirmButton').click();
-      await expectAlert(page, 'Error while creating an account.', null);
-      await pressAlertButton(page);
-      await expect(page.getByTestId('alert')).toHaveCount(0);
+      await expectAlerts(page, [...first, ['Error while creating an account.', null]]);
       await expect(page.getByTestId('registerButton')).toBeVisible();
     });
   }

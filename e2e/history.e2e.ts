@@ -11,7 +11,7 @@ import {
   signIn,
 } from './app';
 import * as documents from './documentsKit';
-import { list, view, webPage } from './documentsKit';
+import { expectDeleteQuestion, list, view, webPage } from './documentsKit';
 import { control, requestLog, reset } from './sandbox';
 
 // The browser's back and forward step one screen per press; a form whose page saved or sent is
@@ -199,9 +199,9 @@ test('back answers the delete question "No" and keeps the document', async ({ pa
   await openList(page);
   await openDocument(page);
   await page.getByTestId('deleteButton').click();
-  await expect(page.getByTestId('deleteDialog')).toBeVisible();
+  await expectDeleteQuestion(page);
   await back(page);
-  await expect(page.getByTestId('deleteDialog')).toHaveCount(0);
+  await expect(page.getByTestId('alert')).toHaveCount(0);
   await expect(view(page).locator('h1')).toBeVisible();
   expect(await path(page)).toBe('/invoice');
   expect((await requestLog('acme')).filter((r) => r.method === 'DELETE')).toEqual([]);

@@ -37,7 +37,7 @@ for (const size of [
   test.describe(`${size.width} wide`, () => {
     test.use({ viewport: size });
 
-    test('the filter writes dates as the edition does, offers "All", and Filter bears a mark while on', async ({
+    test('the filter writes dates DD-MM-YYYY, offers "All", and Filter bears a mark while on', async ({
       page,
     }) => {
       await openList(page);
@@ -52,13 +52,14 @@ for (const size of [
       await page.getByTestId('dateFromButton').click();
       await page.getByTestId('dateFromPicker').fill('2026-10-01');
       await page.getByTestId('searchField').click();
-      // The English edition writes a day as its list does: year first.
-      await expect(page.getByTestId('dateFromButton')).toHaveText('2026-10-01');
+      await expect(page.getByTestId('dateFromButton')).toHaveText('01-10-2026');
       await passTime(page, 800);
       await screenshot(page, `documents-filter-dates-${size.width}`);
       await page.getByTestId('searchButton').click();
       await expect(list(page).locator('body')).toContainText('2026-10-01');
-      await expect(filterButton).toHaveText('Filter \u25cf');
+      // Its text stays "Filter"; the mark is a dot beside it, which its spoken name tells.
+      await expect(filterButton).toHaveText('Filter');
+      await expect(page.getByTestId('filterButtonMark')).toBeVisible();
       await expect(filterButton).toHaveAccessibleName('Filter, a filter is on');
       await passTime(page, 800);
       await expect(page.getByTestId('filterPanel')).toHaveCount(0);
@@ -68,6 +69,7 @@ for (const size of [
       await page.getByTestId('clearSearchButton').click();
       await page.getByTestId('returnButton').click();
       await expect(filterButton).toHaveText('Filter');
+      await expect(page.getByTestId('filterButtonMark')).toHaveCount(0);
     });
 
     test('a status change says so in a notice that needs no tap', async ({ page }) => {

@@ -23,7 +23,15 @@ async function start(page: Page): Promise<string> {
   return openDocument(page);
 }
 
-test('where the browser cannot share files, the share control downloads the PDF', async ({
+/** The shared file's name: the document's number (its page's title), its "/" made "_". */
+async function sharedName(page: Page, id: string): Promise<string> {
+  const frame = page.frames().find((f) => new RegExp(`/invoices/${id}\\?`).test(f.url()))!;
+  const number = await frame.title();
+  expect(number).toMatch(/\//);
+  return `${number.replaceAll('/', '_')}.pdf`;
+}
+
+test('where the browser cannot share files, the share control downloads the PDF under its number', async ({
   page,
 }) => {
   const id = await start(page);
@@ -37,7 +45,7 @@ test('where the browser cannot share files, the share control downloads the PDF'
   const download = page.waitForEvent('download');
   await page.getByTestId('barShare').click();
   const file = await download;
-  expect(file.suggestedFilename()).toBe(`${id}.pdf`);
+  expect(file.suggestedFilename()).toBe(await sharedName(page, id));
   const bytes = await (await file.createReadStream()).toArray();
   expect(Buffer.concat(bytes).subarray(0, 5).toString('latin1')).toBe('%PDF-');
   await expect(page.getByTestId('fetchingOverlay')).toHaveCount(0);
@@ -72,7 +80,9 @@ test('where the browser shares files, the PDF goes to the Web Share API under it
   await page.getByTestId('barShare').click();
   await expect
     .poll(() => page.evaluate(() => (window as Window & { shared?: object[] }).shared))
-    .toEqual([{ files: 1, name: `${id}.pdf`, type: 'application/pdf', head: '%PDF-' }]);
+    .toEqual([
+      { files: 1, name: await sharedName(page, id), type: 'application/pdf', head: '%PDF-' },
+    ]);
   await expect(page.getByTestId('fetchingOverlay')).toHaveCount(0);
   await expect(page.getByTestId('alert')).toHaveCount(0);
   expect(downloads).toBe(0);

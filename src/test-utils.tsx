@@ -159,6 +159,34 @@ export function asResult(answer: unknown): RequestResult {
 export const sendRequestMock = sendRequest as jest.MockedFunction<typeof sendRequest>;
 export const showAlertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 
+/** What the service's host does with one request: answers with a status and a body, or drops it. */
+export type WireAnswer = { status: number; body: string } | 'drop';
+
+/** The request function's alert for a failed status or a lost answer. */
+export const SERVER_ALERT = [
+  'Server connection error',
+  'Make sure you are connected with internet and try again',
+];
+
+/**
+ * Lets the replaced `sendRequest` be the real one over a replaced `fetch`, answering each request
+ * by `answer`, so that a test sees the request function's own alerts in order with the caller's.
+ */
+export function overTheWire(answer: (url: string) => WireAnswer) {
+  const real = jest.requireActual<{ sendRequest: typeof sendRequest }>('./net/sendRequest');
+  answerFetch(answer);
+  sendRequestMock.mockImplementation(real.sendRequest);
+}
+
+/** Replaces `fetch`, answering each request by `answer`. */
+export function answerFetch(answer: (url: string) => WireAnswer) {
+  global.fetch = jest.fn(async (url: string | URL | Request) => {
+    const given = answer(String(url));
+    if (given === 'drop') throw new TypeError('Network request failed');
+    return new Response(given.body, { status: given.status });
+  });
+}
+
 /**
  * Answers each request by the handler: a reply, or `failed(...)` / `refused(...)`; a handler may
  * return a promise to hold the answer. With no handler every request gets `{}`.

@@ -197,7 +197,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       reply
         .header('access-control-allow-origin', origin)
         .header('access-control-allow-credentials', 'true')
-        .header('access-control-expose-headers', 'ETag, Location')
+        .header('access-control-expose-headers', 'ETag, Location, Content-Disposition')
         .header('vary', 'Origin');
     }
     if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {

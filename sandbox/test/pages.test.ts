@@ -258,10 +258,16 @@ describe('pages', () => {
       headers: { origin: `http://app.${sb.ctx.settings.domains[0]}:${sb.port}` },
     });
     assert.equal(pdf.statusCode, 200);
-    // The preview fetches it for the browser's download and print.
+    // The preview fetches it for the browser's download and print, and reads its name to share.
     assert.equal(
       pdf.headers['access-control-allow-origin'],
       `http://app.${sb.ctx.settings.domains[0]}:${sb.port}`,
+    );
+    assert.match(String(pdf.headers['access-control-expose-headers']), /Content-Disposition/);
+    // Named after the number, not the id.
+    assert.equal(
+      pdf.headers['content-disposition'],
+      `inline; filename="FIX/90002.pdf"; filename*=UTF-8''FIX%2F90002.pdf`,
     );
   });
 

@@ -15,6 +15,7 @@ import {
 import { logOut } from './logOut';
 import { checkPrivileges, judgePrivilegeReply } from './privileges';
 import type { Nav } from '@/core/navigation';
+import { overTheWire, SERVER_ALERT, type WireAnswer } from '@/test-utils';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/net/sendRequest', () => ({ sendRequest: jest.fn() }));
@@ -208,6 +209,22 @@ describe('privilege check', () => {
       status: 'error',
     });
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  // The check has no alert of its own: the request function's is the one the user reads, also
+  // for a body that is no JSON (a check that fails in silence would leave a tap unanswered).
+  test.each<[string, WireAnswer, unknown[][]]>([
+    ['403', { status: 403, body: '{}' }, [['No access']]],
+    ['500', { status: 500, body: '{}' }, [SERVER_ALERT]],
+    ['a 200 that is no JSON', { status: 200, body: '<html>' }, [SERVER_ALERT]],
+    ['an empty 200', { status: 200, body: '' }, [SERVER_ALERT]],
+    ['a dropped connection', 'drop', [SERVER_ALERT]],
+  ])('a failed check (%s): one alert, then "error"', async (_c, answer, shown) => {
+    overTheWire(() => answer);
+    await expect(
+      checkPrivileges({ appUrl: 'u', apiToken: 't', options: { to_action: ['a'] } }),
+    ).resolves.toEqual({ status: 'error' });
+    expect(alert.mock.calls).toEqual(shown);
   });
 
   test.each([null, [], 'ok', 5, '<html>'])(

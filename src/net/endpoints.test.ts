@@ -9,6 +9,7 @@ const account = { appUrl: APP, apiToken: 'k/acme' };
 const sale = { ...account, mainUrl: `${APP}/invoices/0042`, id: '0042', noIncome: false };
 const expense = { ...sale, noIncome: true };
 const phone = { platformName: 'Android', version: '2.4.0' };
+const iPhone = { platformName: 'iOS', version: '2.4.0' };
 
 type Case = { [K in keyof Endpoints]: [K, Parameters<Endpoints[K]>, string] }[keyof Endpoints];
 
@@ -83,6 +84,12 @@ const CASES: Case[] = [
   [
     'newDocument',
     [sale, phone],
+    `${APP}/invoices/new?&origin=mobile|android|2.4.0&view_variant=phone&api_token=k/acme`,
+  ],
+  [
+    'newDocument',
+    // The new-document form says android whatever the phone.
+    [sale, iPhone],
     `${APP}/invoices/new?&origin=mobile|android|2.4.0&view_variant=phone&api_token=k/acme`,
   ],
   [

@@ -150,11 +150,17 @@ export function makeEndpoints(a: FixedAddresses) {
       PHONE +
       '&view_suffix=client_incomplete&' +
       token(account.apiToken),
-    /** The document list's new-document form (with the service's "?&"). */
-    newDocument: (list: AccountRef & Pick<DocumentRef, 'noIncome'>, from: Origin) =>
+    /**
+     * The document list's new-document form (with the service's "?&"). Its origin names android
+     * whatever the phone: the service has always been told so from this form.
+     */
+    newDocument: (
+      list: AccountRef & Pick<DocumentRef, 'noIncome'>,
+      from: Pick<Origin, 'version'>,
+    ) =>
       list.appUrl +
       '/invoices/new?&' +
-      origin(from) +
+      origin({ platformName: 'android', version: from.version }) +
       '&' +
       PHONE +
       '&' +

@@ -233,6 +233,26 @@ describe('sendRequest', () => {
     },
   );
 
+  // A caller whose own failure alert tells of an unreadable body gets no connection alert for
+  // it; refusals and lost answers still alert here.
+  test.each<[string, () => void, string, boolean]>([
+    ['an HTML body', () => respond(200, '<html>'), 'body', false],
+    ['an empty body', () => respond(200, ''), 'body', false],
+    ['a 403', () => respond(403, '{}'), 'status', true],
+    ['a 500', () => respond(500, '{}'), 'status', true],
+    [
+      'no response',
+      () => fetchMock.mockRejectedValueOnce(new TypeError('Network request failed')),
+      'network',
+      true,
+    ],
+  ])('quietBadBody, %s: reason %s, alert shown here %s', async (_name, arrange, reason, alerts) => {
+    arrange();
+    const result = await sendRequest({ url: 'https://a.example/x', quietBadBody: true });
+    expect(result).toMatchObject({ kind: 'failed', reason });
+    expect(alert).toHaveBeenCalledTimes(alerts ? 1 : 0);
+  });
+
   test('named jar cookies are sent and expected ones stored', async () => {
     await AsyncStorage.setItem('cookie-sid', 'abc');
     respond(200, '{}', {

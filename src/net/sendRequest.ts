@@ -35,6 +35,11 @@ export interface RequestOptions {
   quietNoAnswer?: boolean;
   /** How long this request may take; `REQUEST_TIMEOUT_MS` when absent. */
   timeoutMs?: number;
+  /**
+   * No alert for an accepted status whose body is no JSON: the caller's own failure alert tells
+   * of it, and the connection alert would blame the user's connection for the service's reply.
+   */
+  quietBadBody?: boolean;
 }
 
 /** One Cookie header for all cookies, joined by "; " (RFC 6265): a server reads "a=1, b=2" as one. */
@@ -113,7 +118,11 @@ export async function sendRequest(options: RequestOptions): Promise<RequestResul
 /** Whether the caller has asked to tell the user of this failure itself. */
 function leftToCaller(options: RequestOptions, failure: RequestFailure): boolean {
   const noAnswer = failure.reason === 'network' || failure.reason === 'timeout';
-  return !!options.quiet || (!!options.quietNoAnswer && noAnswer);
+  return (
+    !!options.quiet ||
+    (!!options.quietNoAnswer && noAnswer) ||
+    (!!options.quietBadBody && failure.reason === 'body')
+  );
 }
 
 async function exchangeOnce(options: RequestOptions): Promise<RequestResult> {

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import type { AlertHostComponent, ShowAlert } from './alertTypes';
 
-export type { AlertButton } from './alertTypes';
+export type { AlertButton, AlertOptions } from './alertTypes';
 
 export const showAlert: ShowAlert = (title, message, buttons) => {
   Alert.alert(title, message, buttons);

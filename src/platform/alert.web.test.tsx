@@ -24,4 +24,28 @@ describe('web alert', () => {
     expect(ok).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('alert')).toBeNull();
   });
+
+  test('an aborted alert goes unanswered, shown or not yet shown, and the next one shows', () => {
+    render(<AlertHost />);
+    const yes = jest.fn();
+    const question = new AbortController();
+    act(() => {
+      showAlert('Delete?', 'Sure?', [{ text: 'Yes', onPress: yes }, { text: 'No' }], {
+        signal: question.signal,
+      });
+      showAlert('Next');
+    });
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('Delete?');
+    act(() => question.abort());
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('Next');
+    expect(yes).not.toHaveBeenCalled();
+
+    // Aborted before its turn, or before it was asked for: never shown.
+    const waiting = new AbortController();
+    act(() => showAlert('Waiting', '', [], { signal: waiting.signal }));
+    act(() => waiting.abort());
+    act(() => showAlert('Too late', '', [], { signal: waiting.signal }));
+    fireEvent.press(screen.getByTestId('alert-button-0'));
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
 });

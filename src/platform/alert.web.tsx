@@ -2,16 +2,19 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { createAlertQueue, type QueuedAlert } from './alertQueue';
-import type { AlertButton } from './alertTypes';
+import type { ShowAlert } from './alertTypes';
 
-export type { AlertButton } from './alertTypes';
+export type { AlertButton, AlertOptions } from './alertTypes';
 
 // react-native-web's Alert does nothing, so the preview draws its own dialog.
 const queue = createAlertQueue();
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  queue.push(title, message, buttons);
-}
+export const showAlert: ShowAlert = (title, message, buttons, options) => {
+  const signal = options?.signal;
+  if (signal?.aborted) return;
+  const id = queue.push(title, message, buttons);
+  signal?.addEventListener('abort', () => queue.withdraw(id), { once: true });
+};
 
 export function AlertHost() {
   const [current, setCurrent] = useState<QueuedAlert | null>(queue.current());

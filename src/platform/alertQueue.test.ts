@@ -32,4 +32,22 @@ describe('web alert queue', () => {
     queue.press(id, 0);
     expect(queue.current()?.title).toBe('Two');
   });
+
+  test('a withdrawn alert goes, shown or waiting, and runs none of its buttons', () => {
+    const queue = createAlertQueue();
+    const seen: (string | null)[] = [];
+    queue.subscribe((a) => seen.push(a ? a.title : null));
+    const no = jest.fn();
+    const first = queue.push('Question', '', [{ text: 'Yes' }, { text: 'No', onPress: no }]);
+    const waiting = queue.push('Waiting');
+    queue.push('Last');
+    queue.withdraw(waiting);
+    queue.withdraw(first);
+    expect(queue.current()?.title).toBe('Last');
+    // Once gone, withdrawing it again touches nothing else.
+    queue.withdraw(first);
+    expect(queue.current()?.title).toBe('Last');
+    expect(no).not.toHaveBeenCalled();
+    expect(seen).toEqual(['Question', 'Last']);
+  });
 });

@@ -18,10 +18,20 @@ export function createAlertQueue() {
   const notify = () => listeners.forEach((l) => l(queue[0] ?? null));
 
   return {
-    push(title: string, message?: string, buttons?: AlertButton[]) {
+    /** Queues an alert; gives its id. */
+    push(title: string, message?: string, buttons?: AlertButton[]): number {
       const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-      queue.push({ id: nextId++, title, message, buttons: shown });
+      const id = nextId++;
+      queue.push({ id, title, message, buttons: shown });
       if (queue.length === 1) notify();
+      return id;
+    },
+    /** Takes the alert away, shown or waiting, without running any of its buttons. */
+    withdraw(id: number) {
+      const at = queue.findIndex((a) => a.id === id);
+      if (at < 0) return;
+      queue.splice(at, 1);
+      if (at === 0) notify();
     },
     /** Closes the shown alert, then runs the pressed button's action. */
     press(id: number, index: number) {

@@ -76,7 +76,7 @@ describe('a PDF reply', () => {
   });
 
   test('sharing opens the share sheet with the file and its type', async () => {
-    await sharePdf(ADDRESS, '0042.pdf', 'Share PDF');
+    await sharePdf(ADDRESS, () => '0042.pdf', 'Share PDF');
     expect([...fs.__files]).toEqual([['file:///cache/pdf/0042.pdf', PDF_BODY]]);
     expect(Sharing.shareAsync).toHaveBeenCalledTimes(1);
     expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/pdf/0042.pdf', {
@@ -87,11 +87,21 @@ describe('a PDF reply', () => {
   });
 });
 
+test('the shared copy is named from the name the reply gives', async () => {
+  fetchMock.mockResolvedValue(
+    pdfReply(200, 'application/pdf', PDF_BODY, 'inline; filename="FV-7.pdf"'),
+  );
+  const nameFor = jest.fn(() => 'FV-7.pdf');
+  await sharePdf(ADDRESS, nameFor, 'Share PDF');
+  expect(nameFor).toHaveBeenCalledWith('FV-7.pdf');
+  expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/pdf/FV-7.pdf', expect.anything());
+});
+
 describe('a reply that is not a PDF: nothing is saved or handed on', () => {
   const jobs: [string, () => Promise<void>][] = [
     ['download', () => downloadPdf(ADDRESS, 'documents', '0042.pdf')],
     ['print', () => printPdf(ADDRESS, '0042.pdf')],
-    ['share', () => sharePdf(ADDRESS, '0042.pdf', 'Share PDF')],
+    ['share', () => sharePdf(ADDRESS, () => '0042.pdf', 'Share PDF')],
   ];
   const replies = [
     ['a sign-in page', pdfReply(200, 'text/html', '<!doctype html><form>')],

@@ -1,4 +1,12 @@
-import { fetchPdf, isPdf, PDF_TIMEOUT_MS, PdfFetchError, pdfFailureOf } from './pdfFile';
+import {
+  fetchPdf,
+  fetchPdfReply,
+  isPdf,
+  PDF_TIMEOUT_MS,
+  PdfFetchError,
+  pdfFailureOf,
+  suggestedFileName,
+} from './pdfFile';
 import { mockFetch, PDF_BODY, pdfReply } from './pdfReplyMock';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -126,5 +134,36 @@ describe('fetching the PDF', () => {
     await expect(fetchPdf('https://acme.x/7.pdf?api_token=secret/acme')).rejects.toThrow(
       expect.objectContaining({ message: expect.not.stringContaining('secret') }),
     );
+  });
+});
+
+describe('the name a PDF reply gives', () => {
+  test.each<[string, string | null, string | undefined]>([
+    ['a quoted name', 'inline; filename="FV 2026-7.pdf"', 'FV 2026-7.pdf'],
+    ['a bare name', 'attachment;filename=R-12.pdf', 'R-12.pdf'],
+    ['an escaped quote', 'inline; filename="a \\"b\\".pdf"', 'a "b".pdf'],
+    [
+      'the UTF-8 name before the plain one',
+      `inline; filename="FV_2026_7.pdf"; filename*=UTF-8''FV%2F2026%2F7%20%C5%81.pdf`,
+      'FV/2026/7 Ł.pdf',
+    ],
+    ['a Latin-1 name', "inline; filename*=iso-8859-1'en'%A3%20rates.pdf", '£ rates.pdf'],
+    [
+      'a broken escape: the plain one',
+      `inline; filename*=UTF-8''%E2%82; filename="x.pdf"`,
+      'x.pdf',
+    ],
+    ['none', 'inline', undefined],
+    ['no header', null, undefined],
+  ])('%s', (_name, header, name) => {
+    expect(suggestedFileName(header)).toBe(name);
+  });
+
+  const fetchMock = mockFetch();
+  test('comes with the checked bytes', async () => {
+    fetchMock.mockResolvedValue(pdfReply(200, 'application/pdf', PDF, 'inline; filename="7.pdf"'));
+    const got = await fetchPdfReply('https://acme.x/invoices/7.pdf?api_token=t/acme');
+    expect(got.suggestedName).toBe('7.pdf');
+    expect(new TextDecoder().decode(got.bytes)).toBe(PDF);
   });
 });

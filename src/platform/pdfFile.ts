@@ -46,6 +46,17 @@ export function pdfFailureOf(error: unknown): PdfFailure {
  * never saved or shown as the document.
  */
 export async function fetchPdf(url: string): Promise<Uint8Array<ArrayBuffer>> {
+  return (await fetchPdfReply(url)).bytes;
+}
+
+export interface PdfReply {
+  bytes: Uint8Array<ArrayBuffer>;
+  /** The file name the reply gives (Content-Disposition), as it stands: not yet safe to use. */
+  suggestedName?: string;
+}
+
+/** The PDF's bytes and the name its reply gives it; fails as `fetchPdf` does. */
+export async function fetchPdfReply(url: string): Promise<PdfReply> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Raced against the fetch and the body, so that a client which ignores the abort cannot
@@ -64,7 +75,7 @@ export async function fetchPdf(url: string): Promise<Uint8Array<ArrayBuffer>> {
   }
 }
 
-async function receive(url: string, signal: AbortSignal): Promise<Uint8Array<ArrayBuffer>> {
+async function receive(url: string, signal: AbortSignal): Promise<PdfReply> {
   let response: Response;
   try {
     response = await fetch(url, { signal, ...NO_REDIRECT });
@@ -82,5 +93,35 @@ async function receive(url: string, signal: AbortSignal): Promise<Uint8Array<Arr
   if (!isPdf(response.headers.get('content-type'), bytes.subarray(0, SIGNATURE.length))) {
     throw new PdfFetchError('refused', 'The reply is not a PDF');
   }
-  return bytes;
+  return { bytes, suggestedName: suggestedFileName(response.headers.get('content-disposition')) };
+}
+
+/**
+ * The file name of a Content-Disposition header (RFC 6266): its `filename*` (UTF-8 or
+ * ISO-8859-1, percent-encoded) before its `filename`; undefined when it names none.
+ */
+export function suggestedFileName(header: string | null | undefined): string | undefined {
+  if (!header) return undefined;
+  const extended = /(?:^|;)\s*filename\*\s*=\s*([\w-]*)'[^']*'([^;\s]*)/i.exec(header);
+  if (extended) {
+    const decoded = decodeExtended(extended[1], extended[2]);
+    if (decoded !== undefined) return decoded;
+  }
+  const quoted = /(?:^|;)\s*filename\s*=\s*"((?:\\.|[^"\\])*)"/i.exec(header);
+  if (quoted) return quoted[1].replace(/\\(.)/g, '$1');
+  return /(?:^|;)\s*filename\s*=\s*([^;\s"]+)/i.exec(header)?.[1];
+}
+
+function decodeExtended(charset: string, value: string): string | undefined {
+  try {
+    if (charset.toLowerCase() === 'utf-8') return decodeURIComponent(value);
+    if (charset.toLowerCase() === 'iso-8859-1') {
+      return value.replace(/%([0-9a-f]{2})/gi, (_, hex: string) =>
+        String.fromCharCode(parseInt(hex, 16)),
+      );
+    }
+  } catch {
+    // A broken escape: the plain name, if any, is used instead.
+  }
+  return undefined;
 }

@@ -2,11 +2,20 @@
 
 export const PDF_BODY = '%PDF-1.7\n%âãÏÓ\n1 0 obj';
 
-export function pdfReply(status: number, type: string | null, body: string) {
+export function pdfReply(
+  status: number,
+  type: string | null,
+  body: string,
+  disposition: string | null = null,
+) {
+  const headers: Record<string, string | null> = {
+    'content-type': type,
+    'content-disposition': disposition,
+  };
   return {
     ok: status >= 200 && status < 300,
     status,
-    headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? type : null) },
+    headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
     arrayBuffer: async () => new TextEncoder().encode(body).buffer,
   };
 }

@@ -1,10 +1,18 @@
 // Browser twins only: the PDF is fetched and checked into a local copy the page may hand to the
 // browser.
-import { fetchPdf } from './pdfFile';
+import { fetchPdfReply } from './pdfFile';
 
 /** The checked PDF at `url` as a blob. */
 export async function fetchPdfBlob(url: string): Promise<Blob> {
-  return new Blob([await fetchPdf(url)], { type: 'application/pdf' });
+  return (await fetchPdfBlobReply(url)).blob;
+}
+
+/** The checked PDF at `url` as a blob, and the name its reply suggests (unchecked). */
+export async function fetchPdfBlobReply(
+  url: string,
+): Promise<{ blob: Blob; suggestedName?: string }> {
+  const { bytes, suggestedName } = await fetchPdfReply(url);
+  return { blob: new Blob([bytes], { type: 'application/pdf' }), suggestedName };
 }
 
 /** A local object address of the checked PDF at `url`; the caller revokes it when done. */

@@ -222,8 +222,11 @@ describe('after each result of each step', () => {
       {},
       { step: 'sign', result: { kind: 'refused', failure: refused(403) } },
       { status: 'draft' },
-      // One failure, one alert: the refusal's own.
-      [['No access', undefined, false]],
+      // The request's own alert, then the sending's.
+      [
+        ['No access', undefined, false],
+        ['Error occurred.', 'Try again.', false],
+      ],
       'formBack',
     ],
     [
@@ -325,8 +328,11 @@ describe('after each result of each step', () => {
       { phase: 'creating' },
       { step: 'create', result: { kind: 'refusedStatus', failure: refused(403) } },
       { status: 'draft' },
-      // One failure, one alert: the refusal's own.
-      [['No access', undefined, false]],
+      // The request's own alert, then the sending's.
+      [
+        ['No access', undefined, false],
+        ['Error occurred.', 'Try again.', false],
+      ],
       'draft',
     ],
     [

@@ -1,6 +1,7 @@
 import type { PhotoEntry, ProductLine } from '@/domain/expense';
 import { strings } from '@/i18n';
 import type { RequestFailure } from '@/net/requestResult';
+import { failureAlert } from '@/net/failureAlert';
 import { requestFailureAlert } from '@/net/sendRequest';
 import type { CompleteSignature } from './protocol';
 import { distinctNames } from './protocol';
@@ -131,11 +132,11 @@ function retry(e: PendingExpense, now: number): Advance {
 }
 
 /**
- * The alert of a request refused by its status: the one the request function would have shown
- * ("No access", say). One failure, one alert: no "Error occurred." after it.
+ * A request refused by its status: the alert the request function would have shown ("No
+ * access", say), then the sending's own "Error occurred." / "Try again.".
  */
 function refusalAlerts(failure: RequestFailure): Effect[] {
-  return [alert(...requestFailureAlert(failure))];
+  return [alert(...requestFailureAlert(failure)), alert(...failureAlert())];
 }
 
 export function afterResult(e: PendingExpense, done: StepResult, now: number): Advance {

@@ -1,7 +1,16 @@
-import type { RequestOptions } from '@/net/sendRequest';
+import { strings } from '@/i18n';
+import { sendRequest, type RequestOptions } from '@/net/sendRequest';
+import { showAlert } from '@/platform/alert';
 import type { UploadOutcome } from '@/platform/uploadTypes';
-import { asResult, failed, refused } from '@/test-utils';
-import { toPending } from './machine';
+import {
+  answerFetch,
+  asResult,
+  failed,
+  refused,
+  SERVER_ALERT,
+  type WireAnswer,
+} from '@/test-utils';
+import { afterResult, toPending } from './machine';
 import type { ExpenseDraft, PendingExpense } from './records';
 import { create, sign, upload, type StepDeps } from './steps';
 
@@ -202,6 +211,58 @@ test.each<[string, () => unknown, unknown]>([
 ])('the creation answered with %s', async (_, answer, result) => {
   const { deps, e } = harness({ request: answer });
   expect(await create(e, account, deps)).toEqual(result);
+});
+
+// The sending's requests are quiet: what the user reads, in order, is the machine's to say. A
+// refusal by status has the request function's alert first, then "Error occurred.".
+describe('the alerts of a signature or a creation that did not work', () => {
+  const FAILED = ['Error occurred.', 'Try again.'];
+  const UNKNOWN = [strings.receipts.unknownTitle, strings.receipts.unknownMessage];
+  const alerts = showAlert as jest.Mock;
+
+  async function shown(step: 'sign' | 'create', answer: WireAnswer) {
+    alerts.mockClear();
+    answerFetch(() => answer);
+    const { deps, e } = harness();
+    deps.request = sendRequest;
+    const done =
+      step === 'sign'
+        ? ({ step, result: await sign(e, account, deps) } as const)
+        : ({ step, result: await create(e, account, deps) } as const);
+    const { effects } = afterResult(
+      { ...e, phase: step === 'sign' ? 'sending' : 'creating' },
+      done,
+      0,
+    );
+    const said = effects.flatMap((f) => (f.kind === 'alert' ? [[f.title, f.message]] : []));
+    return [...alerts.mock.calls, ...said];
+  }
+
+  test.each<[string, WireAnswer, unknown[][]]>([
+    ['403', { status: 403, body: '{}' }, [['No access', undefined], FAILED]],
+    ['413', { status: 413, body: '{}' }, [['Error: File too large', ''], FAILED]],
+    ['404', { status: 404, body: '{}' }, [SERVER_ALERT, FAILED]],
+    ['500', { status: 500, body: '{}' }, [UNKNOWN]],
+    ['a 200 that is no JSON', { status: 200, body: '<html>' }, [UNKNOWN]],
+    ['a dropped connection', 'drop', [UNKNOWN]],
+    [
+      'a 422 with a message',
+      { status: 422, body: '{"message":"Closed"}' },
+      [['Error: ', 'Closed']],
+    ],
+  ])('the creation under %s', async (_c, answer, expected) => {
+    expect(await shown('create', answer)).toEqual(expected);
+  });
+
+  test.each<[string, WireAnswer, unknown[][]]>([
+    ['403', { status: 403, body: '{}' }, [['No access', undefined], FAILED]],
+    ['an empty answer', { status: 200, body: 'null' }, [['Error: ', undefined]]],
+    // Tried again by itself, without a word yet.
+    ['500', { status: 500, body: '{}' }, []],
+    ['a 200 that is no JSON', { status: 200, body: '<html>' }, []],
+  ])('the signature under %s', async (_c, answer, expected) => {
+    expect(await shown('sign', answer)).toEqual(expected);
+  });
 });
 
 test('an upload without a signature sends nothing', async () => {

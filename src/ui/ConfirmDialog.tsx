@@ -24,7 +24,8 @@ interface Props extends ConfirmTexts {
 }
 
 /**
- * The app's one yes-or-no question before something is dropped or destroyed: "No" first, the
+ * The app's own yes-or-no dialog before work on the phone is dropped (the expense's exit and
+ * discard questions; a document's delete question is the system alert): "No" first, the
  * destructive "Yes" last and in red. A choice closes the question at once, but its shade stays,
  * empty and clear, for a moment before the choice takes effect: the second tap of a double tap
  * lands on it rather than on whatever the closing question (or the screen it leaves) uncovers.

@@ -15,6 +15,15 @@ import { documentPage, notFoundPage, refusedPage, sendPage, sessionPage, site } 
 
 type SegRequest = FastifyRequest<{ Params: { seg: string } }>;
 
+/**
+ * The PDF named after the document's number, as the service names it: an ASCII stand-in for
+ * old clients, and the number itself, slashes and all, percent-encoded as UTF-8 (RFC 6266).
+ */
+export function pdfDisposition(number: string): string {
+  const plain = number.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  return `inline; filename="${plain}.pdf"; filename*=UTF-8''${encodeURIComponent(number)}.pdf`;
+}
+
 /** "123" and "123.pdf" carry the id; anything else is no document. */
 const DOCUMENT_SEGMENT = /^(\d{1,12})(\.pdf)?$/;
 
@@ -87,7 +96,7 @@ export function registerReadingPages(app: FastifyInstance, ctx: Ctx): void {
       const pdf = await documentPdf(a.account, doc);
       return reply
         .type('application/pdf')
-        .header('content-disposition', `inline; filename="${doc.id}.pdf"`)
+        .header('content-disposition', pdfDisposition(doc.number))
         .header('cache-control', 'no-store')
         .send(Buffer.from(pdf));
     },

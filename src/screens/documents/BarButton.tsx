@@ -22,6 +22,7 @@ export function BarButton({
   bar,
   label,
   busy = false,
+  mark = false,
 }: {
   title: string;
   /** What a screen reader says, when the shown text alone does not tell. */
@@ -31,6 +32,8 @@ export function BarButton({
   textStyle?: StyleProp<TextStyle>;
   /** In a bottom bar: fills its share of the bar, without a frame. */
   bar?: boolean;
+  /** A dot beside the text, which stays as it is; `label` says what the dot means. */
+  mark?: boolean;
   /** Its work (a privilege check) runs: a small busy indicator over the dimmed text. */
   busy?: boolean;
 }) {
@@ -43,6 +46,7 @@ export function BarButton({
       onPress={onPress}
       style={({ pressed }) => [
         bar ? styles.bar : panelStyles.button,
+        mark && styles.marked,
         pressed && panelStyles.buttonPressed,
       ]}
     >
@@ -55,6 +59,7 @@ export function BarButton({
       >
         {title}
       </Text>
+      {mark ? <View testID={testID && `${testID}Mark`} style={styles.mark} /> : null}
       {busy ? (
         <View style={styles.busy}>
           <ActivityIndicator
@@ -94,5 +99,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   dimmed: { opacity: 0.3 },
+  // The text and its mark side by side, centred together.
+  marked: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  mark: { width: 8, height: 8, borderRadius: 4, marginLeft: 6, backgroundColor: colors.primary },
   busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -12,6 +12,7 @@ import { BarButton } from './BarButton';
 import {
   chooseCriterion,
   CRITERIA,
+  datePickerFailure,
   displayDate,
   filterPanelLayout,
   pickerOptions,
@@ -115,8 +116,7 @@ export function FilterPanel({
                 cancelLabel={strings.login.cancel}
                 onPick={(date) => pickDate(field, date)}
                 onClose={() => setPicking(undefined)}
-                // The system's own text of the failure is not for the user.
-                onError={() => showAlert(t.errorOccurred, strings.login.tryAgain)}
+                onError={(error) => showAlert(...datePickerFailure(error))}
               />
             </View>
           ))

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { emit, listen, removeAllListeners } from '@/core/events';
-import { showAlert } from '@/platform/alert';
+import { showAlert, type AlertButton } from '@/platform/alert';
 import { downloadPdf } from '@/platform/download';
 import { fetchPdf, PDF_TIMEOUT_MS } from '@/platform/pdfFile';
 import { mockFetch, pdfReply } from '@/platform/pdfReplyMock';
@@ -10,8 +10,6 @@ import { requestStoragePermission } from '@/platform/storagePermission';
 import { sharePdf } from '@/platform/share';
 import { deferred, failed, flushPromises, refused } from '@/test-utils';
 import * as notice from '@/ui/notice';
-import { QUIET_MS } from '@/ui/quiet';
-import { colors } from '@/ui/styles';
 import { LATE_ANSWER_MS } from './documentActions';
 import {
   actionRequests,
@@ -71,11 +69,23 @@ afterEach(() => {
   removeAllListeners('Invoices_reload');
 });
 
-/** "Yes" in the delete question, which takes effect a moment after the tap. */
-async function confirmDeleting() {
-  fireEvent.press(screen.getByTestId('deleteYes'));
-  await act(() => jest.advanceTimersByTimeAsync(QUIET_MS));
+const QUESTION = 'Are you sure you want to delete invoice?';
+
+/** The buttons of the delete question last put through the alert function. */
+function questionButtons(): AlertButton[] {
+  const asked = alert.mock.calls.filter(([title]) => title === QUESTION).at(-1);
+  if (!asked) throw new Error('the delete question was not asked');
+  return asked[2] as AlertButton[];
 }
+
+/** Answers the delete question; the alerts recorded from then on are the answer's. */
+async function answerDeleting(caption: 'Yes' | 'No') {
+  const button = questionButtons().find((b) => b.text === caption)!;
+  alert.mockClear();
+  await act(async () => button.onPress?.());
+}
+
+const confirmDeleting = () => answerDeleting('Yes');
 
 async function openView(params: object = viewParams) {
   // The list sits below the view, as in the app.
@@ -323,6 +333,7 @@ describe('status change and partial payment', () => {
         url: `${APP}/invoices/0042/change_status.json?view_variant=phone&status=paid&api_token=k/acme`,
         quietNoAnswer: true,
         timeoutMs: 60_000,
+        quietBadBody: true,
       },
     ]);
     // Its own suffix and the one of the Invoice_reload it hears.
@@ -334,14 +345,14 @@ describe('status change and partial payment', () => {
     expect(routes().map((r) => r.name)).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
   });
 
+  // The request function's own alert for a refused status is not shown here: it is replaced.
+  const FAILED: [string, string][] = [['Error occurred.', 'Try again.']];
   test.each<[string, () => unknown, [string, string][]]>([
     ['a refusal', () => ({ message: 'Unknown status' }), [['Error: ', 'Unknown status']]],
-    // The request function has shown its alert: no second one follows.
-    ['a failed request', () => refused(403), []],
-    ['a reply of the wrong shape', () => null, [['Error occurred.', 'Try again.']]],
-    // Answers that did not work: the request function has shown its alert, and no other follows.
-    ['a server failure', () => refused(500), []],
-    ['a body that is no JSON', () => failed('body'), []],
+    ['a failed request', () => refused(403), FAILED],
+    ['a reply of the wrong shape', () => null, FAILED],
+    ['a server failure', () => refused(500), FAILED],
+    ['a body that is no JSON', () => failed('body'), FAILED],
   ])('%s keeps the panel open', async (_name, answer, alerts) => {
     await openView();
     fireEvent.press(screen.getByTestId('changeStatusButton'));
@@ -378,6 +389,7 @@ describe('status change and partial payment', () => {
         '&partial_payment_price=12.50&api_token=k/acme',
       quietNoAnswer: true,
       timeoutMs: 60_000,
+      quietBadBody: true,
     });
     expect(screen.queryByTestId('partialPanel')).toBeNull();
   });
@@ -417,67 +429,77 @@ describe('delete', () => {
     expect(checks()).toEqual([
       { to_action: ['invoices', 'destroy', 'expenses'], id: 42, edit: true, api_token: 'k/acme' },
     ]);
-    // The app's one confirmation dialog: "No" first, the destructive "Yes" last and in red.
-    const question = within(screen.getByTestId('deleteDialog'));
-    expect(question.getByText('Are you sure you want to delete invoice?')).toBeTruthy();
-    expect(
-      question.getByText("ALERT! It's not possible to recover deleted invoices!"),
-    ).toBeTruthy();
-    const buttons = question.getAllByRole('button');
-    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['No', 'Yes']);
-    expect(screen.getByTestId('deleteYes')).toHaveStyle({ backgroundColor: colors.danger });
-    expect(alert).not.toHaveBeenCalled();
+    // The app's one alert: "Yes", then "No".
+    expect(alert.mock.calls).toEqual([
+      [
+        QUESTION,
+        "ALERT! It's not possible to recover deleted invoices!",
+        [expect.objectContaining({ text: 'Yes' }), expect.objectContaining({ text: 'No' })],
+        { signal: expect.any(AbortSignal) },
+      ],
+    ]);
+    expect(actionRequests()).toEqual([]);
     serve(() => 'ok');
     await confirmDeleting();
     expect(actionRequests()).toEqual([
       {
         url: `${APP}/invoices/0042.json/?api_token=k/acme`,
-        methodIn: 'DELETE',
         quietNoAnswer: true,
         timeoutMs: 60_000,
+        quietBadBody: true,
+        methodIn: 'DELETE',
       },
     ]);
     expect(heard).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['Dashboard', 'Invoices']);
   });
 
-  test('back answers the question "No": the view stays and nothing is deleted', async () => {
+  test('back answers the question "No": it is taken away, the view stays, nothing is deleted', async () => {
     const { navigationRef, names } = await openView();
     fireEvent.press(screen.getByTestId('deleteButton'));
     await flushPromises();
-    expect(screen.getByTestId('deleteDialog')).toBeTruthy();
+    const { signal } = alert.mock.calls[0][3] as { signal: AbortSignal };
+    expect(signal.aborted).toBe(false);
     await act(async () => navigationRef.goBack());
-    expect(screen.queryByTestId('deleteDialog')).toBeNull();
+    expect(signal.aborted).toBe(true);
     expect(names()).toEqual(['Dashboard', 'Invoice']);
-    await act(() => jest.advanceTimersByTimeAsync(QUIET_MS));
     expect(actionRequests()).toEqual([]);
     // The next back leaves the view.
     await act(async () => navigationRef.goBack());
     expect(names()).toEqual(['Dashboard']);
   });
 
-  test('"No" deletes nothing; a double tap on "Yes" deletes once', async () => {
-    await openView();
+  test('a question still shown when the view goes is taken away with it', async () => {
+    const { navigationRef, names } = await openView();
     fireEvent.press(screen.getByTestId('deleteButton'));
     await flushPromises();
-    fireEvent.press(screen.getByTestId('deleteNo'));
-    expect(screen.queryByTestId('deleteDialog')).toBeNull();
-    await act(() => jest.advanceTimersByTimeAsync(QUIET_MS));
+    const { signal } = alert.mock.calls[0][3] as { signal: AbortSignal };
+    await act(async () => navigationRef.resetRoot({ index: 0, routes: [{ name: 'Dashboard' }] }));
+    expect(names()).toEqual(['Dashboard']);
+    expect(signal.aborted).toBe(true);
+  });
+
+  test('"No" deletes nothing; "Yes" tapped twice deletes once', async () => {
+    const { names } = await openView();
+    fireEvent.press(screen.getByTestId('deleteButton'));
+    await flushPromises();
+    await answerDeleting('No');
     expect(actionRequests()).toEqual([]);
+    expect(alert).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('deleteButton'));
     await flushPromises();
-    serve(() => 'ok');
-    const yes = screen.getByTestId('deleteYes');
-    act(() => {
-      fireEvent.press(yes);
-      fireEvent.press(yes);
+    const reply = deferred<unknown>();
+    serve((o) => (o.methodIn === 'DELETE' ? reply.promise : {}));
+    const [yes] = questionButtons();
+    await act(async () => {
+      yes.onPress?.();
+      yes.onPress?.();
     });
-    // The question is gone at once; the request follows a moment later.
-    expect(screen.queryByTestId('deleteDialog')).toBeNull();
-    expect(actionRequests()).toEqual([]);
-    await act(() => jest.advanceTimersByTimeAsync(QUIET_MS));
     expect(actionRequests().filter((o) => o.methodIn === 'DELETE')).toHaveLength(1);
+    await act(async () => reply.resolve('ok'));
+    await flushPromises();
+    expect(names()).toEqual(['Dashboard']);
   });
 
   test('a reply {"message": "ok"} is no success: the view stays', async () => {
@@ -883,8 +905,11 @@ describe('share', () => {
       expect(screen.getByTestId('fetchingOverlay')).toBeTruthy();
       fireEvent.press(screen.getByTestId('barShare'));
       expect(share.mock.calls).toEqual([
-        [`${APP}/invoices/0042.pdf?api_token=k/acme`, '0042.pdf', 'Share PDF'],
+        [`${APP}/invoices/0042.pdf?api_token=k/acme`, expect.any(Function), 'Share PDF'],
       ]);
+      // Named after the number the reply gives, made safe; after the id where it gives none.
+      const nameFor = share.mock.calls[0][1] as (suggested?: string) => string;
+      expect([nameFor('FV/2026/7.pdf'), nameFor(undefined)]).toEqual(['FV_2026_7.pdf', '0042.pdf']);
       await act(async () => finish());
       act(() => jest.advanceTimersByTime(10));
       expect(screen.queryByTestId('fetchingOverlay')).toBeNull();

@@ -156,7 +156,6 @@ export function InvoiceScreen({ navigation, route }: Props) {
         onSubmit={(sum) => void actions.partialPayment(sum)}
         onClose={actions.hidePartialContainer}
       />
-      {actions.deleteQuestion}
     </View>
   );
 }

@@ -109,7 +109,8 @@ export function InvoicesScreen({ navigation, route }: Props) {
         <BarButton
           bar
           testID="filterButton"
-          title={filtered ? `${t.filter} \u25cf` : t.filter}
+          title={t.filter}
+          mark={filtered}
           label={filtered ? `${t.filter}, ${strings.a11y.filterOn}` : t.filter}
           onPress={() => setShowFilter(true)}
         />

@@ -86,18 +86,16 @@ export type ActionVerdict =
   | { kind: 'ok' }
   /** The service answered but did not agree; its message goes under "Error: ". */
   | { kind: 'refused'; message: string }
-  /** Nothing usable came back. */
+  /**
+   * Nothing usable came back: a reply of no known shape, a refused status (after the request
+   * function's own alert) or a body that is no JSON.
+   */
   | { kind: 'failed' }
   /**
    * No whole answer came (no connection, a dropped one, no answer in time): the service may
    * have done it. Never a blind retry: the view and the list reload, and the user looks first.
    */
-  | { kind: 'unknown' }
-  /**
-   * The service's answer did not work (a refused status, a body that is no JSON), and the request
-   * function has said so: one failure, one alert.
-   */
-  | { kind: 'alerted' };
+  | { kind: 'unknown' };
 
 /**
  * A request's result under an action's own judge. Only a lost answer leaves the outcome open:
@@ -110,7 +108,7 @@ export function judgeResult(
   if (result.kind === 'ok') return judge(result.reply);
   return result.reason === 'network' || result.reason === 'timeout'
     ? { kind: 'unknown' }
-    : { kind: 'alerted' };
+    : { kind: 'failed' };
 }
 
 /** Status change and partial payment: done only on `message` "ok". */
@@ -147,7 +145,6 @@ export function verdictAlert(
     case 'unknown':
       return [t.noAnswer, action === 'delete' ? t.noAnswerDelete : t.noAnswerChange];
     case 'ok':
-    case 'alerted':
       return undefined;
   }
 }

@@ -201,8 +201,6 @@ describe('success rules', () => {
     expect(verdictAlert({ kind: 'ok' })).toBeUndefined();
     expect(verdictAlert({ kind: 'refused', message: 'ok' })).toEqual(['Error: ', 'ok']);
     expect(verdictAlert({ kind: 'failed' })).toEqual(['Error occurred.', 'Try again.']);
-    // The request function has shown the failure's own alert: none follows it.
-    expect(verdictAlert({ kind: 'alerted' })).toBeUndefined();
     expect(verdictAlert({ kind: 'unknown' })).toEqual([
       'No answer from the service',
       'The document was reloaded: check whether the change was made before trying again.',
@@ -213,15 +211,15 @@ describe('success rules', () => {
     ]);
   });
 
-  // Only a lost answer leaves the outcome open; an answer that did not work has had its alert.
+  // Only a lost answer leaves the outcome open; an answer that did not work is a failure.
   test.each<[string, RequestResult, ReturnType<typeof judgeResult>]>([
     ['a reply', ok({ message: 'ok' }), { kind: 'ok' }],
     ['a refusing reply', ok({ message: 'No' }), { kind: 'refused', message: 'No' }],
     ['no answer', failed('network'), { kind: 'unknown' }],
     ['no answer in time', failed('timeout'), { kind: 'unknown' }],
-    ['a refused status', refused(403), { kind: 'alerted' }],
-    ['a server failure', refused(500), { kind: 'alerted' }],
-    ['a body that is no JSON', failed('body'), { kind: 'alerted' }],
+    ['a refused status', refused(403), { kind: 'failed' }],
+    ['a server failure', refused(500), { kind: 'failed' }],
+    ['a body that is no JSON', failed('body'), { kind: 'failed' }],
   ])('a request with %s', (_name, result, verdict) => {
     expect(judgeResult(result, judgeChange)).toEqual(verdict);
   });

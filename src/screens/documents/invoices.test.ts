@@ -1,6 +1,7 @@
 import {
   chooseCriterion,
   CRITERIA,
+  datePickerFailure,
   displayDate,
   filterPanelLayout,
   initialFilter,
@@ -69,10 +70,10 @@ describe('the search address', () => {
 });
 
 test.each([
-  [{ year: 2024, month: 3, day: 5 }, '2024-03-05', '2024-03-05'],
-  [{ year: 2023, month: 12, day: 31 }, '2023-12-31', '2023-12-31'],
-  [{ year: 987, month: 1, day: 1 }, '0987-01-01', '0987-01-01'],
-])('the query and the English button of %o', (date, query, display) => {
+  [{ year: 2024, month: 3, day: 5 }, '2024-03-05', '05-03-2024'],
+  [{ year: 2023, month: 12, day: 31 }, '2023-12-31', '31-12-2023'],
+  [{ year: 987, month: 1, day: 1 }, '0987-01-01', '01-01-0987'],
+])('the query and the button of %o', (date, query, display) => {
   expect(queryDate(date)).toBe(query);
   expect(displayDate(date)).toBe(display);
 });
@@ -90,6 +91,14 @@ test.each<[string, string, Parameters<typeof isFiltered>[1], boolean]>([
 
 test('no date chosen shows an empty button', () => {
   expect(displayDate(undefined)).toBe('');
+});
+
+test.each<[string, unknown, string]>([
+  ['an error', new Error('No activity found'), 'No activity found'],
+  ['a text', 'Picker busy', 'Picker busy'],
+  ['anything else', { code: 3 }, ''],
+])('a date picker that failed with %s: "Error occurred:" and its message', (_n, error, message) => {
+  expect(datePickerFailure(error)).toEqual(['Error occurred:', message]);
 });
 
 describe('a tap in the list', () => {
@@ -121,26 +130,20 @@ test('the document view opens with its addresses and the list flag', () => {
   });
 });
 
-test.each([
-  [
-    false,
-    'android',
-    '/invoices/new?&origin=mobile|android|2.4.0&view_variant=phone&api_token=k/acme',
-  ],
-  [
-    true,
-    'ios',
-    '/invoices/new?&origin=mobile|ios|2.4.0&view_variant=phone&api_token=k/acme&income=no',
-  ],
+// The list's new-document form says android on every phone system, and in the preview.
+const NEW_FORM = '/invoices/new?&origin=mobile|android|2.4.0&view_variant=phone&api_token=k/acme';
+test.each<[string, boolean, string]>([
+  ['android', false, NEW_FORM],
+  ['ios', false, NEW_FORM],
+  ['web', false, NEW_FORM],
+  ['android', true, NEW_FORM + '&income=no'],
+  ['ios', true, NEW_FORM + '&income=no'],
+  ['web', true, NEW_FORM + '&income=no'],
 ])(
-  'the new-document form (expenses %s) names the phone system %s',
-  (noIncome, platformName, path) => {
-    expect(
-      newInvoiceParams(
-        { appUrl: APP, apiToken: 'k/acme', noIncome },
-        { platformName, version: '2.4.0' },
-      ),
-    ).toEqual({
+  'the new-document form opened on %s (expenses %s) names android',
+  (platformName, noIncome, path) => {
+    const facts = { platformName, version: '2.4.0' };
+    expect(newInvoiceParams({ appUrl: APP, apiToken: 'k/acme', noIncome }, facts)).toEqual({
       url: APP + path,
       appUrl: APP,
       apiToken: 'k/acme',

@@ -23,9 +23,15 @@ export function queryDate(d: CalendarDate): string {
   return `${String(d.year).padStart(4, '0')}-${two(d.month)}-${two(d.day)}`;
 }
 
-/** On the date buttons, as the edition writes a day; empty while no date is chosen. */
+/** On the date buttons, DD-MM-YYYY; empty while no date is chosen. */
 export function displayDate(d: CalendarDate | undefined): string {
   return d ? formatDay(d) : '';
+}
+
+/** The alert of a date picker that could not open: "Error occurred:" with the error's message. */
+export function datePickerFailure(error: unknown): [title: string, message: string] {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return [strings.invoices.errorOccurred, message];
 }
 
 export type CriterionValue = string | number;
@@ -196,17 +202,17 @@ export function invoiceParams(
   };
 }
 
-/** The new-document form, told which phone system and version it was opened from. */
+/** The new-document form, told the app's version it was opened from. */
 export function newInvoiceUrl(
   p: Pick<ListParams, 'appUrl' | 'apiToken' | 'noIncome'>,
-  facts: { platformName: string; version: string },
+  facts: { version: string },
 ): string {
   return endpoints.newDocument(p, facts);
 }
 
 export function newInvoiceParams(
   p: Pick<ListParams, 'appUrl' | 'apiToken' | 'noIncome'>,
-  facts: { platformName: string; version: string },
+  facts: { version: string },
 ): RootStackParamList['SimpleWebView'] {
   return {
     url: newInvoiceUrl(p, facts),

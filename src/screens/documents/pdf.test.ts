@@ -3,6 +3,7 @@ import {
   pdfFileName,
   pdfPlan,
   safeFileName,
+  sharedPdfName,
   storagePermissionFlow,
   type PdfJob,
   type PdfPlan,
@@ -26,7 +27,7 @@ describe('the PDF buttons per phone system', () => {
     expect(pdfPlan(kind, job)).toEqual(plan);
   });
 
-  test('the file is named after the id, as the address writes it', () => {
+  test('the downloaded and printed file is named after the id, as the address writes it', () => {
     expect(pdfFileName('https://acme.tallowin.example/invoices/0042')).toBe('0042.pdf');
   });
 
@@ -34,12 +35,29 @@ describe('the PDF buttons per phone system', () => {
     ['FV 2026/7', 'FV 2026_7'],
     ['a\\b:c*d?e"f<g>h|i', 'a_b_c_d_e_f_g_h_i'],
     ['line\nbreak\u0000', 'line_break_'],
+    // A right-to-left override would show "fdp.exe" as "exe.pdf".
+    ['invoice\u202efdp.exe', 'invoice_fdp.exe'],
     ['..hidden. ', 'hidden'],
     ['', 'document'],
     ['...', 'document'],
-    ['x'.repeat(150), 'x'.repeat(100)],
+    ['x'.repeat(150), 'x'.repeat(60)],
+    // Cut between characters, never inside one: 60 of them stay under 255 bytes.
+    ['😀'.repeat(70), '😀'.repeat(60)],
   ])('a number %j stands in a file name as %j', (number, name) => {
     expect(safeFileName(number)).toBe(name);
+  });
+
+  // The share names the file after the number the PDF's reply gives; the id where it gives none.
+  test.each<[string, string | undefined, string]>([
+    ['the number', 'FV_2026_7.pdf', 'FV_2026_7.pdf'],
+    ['a number with its own separators', 'FV/2026/7.PDF', 'FV_2026_7.pdf'],
+    ['a number without the ending', 'R-12', 'R-12.pdf'],
+    ['a path that climbs out', '../../etc/passwd', '_.._etc_passwd.pdf'],
+    ['a name of blanks', '  .pdf', '0042.pdf'],
+    ['no name', undefined, '0042.pdf'],
+    ['an empty name', '', '0042.pdf'],
+  ])('the shared file for %s', (_n, suggested, name) => {
+    expect(sharedPdfName(suggested, 'https://acme.tallowin.example/invoices/0042')).toBe(name);
   });
 });
 

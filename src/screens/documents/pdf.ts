@@ -32,25 +32,37 @@ export function pdfPlan(kind: PdfDownloadKind, job: PdfJob): PdfPlan {
   return { kind: 'fetch', tellWhere: job === 'download' && kind === 'ios' };
 }
 
-/**
- * The downloaded, printed or shared file is named after the document number, which is the
- * document's id.
- */
+/** The downloaded and printed file is named after the document's id. */
 export function pdfFileName(mainUrl: string): string {
   const invoiceNumber = documentIdOf(mainUrl);
   return safeFileName(invoiceNumber) + '.pdf';
 }
 
 /**
- * A name any file system and share target takes: no path separators, reserved or control
- * characters (each becomes "_"), no dots or blanks at either end, at most 100 characters.
+ * The shared file is named after the document's number, as the PDF's reply names it (its file
+ * name less ".pdf"); where the reply names none, after the id.
  */
-export function safeFileName(name: string): string {
-  const cleaned = name
-    .replace(/[\\/:*?"<>|\p{Cc}]/gu, '_')
-    .replace(/^[.\s]+|[.\s]+$/g, '')
-    .slice(0, 100);
-  return cleaned === '' ? 'document' : cleaned;
+export function sharedPdfName(suggestedName: string | undefined, mainUrl: string): string {
+  const number = (suggestedName ?? '').trim().replace(/\.pdf$/i, '');
+  return safeFileName(number, pdfFileName(mainUrl).slice(0, -'.pdf'.length)) + '.pdf';
+}
+
+/** Longest name kept, in characters (a name of emoji is still far below the 255 bytes allowed). */
+const NAME_MAX = 60;
+
+/**
+ * A name any file system and share target takes: no path separators, reserved, control or
+ * direction-changing characters (each becomes "_"), no dots or blanks at either end, at most 60
+ * characters; `fallback` when nothing is left.
+ */
+export function safeFileName(name: string, fallback = 'document'): string {
+  const cleaned = Array.from(
+    name.replace(/[\\/:*?"<>|\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu, '_'),
+  )
+    .slice(0, NAME_MAX)
+    .join('')
+    .replace(/^[.\s]+|[.\s]+$/g, '');
+  return cleaned === '' ? fallback : cleaned;
 }
 
 export type PermissionStep = { kind: 'go' } | { kind: 'ask' } | { kind: 'stop'; alert: AlertSpec };

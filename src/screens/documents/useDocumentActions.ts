@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useOneAtATime } from '@/core/busyGuard';
 import { emit } from '@/core/events';
@@ -8,7 +8,6 @@ import { strings } from '@/i18n';
 import { sendRequest } from '@/net/sendRequest';
 import { CHANGE_TIMEOUT_MS } from '@/net/timeLimits';
 import { showAlert } from '@/platform/alert';
-import { useConfirm } from '@/ui/ConfirmDialog';
 import { showNotice } from '@/ui/notice';
 import {
   LATE_ANSWER_MS,
@@ -101,13 +100,15 @@ export function useDocumentActions({
 
   /**
    * Sends one action request. A lost answer is told by the action itself (what it leaves
-   * unknown), so the request function shows no connection alert for it.
+   * unknown), and so is a body that is no JSON ("Error occurred."), so the request function
+   * shows its alert only for a refused status, before the action's own.
    */
   const request = (url: string, methodIn?: string) =>
     sendRequest({
       url,
       ...(methodIn !== undefined && { methodIn }),
       quietNoAnswer: true,
+      quietBadBody: true,
       timeoutMs: CHANGE_TIMEOUT_MS,
     });
 
@@ -180,16 +181,39 @@ export function useDocumentActions({
       if (mounted.current) back(navigation);
     });
 
-  // The app's one confirmation dialog, as the expense's exit question.
-  const {
-    dialog: deleteQuestion,
-    ask: askDelete,
-    asking,
-    dismiss,
-  } = useConfirm(
-    { title: t.confirmDeleteQuestion, message: t.deleteAlert, testID: 'delete' },
-    () => void deleteInvoice(),
-  );
+  // The question is the app's one alert, "Yes" then "No". A back that reaches the view while it
+  // shows (the browser's) answers "No" and takes it away.
+  const [askingDelete, setAskingDelete] = useState(false);
+  const question = useRef<AbortController>(undefined);
+  const answerDelete = (yes: boolean) => {
+    question.current = undefined;
+    setAskingDelete(false);
+    if (yes) void deleteInvoice();
+  };
+  const askDelete = () => {
+    // One question at a time: one asked again replaces the one before.
+    question.current?.abort();
+    question.current = new AbortController();
+    setAskingDelete(true);
+    showAlert(
+      t.confirmDeleteQuestion,
+      t.deleteAlert,
+      [
+        { text: strings.common.yes, style: 'destructive', onPress: () => answerDelete(true) },
+        { text: strings.common.no, onPress: () => answerDelete(false) },
+      ],
+      { signal: question.current.signal },
+    );
+  };
+  /** Takes the question away as "No" would; false when it had been answered already. */
+  const dismissDelete = (): boolean => {
+    if (!question.current) return false;
+    question.current.abort();
+    answerDelete(false);
+    return true;
+  };
+  // A question left over the screen that follows would delete a document no longer shown.
+  useEffect(() => () => question.current?.abort(), []);
 
   const confirmDelete = async () => {
     const d = current.current;
@@ -208,11 +232,9 @@ export function useDocumentActions({
     confirmDelete,
     /** The privilege check of edit, similar or delete that runs. */
     checkingFor,
-    /** The delete question, for the view to draw. */
-    deleteQuestion,
     /** The delete question shows, unanswered; `dismissDelete` takes it away as "No" would. */
-    askingDelete: asking,
-    dismissDelete: dismiss,
+    askingDelete,
+    dismissDelete,
     /** A request of the panels or of delete runs. */
     sending: sending.busy,
     /** The status panel is open. */

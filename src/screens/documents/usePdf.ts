@@ -11,7 +11,7 @@ import { sharePdf } from '@/platform/share';
 import { checkStoragePermission, requestStoragePermission } from '@/platform/storagePermission';
 import { androidReturnParams, failedAlert, pdfPageParams, pdfUrl } from './documentActions';
 import type { DocumentState } from './invoice';
-import { pdfFileName, pdfPlan, storagePermissionFlow } from './pdf';
+import { pdfFileName, pdfPlan, sharedPdfName, storagePermissionFlow } from './pdf';
 import type { DocumentWiring } from './useDocumentWiring';
 
 const t = strings.invoice;
@@ -120,10 +120,16 @@ export function usePdf({
     await withFetching(print);
   };
 
-  /** The PDF as the download fetches it, offered to the system's share sheet. */
+  /** The PDF as the download fetches it, offered to the system's share sheet under its number. */
   const sharePDF = async () => {
     const d = current.current;
-    await withFetching(() => sharePdf(pdfUrl(d), pdfFileName(d.mainUrl), strings.a11y.sharePdf));
+    await withFetching(() =>
+      sharePdf(
+        pdfUrl(d),
+        (suggested) => sharedPdfName(suggested, d.mainUrl),
+        strings.a11y.sharePdf,
+      ),
+    );
   };
 
   return { fetching: fetching.busy, downloadPDF, printPDF, sharePDF };

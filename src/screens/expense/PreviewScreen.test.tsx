@@ -166,8 +166,11 @@ test('a refused signature gives the form back as it was; "SAVE" again sends the 
   const { names } = await openOverMenu('Preview', { ...params(), invoiceNumber: 'R-5' });
   fireEvent.changeText(screen.getByTestId('productNameField'), 'Fuel');
   await press('saveExpense');
-  // The refusal's own alert, and no second one after it.
-  expect(showAlertMock.mock.calls).toEqual([['No access', undefined]]);
+  // The refusal's own alert, then the sending's.
+  expect(showAlertMock.mock.calls).toEqual([
+    ['No access', undefined],
+    ['Error occurred.', 'Try again.'],
+  ]);
   expect(postMock).not.toHaveBeenCalled();
   expect(screen.queryByTestId('busy')).toBeNull();
   expect(screen.getByTestId('productNameField').props.value).toBe('Fuel');

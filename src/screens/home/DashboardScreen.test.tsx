@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getApiCredentials, setApiCredentials } from '@/credentials';
 import type { AlertButton } from '@/platform/alert';
 import { expenseStore } from '@/receipts';
+import { overTheWire, SERVER_ALERT, type WireAnswer } from '@/test-utils';
 import {
   acme,
   deferred,
@@ -104,6 +105,22 @@ describe('loading the account data', () => {
     });
     // The only alert is the one sendRequest showed.
     expect(showAlertMock).not.toHaveBeenCalled();
+  });
+
+  // The load has no alert of its own: the request function's is the one the user reads, also
+  // for a body that is no JSON (a menu that left in silence would not say why).
+  test.each<[string, WireAnswer, unknown[]]>([
+    ['500', { status: 500, body: '{}' }, SERVER_ALERT],
+    ['a 200 that is no JSON', { status: 200, body: '<html>' }, SERVER_ALERT],
+    ['an empty 200', { status: 200, body: '' }, SERVER_ALERT],
+    ['a dropped connection', 'drop', SERVER_ALERT],
+    ['403', { status: 403, body: '{}' }, ['No access']],
+  ])('the load under %s: one alert, the request function’s', async (_name, answer, shown) => {
+    await setApiCredentials('acme', 'k3y/acme');
+    overTheWire(() => answer);
+    renderHome();
+    await act(async () => {});
+    expect(showAlertMock.mock.calls).toEqual([shown]);
   });
 
   test.each([

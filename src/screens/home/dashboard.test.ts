@@ -57,6 +57,17 @@ describe('addresses', () => {
   ])('%s', (_name, built, expected) => {
     expect(built).toBe(expected);
   });
+
+  // Unlike the document list's new-document form, which always says android.
+  test.each(['android', 'ios', 'web'])(
+    'the quick invoice opened on %s names it',
+    (platformName) => {
+      expect(rapidInvoiceUrl(appUrl, apiToken, { platformName, version: '2.4.0' })).toBe(
+        `https://acme.tallowin.example/invoices/new?origin=mobile|${platformName}|2.4.0` +
+          '&view_variant=phone&view_suffix=client_incomplete&api_token=k3y/acme',
+      );
+    },
+  );
 });
 
 describe('tiles', () => {

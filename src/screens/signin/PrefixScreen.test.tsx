@@ -9,10 +9,12 @@ import {
   heldReply,
   nextTurn,
   ok,
+  overTheWire,
   press,
-  refused,
   renderInStack,
+  SERVER_ALERT,
   type,
+  type WireAnswer,
 } from '@/test-utils';
 import { QUIET_MS } from '@/ui/quiet';
 import { PrefixScreen } from './PrefixScreen';
@@ -78,7 +80,7 @@ test('creation, then OK signs the new user in and opens the home menu', async ()
     url: 'https://app.tallowin.example/account.json',
     json: true,
     // The screen says a failure in its own words: the request's own alert stays silent.
-    quiet: true,
+    quietBadBody: true,
     sendData:
       '{"api_token":"tok/jan","account":{"prefix":"Jan-Co ","plan":"micro"},"checked":true,' +
       '"version":"2.4.0","integration_token":"sandboxReleaseIntegrationTok0032"}',
@@ -95,7 +97,7 @@ test('creation, then OK signs the new user in and opens the home menu', async ()
     url: 'https://app.tallowin.example/login.json',
     json: true,
     // The screen says a failure in its own words: the request's own alert stays silent.
-    quiet: true,
+    quietBadBody: true,
     sendData:
       '{"user_session":{"login":"jan@example.com","password":"secret1"},"view_variant":"phone",' +
       '"integration_token":"sandboxReleaseIntegrationTok0032"}',
@@ -144,13 +146,25 @@ test.each([
   },
 );
 
-test('a failed creation request: the alert alone, then back to the registration form', async () => {
-  const { routes } = await showPrefix();
-  send.mockResolvedValueOnce(refused(500));
-  await press('confirmButton');
-  expect(alert.mock.calls).toEqual([['Error while creating an account.']]);
-  expect(names(routes)).toEqual(['Login', 'Register']);
-});
+// The request function's own alert where it has one, then the step's.
+const FAILURES: [string, WireAnswer, unknown[]][] = [
+  ['403', { status: 403, body: '{}' }, ['No access']],
+  ['500', { status: 500, body: '{}' }, SERVER_ALERT],
+  ['a 200 that is no JSON', { status: 200, body: '<html>' }, []],
+  ['a dropped connection', 'drop', SERVER_ALERT],
+];
+
+test.each(FAILURES)(
+  'a failed creation request (%s): its alerts in order, then back to the registration form',
+  async (_c, answer, requestAlert) => {
+    const { routes } = await showPrefix();
+    overTheWire(() => answer);
+    await press('confirmButton');
+    const own = ['Error while creating an account.'];
+    expect(alert.mock.calls).toEqual(requestAlert.length ? [requestAlert, own] : [own]);
+    expect(names(routes)).toEqual(['Login', 'Register']);
+  },
+);
 
 test.each([
   [
@@ -172,15 +186,21 @@ test.each([
   expect(await getApiCredentials()).toEqual({ success: false });
 });
 
-test('a failed sign-in request after creation: "Log in error" alone', async () => {
-  const { routes } = await showPrefix();
-  await confirm(CREATED);
-  send.mockResolvedValueOnce(failed('network'));
-  await pressAlertOK();
-  expect(alert.mock.calls.at(-1)).toEqual(['Log in error']);
-  expect(names(routes)).toEqual(['Login', 'Register', 'Prefix']);
-  expect(screen.queryByTestId('busy')).toBeNull();
-});
+test.each(FAILURES)(
+  'a failed sign-in request after creation (%s): its alerts in order, the screen stays',
+  async (_c, answer, requestAlert) => {
+    const { routes } = await showPrefix();
+    await confirm(CREATED);
+    overTheWire(() => answer);
+    await pressAlertOK();
+    const own = ['Log in error'];
+    // After the creation's "Congratulations!".
+    expect(alert.mock.calls.slice(1)).toEqual(requestAlert.length ? [requestAlert, own] : [own]);
+    expect(names(routes)).toEqual(['Login', 'Register', 'Prefix']);
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(await getApiCredentials()).toEqual({ success: false });
+  },
+);
 
 test('CONFIRM acts once from the creation until its sign-in has answered', async () => {
   const { routes } = await showPrefix();

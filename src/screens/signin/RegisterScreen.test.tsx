@@ -6,7 +6,17 @@ import { readSignUp } from '@/credentials';
 
 import { sendRequest } from '@/net/sendRequest';
 import { showAlert } from '@/platform/alert';
-import { failed, fieldValue, heldReply, ok, press, renderInStack, type } from '@/test-utils';
+import {
+  fieldValue,
+  heldReply,
+  ok,
+  overTheWire,
+  press,
+  renderInStack,
+  SERVER_ALERT,
+  type,
+  type WireAnswer,
+} from '@/test-utils';
 import { RegisterScreen } from './RegisterScreen';
 import { clearStores, Stub } from './testKit';
 
@@ -15,6 +25,7 @@ jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const send = sendRequest as jest.Mock;
 const alert = showAlert as jest.Mock;
+const FAILED = ['Error in registration', 'Please try again.'];
 
 beforeEach(async () => {
   await clearStores();
@@ -62,7 +73,7 @@ test('success opens Prefix with the suggestion, the token and the typed password
     url: 'https://app.tallowin.example/users.json',
     json: true,
     // The screen says a failure in its own words: the request's own alert stays silent.
-    quiet: true,
+    quietBadBody: true,
     sendData:
       '{"user":{"email":"jan@example.com","password":"😀😀","plan":"micro"},' +
       '"view_variant":"phone","integration_token":"sandboxReleaseIntegrationTok0032"}',
@@ -118,11 +129,18 @@ test.each([
   expect(routes().map((r) => r.name)).toEqual(['Login', 'Register']);
 });
 
-test('a failed request: "Error in registration", password emptied', async () => {
+// The request function's own alert where it has one, then "Error in registration".
+test.each<[string, WireAnswer, unknown[][]]>([
+  ['403', { status: 403, body: '{}' }, [['No access'], FAILED]],
+  ['500', { status: 500, body: '{}' }, [SERVER_ALERT, FAILED]],
+  ['a 200 that is no JSON', { status: 200, body: '<html>' }, [FAILED]],
+  ['an empty 200', { status: 200, body: '' }, [FAILED]],
+  ['a dropped connection', 'drop', [SERVER_ALERT, FAILED]],
+])('a failed request (%s): its alerts in order, password emptied', async (_c, answer, shown) => {
   await showRegister();
-  send.mockResolvedValueOnce(failed('body'));
+  overTheWire(() => answer);
   await register('jan@example.com', 'secret');
-  expect(alert.mock.calls).toEqual([['Error in registration', 'Please try again.']]);
+  expect(alert.mock.calls).toEqual(shown);
   expect(fieldValue('registerPasswordField')).toBe('');
   expect(fieldValue('emailField')).toBe('jan@example.com');
   expect(screen.queryByTestId('busy')).toBeNull();

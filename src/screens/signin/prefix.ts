@@ -79,12 +79,12 @@ export function prefixActions(
 
   async function doLogIn(login: string, password: string): Promise<void> {
     store.set({ loading: true });
-    // One failure, one alert: this step's own text says it, not the request's as well.
+    // The request's alert (where it has one), then this step's own.
     const sent = await sendRequest({
       url: endpoints.signIn(),
       json: true,
       sendData: signInBody(login, password),
-      quiet: true,
+      quietBadBody: true,
     });
     if (sent.kind === 'failed') {
       showAlert(strings.login.errorLoggingIn);
@@ -111,7 +111,7 @@ export function prefixActions(
       url: endpoints.accountCreation(),
       json: true,
       sendData: accountBody(params.apiToken, store.get().prefix, appFacts().version),
-      quiet: true,
+      quietBadBody: true,
     });
     if (sent.kind === 'failed') {
       showAlert(t.errorWhileCreatingAccount);

@@ -72,8 +72,9 @@ export function registerActions(store: StateStore<RegisterState>, nav: Nav) {
       url: endpoints.signUp(),
       json: true,
       sendData: signUpBody(email, password),
-      // One failure, one alert: the sign-up's own text says it, not the request's as well.
-      quiet: true,
+      // A refusal or a lost answer has the request's alert first; an unreadable body only the
+      // sign-up's own, which follows in every case.
+      quietBadBody: true,
     });
     if (sent.kind === 'failed') {
       store.set({ loading: false, password: '' });
