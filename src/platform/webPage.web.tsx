@@ -162,6 +162,8 @@ export const WebPage: WebPageComponent = function WebPage({
       if (!message) return;
       if (message.type === 'submit') {
         seen.current.formPosted = true;
+        // The form's answer is a load of its own: a report before the submit is not its report.
+        seen.current.lastReport = -Infinity;
         setPosting(true);
         // Keys typed into the frame (Enter) must not send the form again either.
         frame.current?.blur();
@@ -175,10 +177,11 @@ export const WebPage: WebPageComponent = function WebPage({
       endLimit();
       setFailed(undefined);
       setPosting(false);
+      // A page may report one navigation twice (a fragment change fires two events): the repeat
+      // is not where a step back landed, nor a navigation of its own.
+      if (!steps.current.reported(message.url)) return;
       stepped.current?.();
       stepped.current = undefined;
-      // A page may report one navigation twice (a fragment change fires two events).
-      if (!steps.current.reported(message.url)) return;
       report.current({ url: message.url, loading: message.loading });
     };
     window.addEventListener('message', onMessage);
