@@ -85,6 +85,8 @@ test('two taps on Send a second apart send one e-mail; the screen is busy meanwh
   await send.click();
   await expect(page.getByTestId('pageSending')).toBeVisible();
   await page.waitForTimeout(1000);
+  // Enter would send the form whose button has the focus again: the frame has lost it.
+  await page.keyboard.press('Enter');
   // A real tap where the button is: the busy view takes it.
   await send.click({ force: true });
   await expectAlert(page, 'Document has been sent.', null);
