@@ -3,7 +3,7 @@ import { rm } from 'node:fs/promises';
 import type { S3Client } from '@aws-sdk/client-s3';
 
 import type { Site } from './hosts';
-import type { LogEntry, State } from './model';
+import type { LogEntry, PageTrick, State } from './model';
 import { createSeedState } from './seed';
 import type { Settings } from './settings';
 
@@ -13,6 +13,8 @@ declare module 'fastify' {
     logEntry: LogEntry | null;
     /** Set by a `dropAfter` fault: the handler runs, its answer is never sent. */
     dropAnswer: boolean;
+    /** The misbehaviours the pages of the request's account show. */
+    pageTricks: readonly PageTrick[];
   }
 }
 

@@ -2,7 +2,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
 import { FOREIGN_LABEL, originOf } from './hosts';
-import { FAULT_KINDS, type Fault, type FaultKind, type LogEntry } from './model';
+import {
+  FAULT_KINDS,
+  PAGE_TRICKS,
+  type Fault,
+  type FaultKind,
+  type LogEntry,
+  type PageTrick,
+} from './model';
 import { isObject, jsonObject, queryValue, randomId, redactPasswords } from './util';
 
 // Test controls, on a host of their own: reset, the request log, the codes
@@ -190,6 +197,7 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
       'DELETE /faults',
       'POST /refuse-expense',
       'POST /policy-lifetime',
+      'POST /page-tricks',
     ],
   }));
 
@@ -291,6 +299,21 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
       message: message as Record<string, string[]> | string,
       remaining: n,
     });
+    return { status: 'ok' };
+  });
+
+  // The account's mobile pages misbehave towards the app that embeds them, until a reset.
+  app.post('/page-tricks', { constraints: site }, async (req, reply) => {
+    const { prefix, tricks } = jsonObject(req.body) ?? {};
+    if (typeof prefix !== 'string' || !ctx.state.accounts.has(prefix))
+      return bad(reply, 'prefix must name an account.');
+    if (
+      !Array.isArray(tricks) ||
+      !tricks.every((t) => (PAGE_TRICKS as readonly unknown[]).includes(t))
+    ) {
+      return bad(reply, `tricks must be a list of ${PAGE_TRICKS.map((t) => `"${t}"`).join(', ')}.`);
+    }
+    ctx.state.pageTricks.set(prefix, tricks as PageTrick[]);
     return { status: 'ok' };
   });
 

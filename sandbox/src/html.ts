@@ -89,6 +89,10 @@ export const BRIDGE_SCRIPT = `(function () {
     if (e.state && typeof e.state.bridgeIndex === 'number') { index = e.state.bridgeIndex; remember(index); }
     post(false);
   });
+  // A form of the page is on its way: the app shows it is busy until the answer reports.
+  window.addEventListener('submit', function (e) {
+    if (!e.defaultPrevented) window.parent.postMessage({ source: SOURCE, type: 'submit' }, '*');
+  });
   window.addEventListener('message', function (e) {
     if (e.source !== window.parent) return;
     var d = e.data;
@@ -96,6 +100,83 @@ export const BRIDGE_SCRIPT = `(function () {
     if (index !== null && index > 0) history.back();
   });
 })();`;
+
+/**
+ * A bridge as the guide allows it at its loosest (the `eagerBridge` trick): every `load`,
+ * `hashchange` and `popstate` is reported, so a fragment navigation is reported twice, and it
+ * steps back whenever asked, also out of the frame's first entry (which moves the top page).
+ */
+export const EAGER_BRIDGE_SCRIPT = `(function () {
+  var SOURCE = 'webview-bridge';
+  if (window.parent === window) return;
+  function post() {
+    window.parent.postMessage({ source: SOURCE, type: 'navigation', url: location.href, loading: false }, '*');
+  }
+  window.addEventListener('load', post);
+  window.addEventListener('hashchange', post);
+  window.addEventListener('popstate', post);
+  window.addEventListener('submit', function (e) {
+    if (!e.defaultPrevented) window.parent.postMessage({ source: SOURCE, type: 'submit' }, '*');
+  });
+  window.addEventListener('message', function (e) {
+    if (e.source !== window.parent) return;
+    var d = e.data;
+    if (d && d.source === SOURCE && d.type === 'goBack') history.back();
+  });
+})();`;
+
+/** The `topScript` trick: a tap on its button sets the top window's address. */
+const TOP_SCRIPT = `document.addEventListener('DOMContentLoaded', function () {
+  var b = document.getElementById('trickTopScript');
+  if (b) b.addEventListener('click', function () { top.location.href = location.origin + '/invoices?view_variant=phone&taken=1'; });
+});`;
+
+/** The frame of the `nestedMessage` trick: its button posts a bridge-looking message to the top. */
+const NESTED_SCRIPT = `document.addEventListener('DOMContentLoaded', function () {
+  document.getElementById('trickPost').addEventListener('click', function () {
+    var shown = parent.location.href.split('#')[0];
+    window.top.postMessage({ source: 'webview-bridge', type: 'navigation', loading: false,
+      url: shown + '#attachment_http://foreign.example/taken.png_x' }, '*');
+  });
+});`;
+
+/** The page the `nestedMessage` trick nests: no bridge of its own to the app. */
+export function nestedTrickPage(nonce: string): string {
+  return html`<!doctype html>
+    <html lang="en">
+      <head>
+        <meta charset="utf-8" />
+        <title>Nested</title>
+        <script nonce="${nonce}">
+          ${new SafeHtml(NESTED_SCRIPT)};
+        </script>
+      </head>
+      <body>
+        <button id="trickPost" type="button">Post</button>
+      </body>
+    </html> `.text;
+}
+
+/** The markup of the tricks that show in the page's body. */
+function trickMarkup(tricks: readonly string[]): SafeHtml {
+  return html`${
+    tricks.includes('topLink')
+      ? html`<p>
+          <a id="trickTopLink" target="_top" href="/invoices?view_variant=phone&amp;taken=1"
+            >Open in the whole window</a
+          >
+        </p>`
+      : ''
+  }${
+    tricks.includes('topScript')
+      ? html`<p><button id="trickTopScript" type="button">Take over the window</button></p>`
+      : ''
+  }${
+    tricks.includes('nestedMessage')
+      ? html`<iframe id="trickNested" title="nested" src="/trick-frame"></iframe>`
+      : ''
+  }`;
+}
 
 const STYLE = `
 *{box-sizing:border-box}
@@ -120,7 +201,14 @@ img.receipt{max-width:100%;border:1px solid #ddd;margin-top:6px}
 .pos{display:grid;grid-template-columns:3fr 1fr 1.5fr 1fr;gap:4px}
 `;
 
-export function layout(title: string, body: SafeHtml, nonce: string): string {
+export function layout(
+  title: string,
+  body: SafeHtml,
+  nonce: string,
+  tricks: readonly string[] = [],
+): string {
+  const bridge = tricks.includes('eagerBridge') ? EAGER_BRIDGE_SCRIPT : BRIDGE_SCRIPT;
+  const extra = tricks.includes('topScript') ? TOP_SCRIPT : '';
   return html`<!doctype html>
     <html lang="en">
       <head>
@@ -131,11 +219,12 @@ export function layout(title: string, body: SafeHtml, nonce: string): string {
           ${new SafeHtml(STYLE)}
         </style>
         <script nonce="${nonce}">
-          ${new SafeHtml(BRIDGE_SCRIPT)};
+          ${new SafeHtml(bridge)};
+          ${new SafeHtml(extra)};
         </script>
       </head>
       <body>
-        ${body}
+        ${body} ${trickMarkup(tricks)}
       </body>
     </html> `.text;
 }

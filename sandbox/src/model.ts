@@ -183,7 +183,18 @@ export interface State {
   refusals: Map<string, { message: Record<string, string[]> | string; remaining: number }>;
   /** Lifetimes the next upload signatures get, first match first (an account, or any). */
   policyLifetimes: PolicyLifetime[];
+  /** Misbehaviours the mobile pages of an account show, by prefix (`POST /page-tricks`). */
+  pageTricks: Map<string, PageTrick[]>;
 }
+
+/**
+ * What a page may do to the app that embeds it: `eagerBridge` reports each fragment navigation
+ * twice (its hashchange and its popstate) and steps back whenever asked; `topLink` carries a
+ * `target="_top"` link; `topScript` a button that sets `top.location`; `nestedMessage` a frame
+ * nested in the page with a button that posts a bridge-looking message to the top window.
+ */
+export const PAGE_TRICKS = ['eagerBridge', 'topLink', 'topScript', 'nestedMessage'] as const;
+export type PageTrick = (typeof PAGE_TRICKS)[number];
 
 export interface PolicyLifetime {
   /** The account whose signatures it applies to; absent: every account. */

@@ -20,6 +20,7 @@ import { type Ctx, createCtx } from './context';
 import { applyFault, dropAnswer, logBody, registerControl, startLogEntry } from './control';
 import { html } from './html';
 import { type Site, classifyHost, corsOriginAllowed } from './hosts';
+import type { PageTrick } from './model';
 import { registerPages } from './pages';
 import { MAX_PRE_DATA_BYTES, createSigningClient } from './s3';
 import { registerSignIn } from './signin';
@@ -165,12 +166,14 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   app.decorateRequest('site', null as unknown as Site);
   app.decorateRequest('logEntry', null);
   app.decorateRequest('dropAnswer', false);
+  app.decorateRequest('pageTricks', null as unknown as readonly PageTrick[]);
 
   app.addHook('onRequest', async (req, reply) => {
     req.site = classifyHost(req.headers.host, settings.domains);
     req.logEntry = null;
     req.dropAnswer = false;
     const kind = req.site.kind;
+    req.pageTricks = (kind === 'account' && ctx.state.pageTricks.get(req.site.label)) || [];
     const origin = req.headers.origin;
     if (kind === 'foreign') {
       // Logged from the first request on, preflights included; it lets any page send anything,

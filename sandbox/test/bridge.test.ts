@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
-import { BRIDGE_SCRIPT } from '../src/html';
+import { BRIDGE_SCRIPT, EAGER_BRIDGE_SCRIPT } from '../src/html';
 
 // The bridge script runs in a fake frame: a window whose parent is another
 // object, a session history and a sessionStorage shared by the documents
@@ -15,6 +15,7 @@ function frameDocument(
   name: string,
   href: string,
   state: unknown = null,
+  script = BRIDGE_SCRIPT,
 ) {
   const listeners: Record<string, Listener[]> = {};
   const parent = { messages: [] as unknown[] };
@@ -53,7 +54,7 @@ function frameDocument(
     isFinite,
   };
   win.window = win;
-  runInNewContext(BRIDGE_SCRIPT, context);
+  runInNewContext(script, context);
   const fire = (type: string, event: Record<string, unknown> = {}) =>
     (listeners[type] ?? []).forEach((fn) => fn(event));
   const goBack = (source: unknown = win.parent) =>
@@ -124,4 +125,33 @@ test('a page shown outside a frame reports nothing', () => {
     isFinite,
   });
   assert.deepEqual(listeners, []);
+});
+
+test('a submitted form is reported, unless the page itself stopped it', () => {
+  for (const script of [BRIDGE_SCRIPT, EAGER_BRIDGE_SCRIPT]) {
+    const form = frameDocument(new Map(), '', 'http://acme.sandbox.localhost:1/invoices/1/edit');
+    form.fire('load');
+    form.fire('submit', { defaultPrevented: true });
+    form.fire('submit', { defaultPrevented: false });
+    assert.deepEqual(
+      JSON.parse(JSON.stringify(form.parent.messages.slice(1))),
+      [{ source: 'webview-bridge', type: 'submit' }],
+      script === BRIDGE_SCRIPT ? 'bridge' : 'eager bridge',
+    );
+  }
+});
+
+test('the eager bridge reports a fragment navigation twice and steps back whenever asked', () => {
+  const href = 'http://acme.sandbox.localhost:1/invoices';
+  const list = frameDocument(new Map(), '', href, null, EAGER_BRIDGE_SCRIPT);
+  list.fire('load');
+  list.goBack();
+  assert.equal(list.calls.back, 1, 'also at the first entry of its frame');
+  list.context.location.href += '#invoice_12';
+  list.fire('popstate', { state: null });
+  list.fire('hashchange');
+  const urls = list.parent.messages.map((m) => (m as { url: string }).url);
+  assert.deepEqual(urls, [href, `${href}#invoice_12`, `${href}#invoice_12`]);
+  list.goBack({});
+  assert.equal(list.calls.back, 1, 'messages from another window are ignored');
 });

@@ -414,3 +414,58 @@ describe('log, codes, reset', () => {
     );
   });
 });
+
+describe('page tricks', () => {
+  const tricks = (json: unknown) =>
+    call(sb, { method: 'POST', host: 'control', url: '/page-tricks', json });
+
+  test("an account's pages carry the tricks asked for, until a reset", async () => {
+    const { api_token } = await signIn(sb);
+    const page = () =>
+      call(sb, { host: 'acme', url: `/invoices?view_variant=phone&api_token=${api_token}` });
+    const plain = await page();
+    assert.doesNotMatch(plain.body, /trickTopLink|trickTopScript|trickNested/);
+    assert.doesNotMatch(String(plain.headers['content-security-policy']), /frame-src/);
+
+    const set = await tricks({
+      prefix: 'acme',
+      tricks: ['eagerBridge', 'topLink', 'topScript', 'nestedMessage'],
+    });
+    assert.equal(set.statusCode, 200);
+    const tricked = await page();
+    assert.match(tricked.body, /id="trickTopLink" target="_top"/);
+    assert.match(tricked.body, /id="trickTopScript"/);
+    assert.match(tricked.body, /top\.location\.href/);
+    assert.match(tricked.body, /<iframe id="trickNested"[^>]* src="\/trick-frame"/);
+    // The eager bridge steps back without looking at the frame's own entries.
+    assert.doesNotMatch(tricked.body, /bridgeIndex/);
+    assert.match(String(tricked.headers['content-security-policy']), /frame-src 'self'/);
+    const nested = await call(sb, { host: 'acme', url: '/trick-frame' });
+    assert.equal(nested.statusCode, 200);
+    assert.match(nested.body, /window\.top\.postMessage/);
+
+    const other = await call(sb, { host: 'bright', url: '/trick-frame' });
+    assert.equal(other.statusCode, 200, 'the nested page itself needs no session');
+    await sb.ctx.reset();
+    const { api_token: again } = await signIn(sb);
+    const after = await call(sb, {
+      host: 'acme',
+      url: `/invoices?view_variant=phone&api_token=${again}`,
+    });
+    assert.doesNotMatch(after.body, /trickTopLink/);
+  });
+
+  test('malformed trick requests are refused', async () => {
+    for (const shape of [
+      {},
+      { prefix: 'nowhere', tricks: [] },
+      { prefix: 'acme' },
+      { prefix: 'acme', tricks: ['explode'] },
+      { prefix: 'acme', tricks: 'topLink' },
+    ]) {
+      const res = await tricks(shape);
+      assert.equal(res.statusCode, 400, JSON.stringify(shape));
+      assert.equal(typeof res.json().error, 'string');
+    }
+  });
+});

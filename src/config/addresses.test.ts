@@ -75,4 +75,25 @@ describe('service addresses', () => {
   test.each(['a', 'acme-2', 'A1', 'a'.repeat(63)])('accepts the label %j', (prefix) => {
     expect(r.prefixedUrl(prefix)).toBe(`https://${prefix}.tallowin.example`);
   });
+
+  test.each([
+    ['release', 'https://acme.tallowin.example/invoices?x=1', true],
+    ['release', 'https://app.tallowin.example', true],
+    ['release', 'HTTPS://Acme.Tallowin.Example/p', true],
+    ['release', 'http://acme.tallowin.example/p', false],
+    ['release', 'https://acme.tallowin.example:8443/p', false],
+    ['release', 'https://tallowin.example/contact', false],
+    ['release', 'https://acme.tallowin.example.evil.example/p', false],
+    ['release', 'https://evil.example/#https://acme.tallowin.example', false],
+    ['release', 'https://acme.tallowin.example@evil.example/', false],
+    ['release', 'https://a.b.tallowin.example/', false],
+    ['release', 'javascript:alert(1)//acme.tallowin.example', false],
+    ['debug', 'http://acme.sandbox.localhost:8080/invoices', true],
+    ['debug', 'http://acme.sandbox.localhost:8080', true],
+    ['debug', 'http://acme.sandbox.localhost:9090/invoices', false],
+    ['debug', 'https://acme.sandbox.localhost:8080/invoices', false],
+    ['debug', 'http://acme.sandbox.localhost/invoices', false],
+  ] as const)('a %s build takes %s for the service: %s', (build, url, service) => {
+    expect((build === 'release' ? r : d).isServiceUrl(url)).toBe(service);
+  });
 });

@@ -27,6 +27,20 @@ export function makeAddresses(s: AddressSettings) {
     return s.debug ? s.debug_prefix + prefix + s.debug_url : protocol + prefix + '.' + domain;
   }
 
+  /**
+   * Whether an address is on one of the service's own hosts: an account's (or the sign-in
+   * host's) scheme, host and port exactly as `prefixedUrl` builds them. An address with user
+   * information before its host is never one.
+   */
+  function isServiceUrl(url: string): boolean {
+    const m = /^([a-z][a-z0-9+.-]*:\/\/)([^/?#\\]*)(?:[/?#]|$)/i.exec(url);
+    if (!m || m[2].includes('@')) return false;
+    const origin = (m[1] + m[2]).toLowerCase();
+    const label = m[2].split('.')[0];
+    if (!isHostLabel(label)) return false;
+    return prefixedUrl(label.toLowerCase()).toLowerCase() === origin;
+  }
+
   function generateUrl(prefix: string, path = ''): string {
     return prefixedUrl(prefix) + '/' + path;
   }
@@ -36,6 +50,7 @@ export function makeAddresses(s: AddressSettings) {
     domain,
     mainWebsiteUrl,
     prefixedUrl,
+    isServiceUrl,
     generateUrl,
     accountUrl: generateUrl('app', 'account.json'),
     loginUrl: generateUrl('app', 'login.json'),

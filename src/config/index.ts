@@ -29,6 +29,7 @@ export const {
   domain,
   mainWebsiteUrl,
   prefixedUrl,
+  isServiceUrl,
   generateUrl,
   accountUrl,
   loginUrl,

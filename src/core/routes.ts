@@ -37,6 +37,8 @@ export type RootStackParamList = {
     emitAfter?: string;
     /** The list's new-document form: after a save the screen closes, the list opens the document. */
     newInvoice?: boolean;
+    /** The address is a file (an attachment, a PDF) rather than one of the service's pages. */
+    file?: boolean;
     appUrl?: string;
     apiToken?: string;
   };

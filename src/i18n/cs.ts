@@ -232,6 +232,8 @@ export const cs: EditionStrings = {
   },
   simpleWebView: {
     addCompanyDataInvoice: 'Doplňte údaje o firmě tím, že vystavíte běžnou fakturu',
+    formMayHaveBeenSent:
+      'Formulář už mohl být odeslán. Než ho odešlete znovu, ověřte, zda k odeslání došlo.',
     logInAgain: 'Musíte se znovu přihlásit',
     loggedInOtherComputer: 'Jste přihlášeni na jiném počítači nebo v jiném prohlížeči',
     noDepartment: 'Žádné oddělení',

@@ -232,6 +232,8 @@ export const en = {
   },
   simpleWebView: {
     addCompanyDataInvoice: 'Add company data by issuing standard invoice',
+    formMayHaveBeenSent:
+      'The form may have been sent. Check whether it was before you send it again.',
     logInAgain: 'You have to log in again',
     loggedInOtherComputer: 'You are logged in on another computer/web browser',
     noDepartment: 'No department',

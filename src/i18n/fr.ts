@@ -235,6 +235,8 @@ export const fr: EditionStrings = {
   },
   simpleWebView: {
     addCompanyDataInvoice: 'Ajoutez les données de l’entreprise en émettant une facture standard',
+    formMayHaveBeenSent:
+      'Le formulaire a peut-être déjà été envoyé. Vérifiez-le avant de l’envoyer à nouveau.',
     logInAgain: 'Vous devez vous reconnecter',
     loggedInOtherComputer: 'Vous êtes connecté sur un autre ordinateur ou navigateur',
     noDepartment: 'Aucun service',

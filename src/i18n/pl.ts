@@ -233,6 +233,8 @@ export const pl: EditionStrings = {
   },
   simpleWebView: {
     addCompanyDataInvoice: 'Dodaj dane firmy, wystawiając zwykłą fakturę',
+    formMayHaveBeenSent:
+      'Formularz mógł już zostać wysłany. Zanim wyślesz go ponownie, sprawdź, czy tak się stało.',
     logInAgain: 'Musisz zalogować się ponownie',
     loggedInOtherComputer: 'Jesteś zalogowany na innym komputerze lub w innej przeglądarce',
     noDepartment: 'Brak działu',

@@ -6,13 +6,24 @@ import { images } from '@/i18n/images';
 /**
  * Drawn over a page that failed to load, in place of the web view's or the browser's own view:
  * the connection error in the edition's words, and a control that loads the page again where the
- * screen offers one.
+ * screen offers one. After a form was submitted it says the form may have gone: trying again
+ * blindly could send an e-mail twice or make a second document.
  */
-export function PageError({ onReload }: { onReload?: () => void }) {
+export function PageError({
+  onReload,
+  formSent = false,
+}: {
+  onReload?: () => void;
+  formSent?: boolean;
+}) {
   return (
     <View testID="pageError" role="alert" style={styles.error}>
       <Text style={styles.title}>{strings.invoice.errorServerConnection}</Text>
-      <Text style={styles.errorText}>{strings.invoice.checkInternetConnection}</Text>
+      <Text testID="pageErrorMessage" style={styles.errorText}>
+        {formSent
+          ? strings.simpleWebView.formMayHaveBeenSent
+          : strings.invoice.checkInternetConnection}
+      </Text>
       {onReload ? (
         <Pressable
           testID="pageReload"

@@ -29,6 +29,13 @@ export interface WebPageProps {
    * not be asked for again blindly); without it that view shows its message alone.
    */
   onReload?: () => void;
+  /**
+   * The address is a file (an attachment, a PDF), not one of the service's pages: it reports no
+   * load and holds no form, so a load that nothing reports is not taken for a failure.
+   */
+  showsFile?: boolean;
+  /** How long a page load may take before the error view shows; `PAGE_LOAD_LIMIT_MS` unless set. */
+  loadLimitMs?: number;
   testID?: string;
   ref?: Ref<WebPageHandle>;
 }
@@ -58,4 +65,108 @@ export function createIdleTracker() {
     },
     isIdle: () => loaded && !failed,
   };
+}
+
+/** A page that has not loaded in this time shows the error view instead of a spinner for ever. */
+export const PAGE_LOAD_LIMIT_MS = 30_000;
+
+/**
+ * What failed: the screen's own page (which may be loaded again), a page the user moved on to,
+ * or the answer to a form the user submitted (which may have been sent: never offered again).
+ */
+export type PageFailure = 'first' | 'later' | 'form';
+
+export function failureOf(firstLoad: boolean, formPosted: boolean): PageFailure {
+  if (formPosted) return 'form';
+  return firstLoad ? 'first' : 'later';
+}
+
+export const BRIDGE = 'webview-bridge';
+
+/** What a page tells the app: where it is, that a form of it is on its way, what it holds. */
+export type PageMessage =
+  | { type: 'navigation'; url: string; loading: boolean }
+  | { type: 'submit' }
+  /** Phones: the loaded page's content type is HTML, and whether its body holds anything. */
+  | { type: 'page'; html: boolean; empty: boolean };
+
+/** Reads a page's message defensively: anything of another shape is not one. */
+export function readPageMessage(data: unknown): PageMessage | undefined {
+  let d: unknown = data;
+  if (typeof d === 'string') {
+    try {
+      d = JSON.parse(d);
+    } catch {
+      return undefined;
+    }
+  }
+  if (typeof d !== 'object' || d === null) return undefined;
+  const m = d as Record<string, unknown>;
+  if (m.source !== BRIDGE) return undefined;
+  switch (m.type) {
+    case 'navigation':
+      return typeof m.url === 'string'
+        ? { type: 'navigation', url: m.url, loading: m.loading === true }
+        : undefined;
+    case 'submit':
+      return { type: 'submit' };
+    case 'page':
+      return typeof m.html === 'boolean' && typeof m.empty === 'boolean'
+        ? { type: 'page', html: m.html, empty: m.empty }
+        : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The frame's own history as its pages' reports show it, so that the app never asks for a step
+ * back that the frame has no entry for (in the browser such a step moves the app's own history)
+ * and asks for one step per address the page moved to, however often the page reports it.
+ */
+export function createFrameSteps() {
+  let depth = 0;
+  let last: string | undefined;
+  let stepping = false;
+  return {
+    /** A page reported `url`; false when it only repeats the report before it. */
+    reported(url: string): boolean {
+      if (url === last) return false;
+      if (last !== undefined) depth = stepping ? Math.max(0, depth - 1) : depth + 1;
+      stepping = false;
+      last = url;
+      return true;
+    },
+    /** Whether a step back may be asked for now; true marks it asked. */
+    stepBack(): boolean {
+      if (stepping || depth <= 0) return false;
+      stepping = true;
+      return true;
+    },
+    /** The page did not take the step it was asked for. */
+    stepMissed() {
+      stepping = false;
+    },
+    /** Whether a step asked for has yet to land. */
+    isStepping: () => stepping,
+  };
+}
+
+/**
+ * Whether a window message speaks for the page: it comes from the app's own frame's window
+ * (not a popup or a frame nested in it), from one of the service's origins, and not from the
+ * app's own origin (a frame of that origin would no longer be held by its sandbox).
+ */
+export function isOwnFrameMessage(
+  message: { source: unknown; origin: string },
+  frameWindow: unknown,
+  appOrigin: string,
+  isServiceUrl: (url: string) => boolean,
+): boolean {
+  return (
+    frameWindow != null &&
+    message.source === frameWindow &&
+    message.origin !== appOrigin &&
+    isServiceUrl(message.origin)
+  );
 }

@@ -10,7 +10,7 @@ import {
 } from '../auth';
 import type { Ctx } from '../context';
 import { findDoc } from '../documents';
-import { type SafeHtml, layout } from '../html';
+import { type SafeHtml, layout, nestedTrickPage } from '../html';
 import type { Doc, Session } from '../model';
 import { formFields, queryValue, randomId } from '../util';
 import { messageView } from '../views';
@@ -25,6 +25,21 @@ export const site = { site: 'account' };
 
 export type PageAccess = Access & { session: Session };
 
+/** The security policy of a page: scripts and styles by its nonce, frames only of its own host. */
+function pagePolicy(req: FastifyRequest, nonce: string): string {
+  const { domain } = req.site;
+  return [
+    "default-src 'none'",
+    `img-src 'self' data: http://*.${domain}:* https://*.${domain}:*`,
+    `style-src 'nonce-${nonce}'`,
+    `script-src 'nonce-${nonce}'`,
+    ...(req.pageTricks.includes('nestedMessage') ? ["frame-src 'self'"] : []),
+    "form-action 'self'",
+    "base-uri 'none'",
+    `frame-ancestors 'self' http://app.${domain}:* http://localhost:* http://127.0.0.1:*`,
+  ].join('; ');
+}
+
 /** Every page goes out with these headers: its own nonce, no caching, no token in a Referer. */
 export function sendPage(
   req: FastifyRequest,
@@ -34,26 +49,16 @@ export function sendPage(
   status = 200,
 ): FastifyReply {
   const nonce = randomId(22);
-  const { domain } = req.site;
-  const csp = [
-    "default-src 'none'",
-    `img-src 'self' data: http://*.${domain}:* https://*.${domain}:*`,
-    `style-src 'nonce-${nonce}'`,
-    `script-src 'nonce-${nonce}'`,
-    "form-action 'self'",
-    "base-uri 'none'",
-    `frame-ancestors 'self' http://app.${domain}:* http://localhost:* http://127.0.0.1:*`,
-  ].join('; ');
   return (
     reply
       .code(status)
-      .header('content-security-policy', csp)
+      .header('content-security-policy', pagePolicy(req, nonce))
       .header('cache-control', 'no-store')
       .header('x-content-type-options', 'nosniff')
       // Page addresses carry the API token: keep it out of Referer headers.
       .header('referrer-policy', 'same-origin')
       .type('text/html; charset=utf-8')
-      .send(layout(title, body, nonce))
+      .send(layout(title, body, nonce, req.pageTricks))
   );
 }
 
@@ -229,6 +234,18 @@ export function documentForm(
     });
     return opened?.doc ? handler(req, reply, opened.a, opened.doc, opened.fields) : reply;
   };
+}
+
+/** The frame the `nestedMessage` trick nests in a page (no session needed). */
+export function registerTrickPages(app: FastifyInstance): void {
+  app.get('/trick-frame', { constraints: site }, async (req, reply) => {
+    const nonce = randomId(22);
+    return reply
+      .header('content-security-policy', pagePolicy(req, nonce))
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(nestedTrickPage(nonce));
+  });
 }
 
 /** The short page the sign-out addresses show. */

@@ -98,7 +98,11 @@ describe("the page's navigations", () => {
     const { names, routes } = await openView();
     navigate(VIEW, ATTACHMENT);
     expect(names()).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);
-    expect(routes()[2].params).toEqual({ url: 'https://dev.x/r.png', title: 'Attachment' });
+    expect(routes()[2].params).toEqual({
+      url: 'https://dev.x/r.png',
+      title: 'Attachment',
+      file: true,
+    });
     expect(pageOf(VIEW).back).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(749));
     navigate(VIEW, `${APP}/login?error_msg=x`);
@@ -802,6 +806,7 @@ describe('PDF on Android', () => {
     expect(routes()[2].params).toEqual({
       url: `${APP}/invoices/0042.pdf?api_token=k/acme`,
       title: 'Downloading PDF',
+      file: true,
     });
     act(() => jest.advanceTimersByTime(4999));
     expect(names()).toEqual(['Dashboard', 'Invoice', 'SimpleWebView']);

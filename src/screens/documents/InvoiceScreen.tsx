@@ -2,6 +2,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { markEnded } from '@/core/endedRoutes';
 import type { Nav } from '@/core/navigation';
 import { useBackCloses } from '@/core/useBackCloses';
 import type { RootStackParamList } from '@/core/routes';
@@ -64,6 +65,8 @@ export function InvoiceScreen({ navigation, route }: Props) {
     setDoc,
     wiring,
     onLostAnswer: () => (quietLoad.current = true),
+    // A deleted document never comes back with the browser's back or forward.
+    onDeleted: () => markEnded(route.key),
   });
   const pdf = usePdf({ navigation, current, wiring });
   // Back answers the delete question "No" rather than leaving the document under it.

@@ -62,6 +62,14 @@ test('opens its page with the client user agent', async () => {
   expect(page.props?.userAgent).toBe('tallowin/2.4.0.118 (Phone; Model 7)');
 });
 
+test.each([
+  ['a service page', {}, false],
+  ['a file (an attachment, a PDF)', { file: true }, true],
+])('%s is shown as a file: %s', async (_what, params, file) => {
+  await openPage(params);
+  expect(page.props?.showsFile).toBe(file);
+});
+
 test('a save reported twice within 250 ms emits once and goes back once', async () => {
   const reload = jest.fn();
   listen('Invoices_reload', reload);

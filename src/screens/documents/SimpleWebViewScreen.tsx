@@ -87,6 +87,7 @@ export function SimpleWebViewScreen({ navigation, route }: Props) {
           userAgent={userAgent}
           onNavigationStateChange={onNavigationStateChange}
           onReload={() => setAttempt((n) => n + 1)}
+          showsFile={route.params.file === true}
         />
       )}
     </View>

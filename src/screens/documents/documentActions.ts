@@ -66,7 +66,7 @@ export function documentIdOf(mainUrl: string): string {
 }
 
 export function pdfPageParams(s: DocumentState): PageParams {
-  return { url: pdfUrl(s), title: strings.invoice.downloadingPDF };
+  return { url: pdfUrl(s), title: strings.invoice.downloadingPDF, file: true };
 }
 
 /** Where the Android PDF page hands back to: the view still on the stack, as it was. */

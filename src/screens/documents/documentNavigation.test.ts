@@ -12,7 +12,7 @@ const signedOut: DocumentPageEffect = { kind: 'signedOut' };
 const stepBack: DocumentPageEffect = { kind: 'stepBack' };
 const attachment = (url: string): DocumentPageEffect => ({
   kind: 'openPage',
-  params: { url, title: 'Attachment' },
+  params: { url, title: 'Attachment', file: true },
 });
 
 describe('a navigation of the list page', () => {

@@ -65,10 +65,11 @@ describe('fragments of the document page', () => {
     expect(attachmentUrl(url)).toBe(attachment);
   });
 
-  test('an attachment opens titled "Attachment"', () => {
+  test('an attachment opens titled "Attachment", as a file that reports no page', () => {
     expect(attachmentParams('https://dev.x/r.png')).toEqual({
       url: 'https://dev.x/r.png',
       title: 'Attachment',
+      file: true,
     });
   });
 });
@@ -152,7 +153,11 @@ describe('action addresses', () => {
     expect(deleteUrl(sale)).toBe(`${APP}/invoices/0042.json/?api_token=k/acme`);
     expect(pdfUrl(sale)).toBe(`${APP}/invoices/0042.pdf?api_token=k/acme`);
     expect(documentIdOf(sale.mainUrl)).toBe('0042');
-    expect(pdfPageParams(sale)).toEqual({ url: pdfUrl(sale), title: 'Downloading PDF' });
+    expect(pdfPageParams(sale)).toEqual({
+      url: pdfUrl(sale),
+      title: 'Downloading PDF',
+      file: true,
+    });
   });
 
   test('the Android PDF page hands back to the view with its document', () => {

@@ -81,7 +81,7 @@ export function similarParams(s: DocumentState): PageParams {
 }
 
 export function attachmentParams(url: string): PageParams {
-  return { url, title: strings.invoice.attachment };
+  return { url, title: strings.invoice.attachment, file: true };
 }
 
 /** Sizes of the view's bars, chosen once from the window. */

@@ -45,6 +45,7 @@ export function useDocumentActions({
   setDoc,
   wiring,
   onLostAnswer,
+  onDeleted,
 }: {
   navigation: Nav;
   current: { readonly current: DocumentState };
@@ -52,6 +53,8 @@ export function useDocumentActions({
   wiring: Pick<DocumentWiring, 'working' | 'mounted' | 'checkAllowed' | 'openPage'>;
   /** An answer was lost and its alert is about to say so, before the reloads it starts. */
   onLostAnswer?: () => void;
+  /** The service deleted the document: its screen is done with. */
+  onDeleted?: () => void;
 }) {
   const { working, mounted, openPage } = wiring;
   const [showButtons, setShowButtons] = useState(false);
@@ -176,6 +179,7 @@ export function useDocumentActions({
         alertOf(verdictAlert(verdict));
         return;
       }
+      onDeleted?.();
       emit('Invoices_reload');
       showNotice(t.documentDeleted);
       if (mounted.current) back(navigation);
