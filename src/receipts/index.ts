@@ -133,5 +133,5 @@ export function startReceipts(): () => void {
 
 export type { ExpenseDraft, ExpenseRecord, PendingExpense } from './records';
 export { expensesOf } from './drafts';
-export { progressOf, toPending, type RunEnd } from './machine';
+export { progressOf, retryingText, toPending, waitingText, type RunEnd } from './machine';
 export type { RunOutcome, Session } from './runner';

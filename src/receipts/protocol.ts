@@ -226,18 +226,29 @@ export function judgeCreation(reply: unknown): CreationVerdict {
 export type CompleteSignature = Required<Signature>;
 
 /**
- * The signature when every one of its five fields is a non-empty text and its key lies in the
- * account's upload folder; else undefined (every upload with it would fail, or go elsewhere).
+ * The signature when every one of its five fields is a non-empty text, else undefined (every
+ * upload with it would fail). Its key is the service's to choose: it is used unchanged.
  */
-export function completeSignature(
-  sig: Signature,
-  uploadPath: string,
-): CompleteSignature | undefined {
+export function completeSignature(sig: Signature): CompleteSignature | undefined {
   const { keyPrefix, credential, amzDate, signature, policy } = sig;
   if (!keyPrefix || !credential || !amzDate || !signature || !policy) return undefined;
-  if (!keyPrefix.startsWith(uploadPath)) return undefined;
   return { keyPrefix, credential, amzDate, signature, policy };
 }
+
+/**
+ * Whether a refusal of the creation says that the service already holds an expense under its
+ * number: the one thing a creation sent twice (by the app or by its HTTP client) is told.
+ */
+export function refusesNumberAsTaken(reply: unknown): boolean {
+  if (!isRecord(reply)) return false;
+  const { message } = reply;
+  const taken = (value: unknown) => /has already been taken/i.test(valueText(value));
+  if (typeof message === 'string') return /number/i.test(message) && taken(message);
+  return isRecord(message) && taken(message.number);
+}
+
+/** Why a try failed without a refusal: nothing came through, or the service failed. */
+export type FailureCause = 'connection' | 'service';
 
 /** How the store answered one upload, as the sending reads it. */
 export type UploadVerdict =
@@ -246,7 +257,7 @@ export type UploadVerdict =
   /** The policy has expired: a fresh signature is needed. */
   | { kind: 'expired' }
   /** Worth trying again: no answer, a failure of the store, a connection the store gave up. */
-  | { kind: 'transient' }
+  | { kind: 'transient'; cause: FailureCause }
   /** The store said no (or the file is gone): sending it again cannot help. */
   | { kind: 'refused' }
   /** An answer of success that names no usable address. */
@@ -261,7 +272,7 @@ export function judgeUpload(outcome: UploadOutcome, endpoint: string): UploadVer
   switch (outcome.kind) {
     case 'timeout':
     case 'network':
-      return { kind: 'transient' };
+      return { kind: 'transient', cause: 'connection' };
     case 'noFile':
       return { kind: 'refused' };
     case 'replied':
@@ -284,8 +295,8 @@ export function judgeUpload(outcome: UploadOutcome, endpoint: string): UploadVer
     return { kind: 'expired' };
   // S3 closes an upload whose body stopped coming with a 400 RequestTimeout: the link, not the
   // photo, was at fault.
-  if (status >= 500 || code === 'RequestTimeout' || code === 'SlowDown')
-    return { kind: 'transient' };
+  if (code === 'RequestTimeout') return { kind: 'transient', cause: 'connection' };
+  if (status >= 500 || code === 'SlowDown') return { kind: 'transient', cause: 'service' };
   if (status >= 400) return { kind: 'refused' };
   return { kind: 'unusable' };
 }

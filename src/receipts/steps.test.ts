@@ -166,23 +166,24 @@ test('a photo left out is not among the files', async () => {
   expect(Object.keys(JSON.parse(requests()[0].sendData!).invoice.attachment.files)).toEqual(['F2']);
 });
 
-test.each<[string, () => unknown, string]>([
-  ['no answer', () => failed('network'), 'transient'],
-  ['no answer in time', () => failed('timeout'), 'transient'],
-  ['a failure of the service', () => refused(502), 'transient'],
-  ['a body that is no JSON', () => failed('body'), 'transient'],
-  ['a 403', () => refused(403), 'refused'],
-  ['an empty answer', () => null, 'refused'],
-  ['an object without the fields', () => ({ message: 'x' }), 'unusable'],
-  ['no Policy', () => ({ ...sig, Policy: undefined }), 'unusable'],
+test.each<[string, () => unknown, object]>([
+  ['no answer', () => failed('network'), { kind: 'transient', cause: 'connection' }],
+  ['no answer in time', () => failed('timeout'), { kind: 'transient', cause: 'connection' }],
+  ['a failure of the service', () => refused(502), { kind: 'transient', cause: 'service' }],
+  ['a body that is no JSON', () => failed('body'), { kind: 'transient', cause: 'service' }],
+  ['a 403', () => refused(403), { kind: 'refused' }],
+  ['an empty answer', () => null, { kind: 'refused' }],
+  ['an object without the fields', () => ({ message: 'x' }), { kind: 'unusable' }],
+  ['no Policy', () => ({ ...sig, Policy: undefined }), { kind: 'unusable' }],
+  // The key is the service's to choose, and used as it comes.
   [
-    'a key of another account',
-    () => ({ ...sig, key: 'evil/uploads/invoices/attachment/F/' }),
-    'unusable',
+    'a key outside the account’s upload folder',
+    () => ({ ...sig, key: 'elsewhere/F/' }),
+    { kind: 'ok', signature: expect.objectContaining({ keyPrefix: 'elsewhere/F/' }) },
   ],
-])('the signature answered with %s: %s', async (_, answer, kind) => {
+])('the signature answered with %s', async (_, answer, result) => {
   const { deps, e } = harness({ request: answer });
-  expect((await sign(e, account, deps)).kind).toBe(kind);
+  expect(await sign(e, account, deps)).toMatchObject(result);
 });
 
 test.each<[string, () => unknown, unknown]>([
@@ -190,14 +191,33 @@ test.each<[string, () => unknown, unknown]>([
   ['a message', () => ({ message: 'Closed' }), { kind: 'refused', message: 'Closed' }],
   [
     'field errors',
+    () => ({ message: { issue_date: ['is not a date'], buyer: ['is blank'] } }),
+    { kind: 'refused', message: '\nis not a date\nis blank' },
+  ],
+  [
+    'its number taken',
     () => ({ message: { number: ['has already been taken'] } }),
+    { kind: 'taken', message: '\nhas already been taken' },
+  ],
+  [
+    'its number taken, in a text',
+    () => ({ message: 'Number has already been taken' }),
+    { kind: 'taken', message: 'Number has already been taken' },
+  ],
+  [
+    'another field taken',
+    () => ({ message: { buyer_email: ['has already been taken'] } }),
     { kind: 'refused', message: '\nhas already been taken' },
   ],
-  ['an answer of no known shape', () => ({ id: 3 }), { kind: 'unknown' }],
-  ['no answer', () => failed('network'), { kind: 'unknown' }],
-  ['no answer in time', () => failed('timeout'), { kind: 'unknown' }],
-  ['a failure of the service', () => refused(500), { kind: 'unknown' }],
-  ['a body that is no JSON', () => failed('body'), { kind: 'unknown' }],
+  ['an answer of no known shape', () => ({ id: 3 }), { kind: 'unknown', cause: 'service' }],
+  ['no answer', () => failed('network'), { kind: 'unknown', cause: 'connection' }],
+  ['no answer in time', () => failed('timeout'), { kind: 'unknown', cause: 'connection' }],
+  ['a failure of the service', () => refused(500), { kind: 'unknown', cause: 'service' }],
+  [
+    'a body that is no JSON (HTML, empty)',
+    () => failed('body'),
+    { kind: 'unknown', cause: 'service' },
+  ],
   ['a 403', () => refused(403), { kind: 'refusedStatus', failure: refused(403) }],
 ])('the creation answered with %s', async (_, answer, result) => {
   const { deps, e } = harness({ request: answer });

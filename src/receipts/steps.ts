@@ -1,6 +1,6 @@
 import type { PhotoEntry } from '@/domain/expense';
 import { endpoints } from '@/net/endpoints';
-import { isRefusal, type RequestResult } from '@/net/requestResult';
+import { isRefusal, type RequestFailure, type RequestResult } from '@/net/requestResult';
 import type { RequestOptions } from '@/net/sendRequest';
 import type { SendForm } from '@/platform/uploadTypes';
 import type { CreateResult, SignResult, UploadResult } from './machine';
@@ -13,10 +13,12 @@ import {
   judgeUpload,
   photoForm,
   policyFields,
+  refusesNumberAsTaken,
   signatureBody,
   uploadAddress,
   uploadPathOf,
   type AttachmentFile,
+  type FailureCause,
   type UploadSettings,
 } from './protocol';
 import type { PendingExpense } from './records';
@@ -43,6 +45,10 @@ export interface StepDeps {
 /** A failed request: refused by its status (4xx), or without an answer that tells. */
 const refusedOrNot = (result: RequestResult) => result.kind === 'failed' && isRefusal(result);
 
+/** Nothing came through (no answer, none in time), or the service answered with an error. */
+const causeOf = (failure: RequestFailure): FailureCause =>
+  failure.reason === 'network' || failure.reason === 'timeout' ? 'connection' : 'service';
+
 export async function sign(
   e: PendingExpense,
   account: SendingAccount,
@@ -57,11 +63,13 @@ export async function sign(
     quiet: true,
   });
   if (result.kind === 'failed') {
-    return refusedOrNot(result) ? { kind: 'refused', failure: result } : { kind: 'transient' };
+    return refusedOrNot(result)
+      ? { kind: 'refused', failure: result }
+      : { kind: 'transient', cause: causeOf(result) };
   }
   const judged = judgeSignature(result.reply);
   if (judged === 'empty') return { kind: 'refused' };
-  const signature = completeSignature(judged, uploadPath);
+  const signature = completeSignature(judged);
   return signature ? { kind: 'ok', signature } : { kind: 'unusable' };
 }
 
@@ -117,11 +125,16 @@ export async function create(
   });
   if (result.kind === 'failed') {
     // No answer, a failure of the service or a body that is no JSON: it may have been made.
-    return refusedOrNot(result) ? { kind: 'refusedStatus', failure: result } : { kind: 'unknown' };
+    return refusedOrNot(result)
+      ? { kind: 'refusedStatus', failure: result }
+      : { kind: 'unknown', cause: causeOf(result) };
   }
   const verdict = judgeCreation(result.reply);
   if (verdict.kind === 'created') return { kind: 'created' };
-  if (verdict.kind === 'refused') return { kind: 'refused', message: verdict.message };
-  // An answer of no known shape does not say that nothing was made.
-  return { kind: 'unknown' };
+  if (verdict.kind === 'refused')
+    return refusesNumberAsTaken(result.reply)
+      ? { kind: 'taken', message: verdict.message }
+      : { kind: 'refused', message: verdict.message };
+  // An answer of no known shape does not say that nothing was made: the service failed.
+  return { kind: 'unknown', cause: 'service' };
 }
