@@ -284,11 +284,7 @@ export function PreviewScreen({ navigation, route }: Props) {
       </ScrollView>
       {/* Over the middle of the window, so that its progress stays in view on a small phone. */}
       {sending.busy ? (
-        <BusyOverlay
-          progress={progress}
-          note={retryNote}
-          noteTestID="retrying"
-        />
+        <BusyOverlay progress={progress} note={retryNote} noteTestID="retrying" />
       ) : null}
       {exitDialog}
     </View>

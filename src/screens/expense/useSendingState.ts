@@ -18,8 +18,7 @@ function read(id: string): SendingState {
   return {
     progress: e?.status === 'pending' ? progressOf(e) : undefined,
     retrying,
-    retryNote:
-      retrying && e?.status === 'pending' ? retryingText(e.failure) : undefined,
+    retryNote: retrying && e?.status === 'pending' ? retryingText(e.failure) : undefined,
   };
 }
 
