@@ -340,3 +340,132 @@ test('a stalled upload: the user leaves the form and the expense finishes', asyn
   expect(await createdFiles()).toEqual([['one', 'two']]);
   expect(await held(page, 'ST-1')).toEqual({ count: 1, receipts: ['one', 'two'] });
 });
+
+/** An alert of this title, whatever its message. */
+async function expectAlertTitled(page: Page, title: string) {
+  await expect(page.getByTestId('alert').getByTestId('alert-title')).toHaveText(title);
+}
+
+/** The numbers the creations went out with, in order. */
+const sentNumbers = async () =>
+  (await creations()).map((c) => JSON.parse(c.body).invoice.number as string);
+
+test('an answer lost after the creation, a number left empty: every later try under its stamp, and the refusal says it exists', async ({
+  page,
+}) => {
+  await formWith(page, ['one']);
+  // The service makes it, and its answer is lost whatever the connection (a resend too).
+  await injectFault({ host: 'bright', path: '/invoices.json', method: 'POST', kind: 'dropAfter' });
+  await injectFault({ host: 'bright', path: '/invoices.json', method: 'POST', kind: 'drop' });
+  await page.getByTestId('saveExpense').click();
+  await expectAlertTitled(page, 'The expense may already have been created');
+  await pressAlertButton(page);
+  await control('DELETE', '/faults');
+  await expectHome(page, HOME);
+  const [stamp] = await sentNumbers();
+  expect(stamp).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+
+  // SEND AGAIN, a minute later: the same number, refused as taken.
+  await passTime(page, 61_000);
+  await page.getByTestId('pending-sendAgain-0').click();
+  await expectAlert(
+    page,
+    'The expense most likely exists already',
+    'The service already has an expense with this number: most likely an earlier try created it. Check the expenses list; if it is there, discard this copy on the home menu.',
+  );
+  await pressAlertButton(page);
+  await expect(row(page)).toContainText(`The expense most likely exists already: ${stamp}`);
+  await expect(page.getByTestId('pendingWarning-0')).toContainText('Check the expenses list');
+  await expect(row(page)).not.toContainText('Not created');
+  await expect(page.getByTestId('pending-discard-0')).toBeVisible();
+  await screenshot(page, 'receipts-taken');
+
+  // CONTINUE + SAVE with the number as it stands: still the stamp, refused again, no copy.
+  await passTime(page, 61_000);
+  await page.getByTestId('pending-continue-0').click();
+  await expect(page.getByTestId('draftTaken')).toContainText('Check the expenses list');
+  await expect(page.getByTestId('numberField')).toHaveValue(stamp);
+  await page.getByTestId('saveExpense').click();
+  await expectAlertTitled(page, 'The expense most likely exists already');
+  await pressAlertButton(page);
+  await expectHome(page, HOME);
+  // (The first may have gone twice: Chromium's own resend of a dropped answer.)
+  const numbers = await sentNumbers();
+  expect(numbers.length).toBeGreaterThanOrEqual(3);
+  expect(new Set(numbers)).toEqual(new Set([stamp]));
+  expect(await held(page, stamp)).toEqual({ count: 1, receipts: ['one'] });
+
+  // Nothing goes out by itself; the user drops the copy on the phone.
+  await page.reload();
+  await toHome(page);
+  await passTime(page, 120_000);
+  expect(await creations()).toHaveLength(numbers.length);
+  await page.getByTestId('pending-discard-0').click();
+  await page.getByTestId('discardYes').click();
+  await expect(page.getByTestId('pendingExpenses')).toHaveCount(0);
+  expect(await held(page, stamp)).toEqual({ count: 1, receipts: ['one'] });
+});
+
+test('the creation answered once into a dropped connection, the browser’s own resend refused: one expense, never "Not created"', async ({
+  page,
+}) => {
+  await formWith(page, ['one']);
+  await injectFault({ host: 'bright', path: '/invoices.json', method: 'POST', kind: 'dropAfter' });
+  await page.getByTestId('saveExpense').click();
+  const alert = page.getByTestId('alert');
+  await expect(alert).toBeVisible();
+  // Chromium resends only a request of a reused connection: either its resend was refused as
+  // taken, or no answer came and the user sends it again after checking.
+  if (
+    (await alert.getByTestId('alert-title').textContent()) !==
+    'The expense most likely exists already'
+  ) {
+    await expectAlertTitled(page, 'The expense may already have been created');
+    await pressAlertButton(page);
+    await page.getByTestId('pending-sendAgain-0').click();
+    await expectAlertTitled(page, 'The expense most likely exists already');
+  }
+  await pressAlertButton(page);
+  await expectHome(page, HOME);
+  await expect(row(page)).toContainText('The expense most likely exists already');
+  await expect(row(page)).not.toContainText('Not created');
+  const numbers = await sentNumbers();
+  expect(new Set(numbers).size).toBe(1);
+  expect(await held(page, numbers[0])).toEqual({ count: 1, receipts: ['one'] });
+});
+
+test('a failing service is never called a lost connection: the retries and the creation say the service answered with an error', async ({
+  page,
+}) => {
+  await formWith(page, ['one']);
+  await page.getByTestId('numberField').fill('SE-1');
+  await injectFault({
+    host: 'bright',
+    path: '/invoices/s3_signature_mobile_new.json',
+    status: 500,
+  });
+  await injectFault({ host: 'bright', path: '/invoices.json', method: 'POST', status: 500 });
+  await page.getByTestId('saveExpense').click();
+  await expect(page.getByTestId('retrying')).toHaveText(
+    'The service did not accept it yet. Trying again…',
+  );
+  await passTime(page, 2_100);
+  const unknown = 'The expense may already have been created';
+  const serviceError =
+    'The service answered with an error before it confirmed the expense. Check the expenses list, then send it again or discard it on the home menu.';
+  await expectAlert(page, unknown, serviceError);
+  await pressAlertButton(page);
+  // An HTML page and an empty body are errors of the service too.
+  for (const kind of ['nonjson', 'empty']) {
+    await injectFault({ host: 'bright', path: '/invoices.json', method: 'POST', kind });
+    await passTime(page, 800);
+    await page.getByTestId('pending-sendAgain-0').click();
+    await expectAlert(page, unknown, serviceError);
+    await pressAlertButton(page);
+  }
+  await passTime(page, 800);
+  await page.getByTestId('pending-sendAgain-0').click();
+  await expectAlert(page, 'Expense added', null);
+  await pressAlertButton(page);
+  expect(await held(page, 'SE-1')).toEqual({ count: 1, receipts: ['one'] });
+});
