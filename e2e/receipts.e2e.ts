@@ -469,3 +469,30 @@ test('a failing service is never called a lost connection: the retries and the c
   await pressAlertButton(page);
   expect(await held(page, 'SE-1')).toEqual({ count: 1, receipts: ['one'] });
 });
+
+test('a slow link to the store: an upload that takes long but keeps going is never given up', async ({
+  page,
+}) => {
+  await formWith(page, ['slow']);
+  await page.getByTestId('numberField').fill('SL-1');
+  // The store reads the photo at 6 KB/s: seconds here, while the page's clock runs twelve
+  // times as fast (and stops short of a minute: the bytes wait in the loopback's buffers, so
+  // the page sees no progress after its last byte left). A limit of 30 s plus the photo's size
+  // at 50 KB/s would give up before the store answers.
+  await control('POST', '/throttle-uploads', { bytesPerSecond: 6000 });
+  await page.getByTestId('saveExpense').click();
+  const started = Date.now();
+  let moved = 0;
+  while (!(await page.getByTestId('alert').isVisible())) {
+    const due = Math.min(50_000, 12 * (Date.now() - started));
+    if (due > moved) await passTime(page, due - moved);
+    moved = Math.max(moved, due);
+    await page.waitForTimeout(50);
+  }
+  expect(moved).toBeGreaterThan(32_000);
+  await expectAlert(page, 'Expense added', null);
+  await pressAlertButton(page);
+  // One upload, never given up and sent again.
+  expect((await storePosts()).map(status)).toEqual([201]);
+  expect(await held(page, 'SL-1')).toEqual({ count: 1, receipts: ['slow'] });
+});

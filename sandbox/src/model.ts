@@ -181,6 +181,14 @@ export interface State {
   refusals: Map<string, { message: Record<string, string[]> | string; remaining: number }>;
   /** Lifetimes the next upload signatures get, first match first (an account, or any). */
   policyLifetimes: PolicyLifetime[];
+  /** Slow links for the next uploads to the store, first asked, first used. */
+  uploadThrottles: UploadThrottle[];
+}
+
+export interface UploadThrottle {
+  /** How fast the store reads the upload's file. */
+  bytesPerSecond: number;
+  remaining: number;
 }
 
 export interface PolicyLifetime {

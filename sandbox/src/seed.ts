@@ -467,5 +467,6 @@ export function createSeedState(today: Date = new Date(), bucket: BucketLabel = 
     faults: [],
     refusals: new Map(),
     policyLifetimes: [],
+    uploadThrottles: [],
   };
 }

@@ -2,6 +2,7 @@ import { Blob as NodeBlob } from 'node:buffer';
 
 import { readKeptPhoto } from './durablePhotos.web';
 import { sendForm } from './upload.web';
+import { FakeRequest, withFakeRequest } from './xhrMock';
 
 jest.mock('./durablePhotos.web', () => ({
   ...jest.requireActual('./durablePhotos.web'),
@@ -12,6 +13,7 @@ const kept = jest.mocked(readKeptPhoto);
 const fields = [['key', 'acme/x/taxi.jpg']] as const;
 const file = (uri: string) => ({ field: 'file', uri, name: 'taxi.jpg', type: 'image/jpeg' });
 
+withFakeRequest();
 let fetchMock: jest.SpyInstance;
 beforeEach(() => {
   // The test environment's Blob is React Native's, which holds no bytes; a browser's does.
@@ -20,7 +22,7 @@ beforeEach(() => {
     if (String(input).startsWith('data:')) {
       return { blob: async () => new NodeBlob(['captured bytes']) } as unknown as Response;
     }
-    return new Response('<Ok/>', { status: 201 });
+    throw new Error('The upload goes through XMLHttpRequest, which tells its progress');
   });
 });
 afterEach(() => {
@@ -28,7 +30,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const sentFile = () => (fetchMock.mock.calls.at(-1)[1].body as FormData).get('file') as File;
+const sentFile = () => (FakeRequest.sent.at(-1)!.body as FormData).get('file') as File;
 
 describe('web upload', () => {
   test('a kept photo is read from the database and sent as a named JPEG part', async () => {
@@ -36,7 +38,10 @@ describe('web upload', () => {
     const outcome = await sendForm('https://s3.x/b/', fields, file('idb:E1/a.jpg'));
     expect(outcome).toEqual({ kind: 'replied', status: 201, text: '<Ok/>' });
     expect(kept).toHaveBeenCalledWith('idb:E1/a.jpg');
-    expect(fetchMock.mock.calls.map(([address]) => address)).toEqual(['https://s3.x/b/']);
+    expect(FakeRequest.sent.map((r) => [r.method, r.address])).toEqual([
+      ['POST', 'https://s3.x/b/'],
+    ]);
+    expect(fetchMock).not.toHaveBeenCalled();
     const sent = sentFile();
     expect([sent.name, sent.type, await sent.text()]).toEqual([
       'taxi.jpg',
@@ -55,20 +60,25 @@ describe('web upload', () => {
     await expect(sendForm('https://s3.x/b/', fields, file('idb:E1/a.jpg'))).resolves.toEqual({
       kind: 'noFile',
     });
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(FakeRequest.sent).toEqual([]);
   });
 
-  test('the time limit follows the size: 1 MB has 50 s', async () => {
+  test('a large photo on a slow link is given the time it needs while its bytes move', async () => {
     jest.useFakeTimers();
-    kept.mockResolvedValue(new NodeBlob([new Uint8Array(1_000_000)]) as unknown as Blob);
-    fetchMock.mockImplementation(() => new Promise(() => undefined));
+    kept.mockResolvedValue(new NodeBlob([new Uint8Array(10_000_000)]) as unknown as Blob);
+    FakeRequest.answers = ['never'];
     let ended = false;
     const outcome = sendForm('https://s3.x/b/', fields, file('idb:E1/a.jpg')).finally(
       () => (ended = true),
     );
-    await jest.advanceTimersByTimeAsync(49_999);
+    await jest.advanceTimersByTimeAsync(0);
+    const [request] = FakeRequest.sent;
+    for (let i = 0; i < 20; i++) {
+      await jest.advanceTimersByTimeAsync(45_000);
+      request.progress();
+    }
     expect(ended).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(60_000);
     await expect(outcome).resolves.toEqual({ kind: 'timeout' });
   });
 });

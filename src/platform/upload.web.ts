@@ -1,5 +1,5 @@
 import { isKeptPhotoUri, readKeptPhoto } from './durablePhotos.web';
-import { postWithin, uploadTimeoutMs, type SendForm } from './uploadTypes';
+import { postWatched, UPLOAD_STALL_MS, type SendForm } from './uploadTypes';
 
 export type { FormFile, UploadOutcome } from './uploadTypes';
 
@@ -14,12 +14,12 @@ async function fileBlob(uri: string): Promise<Blob | undefined> {
   }
 }
 
-/** Multipart POST within a time limit that grows with the file's size. */
+/** Multipart POST that fails for time only when it stalls (the upload's progress tells). */
 export const sendForm: SendForm = async (address, fields, file) => {
   const blob = await fileBlob(file.uri);
   if (!blob) return { kind: 'noFile' };
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
   form.append(file.field, new Blob([blob], { type: file.type }), file.name);
-  return postWithin(address, form, uploadTimeoutMs(blob.size));
+  return postWatched(address, form, UPLOAD_STALL_MS);
 };
