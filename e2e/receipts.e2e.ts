@@ -307,7 +307,7 @@ test('the store refuses one photo: said once, the expense goes without it', asyn
     method: 'POST',
     skip: 1,
     status: 400,
-    body: '<Error><Code>EntityTooLarge</Code><Message>Your proposed upload exceeds the maximum allowed size</Message></Error>',
+    body: '<Error><Code>AccessDenied</Code><Message>Access Denied</Message></Error>',
   });
   await formWith(page, ['one', 'two', 'three']);
   await page.getByTestId('numberField').fill('SR-1');

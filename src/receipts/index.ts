@@ -7,6 +7,7 @@ import { showAlert } from '@/platform/alert';
 import { appFacts } from '@/platform/appFacts';
 import { onAppForeground, onConnectivityChange } from '@/platform/connectivity';
 import { deleteExpensePhotos, listKeptPhotos } from '@/platform/durablePhotos';
+import { fitPhoto } from '@/platform/photoFit';
 import { sendForm } from '@/platform/upload';
 import { saveDraft as saveDraftIn, sweepPhotos, type DraftChange } from './drafts';
 import { toPending } from './machine';
@@ -26,6 +27,7 @@ export const expenseStore = createExpenseStore({
 const stepDeps = (): StepDeps => ({
   request: sendRequest,
   sendForm,
+  fitPhoto,
   makeid: () => makeid(),
   settings: { debug: buildConfig.debug, ...uploadSettings },
   platformName: appFacts().platformName,

@@ -274,6 +274,24 @@ describe('after each result of each step', () => {
       undefined,
     ],
     [
+      'upload: too large for the store, even drawn again',
+      { ...signedAt, uploads: { [photos[1].url]: stored(1) } },
+      { step: 'upload', photo, result: { kind: 'tooLarge' } },
+      {
+        status: 'draft',
+        message: 'Too large to send, even at a lower quality: receipt',
+        uploads: { [photos[1].url]: stored(1) },
+      },
+      [
+        [
+          'A photo is too large to send',
+          'Too large to send, even at a lower quality: receipt\nContinue the expense, delete that photo or take it again, then save it.',
+          false,
+        ],
+      ],
+      'formBack',
+    ],
+    [
       'upload: no answer, third time',
       { ...signedAt, tries: 2 },
       { step: 'upload', photo, result: { kind: 'transient', cause: 'connection' } },

@@ -41,6 +41,8 @@ export type UploadResult =
   | { kind: 'expired' }
   | { kind: 'transient'; cause: FailureCause }
   | { kind: 'refused' }
+  /** Larger than the store takes, even drawn again at the lowest quality. */
+  | { kind: 'tooLarge' }
   | { kind: 'unusable' };
 
 export type CreateResult =
@@ -230,6 +232,14 @@ export function afterResult(e: PendingExpense, done: StepResult, now: number): A
             }),
             effects: [alert(strings.preview.errorWhileUploading)],
           };
+        case 'tooLarge': {
+          // Never created without a photo the user kept: it comes back to remove or retake it.
+          const said = `${r.tooLarge} ${photo.name}`;
+          return {
+            record: toDraft(at, said),
+            effects: [alert(r.tooLargeTitle, `${said}\n${r.tooLargeInfo}`), end('formBack')],
+          };
+        }
         case 'transient':
           return retry(e, now, result.cause);
         case 'unusable':

@@ -314,7 +314,7 @@ describe('an upload answer', () => {
     [
       'too large',
       { kind: 'replied', status: 400, text: error('EntityTooLarge') },
-      { kind: 'refused' },
+      { kind: 'tooLarge' },
     ],
     [
       'a stalled body',

@@ -236,6 +236,27 @@ export function completeSignature(sig: Signature): CompleteSignature | undefined
 }
 
 /**
+ * The largest file the signed policy admits (its content-length-range), when the policy names
+ * one; it is read only for this, never changed.
+ */
+export function policyMaxBytes(policy: string): number | undefined {
+  let conditions: unknown;
+  try {
+    conditions = (JSON.parse(atob(policy)) as { conditions?: unknown }).conditions;
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(conditions)) return undefined;
+  let max: number | undefined;
+  for (const c of conditions) {
+    if (!Array.isArray(c) || String(c[0]).toLowerCase() !== 'content-length-range') continue;
+    const n = Number(c[2]);
+    if (Number.isFinite(n) && n > 0) max = max === undefined ? n : Math.min(max, n);
+  }
+  return max;
+}
+
+/**
  * Whether a refusal of the creation says that the service already holds an expense under its
  * number: the one thing a creation sent twice (by the app or by its HTTP client) is told.
  */
@@ -260,6 +281,8 @@ export type UploadVerdict =
   | { kind: 'transient'; cause: FailureCause }
   /** The store said no (or the file is gone): sending it again cannot help. */
   | { kind: 'refused' }
+  /** Larger than the store takes. */
+  | { kind: 'tooLarge' }
   /** An answer of success that names no usable address. */
   | { kind: 'unusable' };
 
@@ -297,6 +320,7 @@ export function judgeUpload(outcome: UploadOutcome, endpoint: string): UploadVer
   // photo, was at fault.
   if (code === 'RequestTimeout') return { kind: 'transient', cause: 'connection' };
   if (status >= 500 || code === 'SlowDown') return { kind: 'transient', cause: 'service' };
+  if (code === 'EntityTooLarge') return { kind: 'tooLarge' };
   if (status >= 400) return { kind: 'refused' };
   return { kind: 'unusable' };
 }

@@ -1,4 +1,5 @@
 import type { RequestOptions } from '@/net/sendRequest';
+import type { FitResult } from '@/platform/photoFitTypes';
 import type { UploadOutcome } from '@/platform/uploadTypes';
 import { asResult, failed, refused } from '@/test-utils';
 import { toPending } from './machine';
@@ -39,7 +40,13 @@ const draft: ExpenseDraft = {
   updatedAt: 0,
 };
 
-function harness(answers: { request?: () => unknown; upload?: () => UploadOutcome } = {}) {
+function harness(
+  answers: {
+    request?: () => unknown;
+    upload?: () => UploadOutcome;
+    fit?: (uri: string, max: number) => FitResult;
+  } = {},
+) {
   let n = 0;
   const deps: StepDeps = {
     request: jest.fn(async (o: RequestOptions) => {
@@ -53,6 +60,9 @@ function harness(answers: { request?: () => unknown; upload?: () => UploadOutcom
           status: 201,
           text: `<PostResponse><Location>${endpoint}/fs.uploads.example/${new Map(fields).get('key')}</Location></PostResponse>`,
         },
+    ),
+    fitPhoto: jest.fn(async (uri: string, max: number) =>
+      answers.fit ? answers.fit(uri, max) : { kind: 'fits' as const, uri },
     ),
     makeid: jest.fn(() => `ID${++n}`),
     settings,
@@ -228,4 +238,75 @@ test('an upload without a signature sends nothing', async () => {
   const { deps, e } = harness();
   expect(await upload(e, e.sent.photos[0], deps)).toEqual({ kind: 'unusable' });
   expect(deps.sendForm).not.toHaveBeenCalled();
+});
+
+describe('a photo above the largest size the store takes', () => {
+  /** A policy as the service signs it: the store takes at most `max` bytes. */
+  const policy = (max?: number) =>
+    btoa(
+      JSON.stringify({
+        expiration: '2026-12-23T11:11:12Z',
+        conditions: [
+          { bucket: 'fs.uploads.example' },
+          ...(max === undefined ? [] : [['content-length-range', 1, max]]),
+        ],
+      }),
+    );
+  const signed = (e: PendingExpense, max?: number): PendingExpense => ({
+    ...e,
+    signature: {
+      keyPrefix: sig.key,
+      credential: sig['X-Amz-Credential'],
+      amzDate: sig['X-Amz-Date'],
+      signature: sig['X-Amz-Signature'],
+      policy: policy(max),
+      obtainedAt: 0,
+    },
+  });
+
+  test('is drawn again to fit the policy’s size, and that copy is sent under its own name', async () => {
+    const { deps, e } = harness({ fit: () => ({ kind: 'fits', uri: 'file:///cache/fitted.jpg' }) });
+    const result = await upload(signed(e, 10_485_760), e.sent.photos[0], deps);
+    expect(result.kind).toBe('stored');
+    expect(deps.fitPhoto).toHaveBeenCalledWith('file:///0.jpg', 10_485_760);
+    const [, , file] = (deps.sendForm as jest.Mock).mock.calls[0];
+    expect(file).toEqual({
+      field: 'file',
+      uri: 'file:///cache/fitted.jpg',
+      name: 'receipt.jpg',
+      type: 'image/jpeg',
+    });
+  });
+
+  test('that cannot fit is not sent at all', async () => {
+    const { deps, e } = harness({ fit: () => ({ kind: 'tooLarge' }) });
+    expect(await upload(signed(e, 1000), e.sent.photos[0], deps)).toEqual({ kind: 'tooLarge' });
+    expect(deps.sendForm).not.toHaveBeenCalled();
+  });
+
+  test('a policy that names no size, or cannot be read: the photo goes as it is', async () => {
+    const { deps, e } = harness();
+    await upload(signed(e), e.sent.photos[0], deps);
+    await upload(
+      { ...signed(e), signature: { ...signed(e).signature!, policy: 'eyJ9' } },
+      e.sent.photos[1],
+      deps,
+    );
+    expect(deps.fitPhoto).not.toHaveBeenCalled();
+    expect((deps.sendForm as jest.Mock).mock.calls.map((c) => c[2].uri)).toEqual([
+      'file:///0.jpg',
+      'file:///1.jpg',
+    ]);
+  });
+
+  test('refused by the store for its size all the same: too large, not left out', async () => {
+    const { deps, e } = harness({
+      upload: () => ({
+        kind: 'replied',
+        status: 400,
+        text: '<Error><Code>EntityTooLarge</Code><Message>Your proposed upload exceeds the maximum allowed size</Message></Error>',
+      }),
+    });
+    expect(await upload(signed(e), e.sent.photos[0], deps)).toEqual({ kind: 'tooLarge' });
+  });
 });

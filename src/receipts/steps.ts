@@ -2,6 +2,7 @@ import type { PhotoEntry } from '@/domain/expense';
 import { endpoints } from '@/net/endpoints';
 import { isRefusal, type RequestFailure, type RequestResult } from '@/net/requestResult';
 import type { RequestOptions } from '@/net/sendRequest';
+import type { FitPhoto } from '@/platform/photoFitTypes';
 import type { SendForm } from '@/platform/uploadTypes';
 import type { CreateResult, SignResult, UploadResult } from './machine';
 import {
@@ -13,6 +14,7 @@ import {
   judgeUpload,
   photoForm,
   policyFields,
+  policyMaxBytes,
   refusesNumberAsTaken,
   signatureBody,
   uploadAddress,
@@ -37,6 +39,8 @@ export interface SendingAccount {
 export interface StepDeps {
   request: (options: RequestOptions) => Promise<RequestResult>;
   sendForm: SendForm;
+  /** Draws a photo again to fit the store's largest size. */
+  fitPhoto: FitPhoto;
   makeid: () => string;
   settings: UploadSettings;
   platformName: string;
@@ -80,10 +84,19 @@ export async function upload(
 ): Promise<UploadResult> {
   const signature = e.signature;
   if (!signature) return { kind: 'unusable' };
+  // A photo above the largest size the store takes goes at the best quality that fits, never
+  // to be refused for its size; one that cannot fit stops the expense before it is created.
+  let uri = photo.url;
+  const maxBytes = policyMaxBytes(signature.policy);
+  if (maxBytes !== undefined) {
+    const fit = await deps.fitPhoto(photo.url, maxBytes);
+    if (fit.kind === 'tooLarge') return { kind: 'tooLarge' };
+    if (fit.kind === 'fits') uri = fit.uri;
+  }
   const outcome = await deps.sendForm(
     uploadAddress(deps.settings),
     photoForm(policyFields(signature), signature.keyPrefix, photo.name),
-    { field: 'file', uri: photo.url, name: photo.name + '.jpg', type: 'image/jpeg' },
+    { field: 'file', uri, name: photo.name + '.jpg', type: 'image/jpeg' },
   );
   const verdict = judgeUpload(outcome, deps.settings.endpoint);
   return verdict.kind === 'stored'
