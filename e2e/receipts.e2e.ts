@@ -155,9 +155,16 @@ test('offline during the second upload, then online: one expense with three rece
   await page.getByTestId('saveExpense').click();
   await expect(page.getByTestId('busyProgress')).toContainText('1 / 3');
   await page.context().setOffline(true);
+  // The upload under way moves no byte more (the browser holds it, unanswered): given up after
+  // a minute without progress.
+  await passTime(page, 61_000);
   await expect(page.getByTestId('retrying')).toBeVisible();
-  // The waits between tries pass; the expense stays kept, nothing is created without photos.
-  for (let i = 0; i < 6; i++) await passTime(page, 31_000);
+  // The waits between tries pass (each try offline given up after its minute without
+  // progress); the expense stays kept, nothing is created without photos.
+  for (let i = 0; i < 6; i++) {
+    await passTime(page, 61_000);
+    await passTime(page, 31_000);
+  }
   await expectAlert(
     page,
     'The expense is kept on the phone',
