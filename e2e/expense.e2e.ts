@@ -276,10 +276,10 @@ test('a creation refused with two field errors says so line by line, over the me
 }) => {
   await control('POST', '/refuse-expense', {
     prefix: 'bright',
-    message: { number: ['Number has already been taken'], issue_date: ['Date is closed', 'Ask'] },
+    message: { number: ['Number is not in the series'], issue_date: ['Date is closed', 'Ask'] },
   });
   await quickExpense(page, ['receipt', 'receipt']);
-  await expectAlert(page, 'Error: ', '\nNumber has already been taken\nDate is closed,Ask');
+  await expectAlert(page, 'Error: ', '\nNumber is not in the series\nDate is closed,Ask');
   await pressAlertButton(page);
   await expectHome(page, 'Bright Lane Design');
   // The expense waits on the menu as a draft, to be corrected and sent again.

@@ -155,9 +155,16 @@ test('offline during the second upload, then online: one expense with three rece
   await page.getByTestId('saveExpense').click();
   await expect(page.getByTestId('busyProgress')).toContainText('1 / 3');
   await page.context().setOffline(true);
+  // The upload under way moves no byte more (the browser holds it, unanswered): given up after
+  // a minute without progress.
+  await passTime(page, 61_000);
   await expect(page.getByTestId('retrying')).toBeVisible();
-  // The waits between tries pass; the expense stays kept, nothing is created without photos.
-  for (let i = 0; i < 6; i++) await passTime(page, 31_000);
+  // The waits between tries pass (each try offline given up after its minute without
+  // progress); the expense stays kept, nothing is created without photos.
+  for (let i = 0; i < 6; i++) {
+    await passTime(page, 61_000);
+    await passTime(page, 31_000);
+  }
   await expectAlert(
     page,
     'The expense is kept on the phone',
@@ -310,7 +317,7 @@ test('the store refuses one photo: said once, the expense goes without it', asyn
     method: 'POST',
     skip: 1,
     status: 400,
-    body: '<Error><Code>EntityTooLarge</Code><Message>Your proposed upload exceeds the maximum allowed size</Message></Error>',
+    body: '<Error><Code>AccessDenied</Code><Message>Access Denied</Message></Error>',
   });
   await formWith(page, ['one', 'two', 'three']);
   await page.getByTestId('numberField').fill('SR-1');
@@ -453,4 +460,160 @@ test('a typed photo name too long for the store is cut, and the photo goes with 
   await pressAlertButton(page);
   expect((await storePosts()).map(status)).toEqual([201]);
   expect(await createdFiles()).toEqual([['ż'.repeat(120)]]);
+});
+
+/** An alert of this title, whatever its message. */
+async function expectAlertTitled(page: Page, title: string) {
+  await expect(page.getByTestId('alert').getByTestId('alert-title')).toHaveText(title);
+}
+
+/** The numbers the creations went out with, in order. */
+const sentNumbers = async () =>
+  (await creations()).map((c) => JSON.parse(c.body).invoice.number as string);
+
+test('an answer lost after the creation, a number left empty: every later try under its stamp, and the refusal says it exists', async ({
+  page,
+}) => {
+  await formWith(page, ['one']);
+  // The service makes it, and its answer is lost whatever the connection (a resend too).
+  await injectFault({ host: 'bright', path: '/invoices.json', method: 'POST', kind: 'dropAfter' });
+  await injectFault({ host: 'bright', path: '/invoices.json', method: 'POST', kind: 'drop' });
+  await page.getByTestId('saveExpense').click();
+  await expectAlertTitled(page, 'The expense may already have been created');
+  await pressAlertButton(page);
+  await control('DELETE', '/faults');
+  await expectHome(page, HOME);
+  const [stamp] = await sentNumbers();
+  expect(stamp).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+
+  // SEND AGAIN, a minute later: the same number, refused as taken.
+  await passTime(page, 61_000);
+  await page.getByTestId('pending-sendAgain-0').click();
+  await expectAlert(
+    page,
+    'The expense most likely exists already',
+    'The service already has an expense with this number: most likely an earlier try created it. Check the expenses list; if it is there, discard this copy on the home menu.',
+  );
+  await pressAlertButton(page);
+  await expect(row(page)).toContainText(`The expense most likely exists already: ${stamp}`);
+  await expect(page.getByTestId('pendingWarning-0')).toContainText('Check the expenses list');
+  await expect(row(page)).not.toContainText('Not created');
+  await expect(page.getByTestId('pending-discard-0')).toBeVisible();
+  await screenshot(page, 'receipts-taken');
+
+  // CONTINUE + SAVE with the number as it stands: still the stamp, refused again, no copy.
+  await passTime(page, 61_000);
+  await page.getByTestId('pending-continue-0').click();
+  await expect(page.getByTestId('draftTaken')).toContainText('Check the expenses list');
+  await expect(page.getByTestId('numberField')).toHaveValue(stamp);
+  await page.getByTestId('saveExpense').click();
+  await expectAlertTitled(page, 'The expense most likely exists already');
+  await pressAlertButton(page);
+  await expectHome(page, HOME);
+  // (The first may have gone twice: Chromium's own resend of a dropped answer.)
+  const numbers = await sentNumbers();
+  expect(numbers.length).toBeGreaterThanOrEqual(3);
+  expect(new Set(numbers)).toEqual(new Set([stamp]));
+  expect(await held(page, stamp)).toEqual({ count: 1, receipts: ['one'] });
+
+  // Nothing goes out by itself; the user drops the copy on the phone.
+  await page.reload();
+  await toHome(page);
+  await passTime(page, 120_000);
+  expect(await creations()).toHaveLength(numbers.length);
+  await page.getByTestId('pending-discard-0').click();
+  await page.getByTestId('discardYes').click();
+  await expect(page.getByTestId('pendingExpenses')).toHaveCount(0);
+  expect(await held(page, stamp)).toEqual({ count: 1, receipts: ['one'] });
+});
+
+test('the creation answered once into a dropped connection, the browser’s own resend refused: one expense, never "Not created"', async ({
+  page,
+}) => {
+  await formWith(page, ['one']);
+  await injectFault({ host: 'bright', path: '/invoices.json', method: 'POST', kind: 'dropAfter' });
+  await page.getByTestId('saveExpense').click();
+  const alert = page.getByTestId('alert');
+  await expect(alert).toBeVisible();
+  // Chromium resends only a request of a reused connection: either its resend was refused as
+  // taken, or no answer came and the user sends it again after checking.
+  if (
+    (await alert.getByTestId('alert-title').textContent()) !==
+    'The expense most likely exists already'
+  ) {
+    await expectAlertTitled(page, 'The expense may already have been created');
+    await pressAlertButton(page);
+    await page.getByTestId('pending-sendAgain-0').click();
+    await expectAlertTitled(page, 'The expense most likely exists already');
+  }
+  await pressAlertButton(page);
+  await expectHome(page, HOME);
+  await expect(row(page)).toContainText('The expense most likely exists already');
+  await expect(row(page)).not.toContainText('Not created');
+  const numbers = await sentNumbers();
+  expect(new Set(numbers).size).toBe(1);
+  expect(await held(page, numbers[0])).toEqual({ count: 1, receipts: ['one'] });
+});
+
+test('a failing service is never called a lost connection: the retries and the creation say the service answered with an error', async ({
+  page,
+}) => {
+  await formWith(page, ['one']);
+  await page.getByTestId('numberField').fill('SE-1');
+  await injectFault({
+    host: 'bright',
+    path: '/invoices/s3_signature_mobile_new.json',
+    status: 500,
+  });
+  await injectFault({ host: 'bright', path: '/invoices.json', method: 'POST', status: 500 });
+  await page.getByTestId('saveExpense').click();
+  await expect(page.getByTestId('retrying')).toHaveText(
+    'The service did not accept it yet. Trying again…',
+  );
+  await passTime(page, 2_100);
+  const unknown = 'The expense may already have been created';
+  const serviceError =
+    'The service answered with an error before it confirmed the expense. Check the expenses list, then send it again or discard it on the home menu.';
+  await expectAlert(page, unknown, serviceError);
+  await pressAlertButton(page);
+  // An HTML page and an empty body are errors of the service too.
+  for (const kind of ['nonjson', 'empty']) {
+    await injectFault({ host: 'bright', path: '/invoices.json', method: 'POST', kind });
+    await passTime(page, 800);
+    await page.getByTestId('pending-sendAgain-0').click();
+    await expectAlert(page, unknown, serviceError);
+    await pressAlertButton(page);
+  }
+  await passTime(page, 800);
+  await page.getByTestId('pending-sendAgain-0').click();
+  await expectAlert(page, 'Expense added', null);
+  await pressAlertButton(page);
+  expect(await held(page, 'SE-1')).toEqual({ count: 1, receipts: ['one'] });
+});
+
+test('a slow link to the store: an upload that takes long but keeps going is never given up', async ({
+  page,
+}) => {
+  await formWith(page, ['slow']);
+  await page.getByTestId('numberField').fill('SL-1');
+  // The store reads the photo at 6 KB/s: seconds here, while the page's clock runs twelve
+  // times as fast (and stops short of a minute: the bytes wait in the loopback's buffers, so
+  // the page sees no progress after its last byte left). A limit of 30 s plus the photo's size
+  // at 50 KB/s would give up before the store answers.
+  await control('POST', '/throttle-uploads', { bytesPerSecond: 6000 });
+  await page.getByTestId('saveExpense').click();
+  const started = Date.now();
+  let moved = 0;
+  while (!(await page.getByTestId('alert').isVisible())) {
+    const due = Math.min(50_000, 12 * (Date.now() - started));
+    if (due > moved) await passTime(page, due - moved);
+    moved = Math.max(moved, due);
+    await page.waitForTimeout(50);
+  }
+  expect(moved).toBeGreaterThan(32_000);
+  await expectAlert(page, 'Expense added', null);
+  await pressAlertButton(page);
+  // One upload, never given up and sent again.
+  expect((await storePosts()).map(status)).toEqual([201]);
+  expect(await held(page, 'SL-1')).toEqual({ count: 1, receipts: ['slow'] });
 });

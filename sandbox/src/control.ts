@@ -198,6 +198,7 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
       'POST /refuse-expense',
       'POST /policy-lifetime',
       'POST /page-tricks',
+      'POST /throttle-uploads',
     ],
   }));
 
@@ -332,6 +333,22 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
       seconds,
       remaining: n,
     });
+    return { status: 'ok' };
+  });
+
+  app.post('/throttle-uploads', { constraints: site }, async (req, reply) => {
+    const { bytesPerSecond, count } = jsonObject(req.body) ?? {};
+    if (
+      typeof bytesPerSecond !== 'number' ||
+      !Number.isInteger(bytesPerSecond) ||
+      bytesPerSecond < 100 ||
+      bytesPerSecond > 100_000_000
+    )
+      return bad(reply, 'bytesPerSecond must be a whole number from 100 to 100000000.');
+    const n = count === undefined ? 1 : count;
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > 1000)
+      return bad(reply, 'count must be a whole number from 1 to 1000.');
+    ctx.state.uploadThrottles.push({ bytesPerSecond, remaining: n });
     return { status: 'ok' };
   });
 }

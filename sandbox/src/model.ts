@@ -185,6 +185,14 @@ export interface State {
   policyLifetimes: PolicyLifetime[];
   /** Misbehaviours the mobile pages of an account show, by prefix (`POST /page-tricks`). */
   pageTricks: Map<string, PageTrick[]>;
+  /** Slow links for the next uploads to the store, first asked, first used. */
+  uploadThrottles: UploadThrottle[];
+}
+
+export interface UploadThrottle {
+  /** How fast the store reads the upload's file. */
+  bytesPerSecond: number;
+  remaining: number;
 }
 
 /**

@@ -468,5 +468,6 @@ export function createSeedState(today: Date = new Date(), bucket: BucketLabel = 
     refusals: new Map(),
     policyLifetimes: [],
     pageTricks: new Map(),
+    uploadThrottles: [],
   };
 }

@@ -76,6 +76,27 @@ function watchIdle(req: FastifyRequest, ms: number, stalled: () => void): () => 
   return stop;
 }
 
+/** The rate of the next throttled upload, if one is asked for (and spent). */
+function takeThrottle(ctx: Ctx): number | undefined {
+  const [next] = ctx.state.uploadThrottles;
+  if (!next) return undefined;
+  next.remaining -= 1;
+  if (next.remaining <= 0) ctx.state.uploadThrottles.shift();
+  return next.bytesPerSecond;
+}
+
+/**
+ * Passes the file on at `bytesPerSecond`: while it waits it reads nothing more, so the
+ * client's bytes back up on the connection as they do on a slow link.
+ */
+function throttle(bytesPerSecond: number): Transform {
+  return new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      setTimeout(() => done(null, chunk), (chunk.length * 1000) / bytesPerSecond);
+    },
+  });
+}
+
 export function registerStorage(app: FastifyInstance, ctx: Ctx): void {
   const upload = async (
     req: FastifyRequest<{ Params: { bucket: string } }>,
@@ -103,6 +124,7 @@ export function registerStorage(app: FastifyInstance, ctx: Ctx): void {
       );
     });
 
+    const rate = takeThrottle(ctx);
     const fields: [string, string][] = [];
     let failure: S3Failure | null = null;
     let stored: { key: string; object: StoredObject; successStatus: string } | null = null;
@@ -137,7 +159,8 @@ export function registerStorage(app: FastifyInstance, ctx: Ctx): void {
           },
         });
         try {
-          await pipeline(part.file, meter, createWriteStream(path));
+          if (rate) await pipeline(part.file, throttle(rate), meter, createWriteStream(path));
+          else await pipeline(part.file, meter, createWriteStream(path));
         } catch (e) {
           await rm(path, { force: true });
           if (

@@ -506,6 +506,46 @@ test('a second creation of an expense with a taken number is refused and not mad
   assert.equal(made.length, 1);
 });
 
+describe('a slow link to the store through the controls', () => {
+  const throttle = (body: Record<string, unknown>) =>
+    call(sb, { method: 'POST', host: 'control', url: '/throttle-uploads', json: body });
+  const timed = async (name: string, data: typeof JPEG) => {
+    const sig = (await signature()).json();
+    const started = Date.now();
+    const res = await upload(sig, name, data);
+    return { res, ms: Date.now() - started, key: sig.key + name + '.jpg' };
+  };
+
+  test('the next uploads are read at the rate asked for, and stored whole; then at full speed', async () => {
+    const data = Buffer.alloc(40_000, 5);
+    assert.equal((await throttle({ bytesPerSecond: 50_000, count: 2 })).statusCode, 200);
+    for (const name of ['slow1', 'slow2']) {
+      const { res, ms, key } = await timed(name, data);
+      assert.equal(res.statusCode, 201);
+      assert.ok(ms >= 700, `${name} took ${ms} ms`);
+      assert.equal(sb.ctx.state.objects.dev.get(key)?.size, data.length);
+    }
+    const { res, ms } = await timed('fast', data);
+    assert.equal(res.statusCode, 201);
+    assert.ok(ms < 500, `took ${ms} ms`);
+  });
+
+  test('reset forgets it; bad bodies are refused', async () => {
+    await throttle({ bytesPerSecond: 100 });
+    await sb.ctx.reset();
+    token = (await signIn(sb)).api_token;
+    assert.ok((await timed('after', Buffer.alloc(20_000, 5))).ms < 500);
+    for (const body of [
+      {},
+      { bytesPerSecond: 50 },
+      { bytesPerSecond: 1.5 },
+      { bytesPerSecond: 1000, count: 0 },
+    ]) {
+      assert.equal((await throttle(body)).statusCode, 400, JSON.stringify(body));
+    }
+  });
+});
+
 describe('an upload whose body stops arriving', () => {
   const IDLE_MS = 400;
   const SLOW_KEY = `acme/uploads/invoices/attachment/${FOLDER_ID}/slow.jpg`;

@@ -173,6 +173,8 @@ export const cs: EditionStrings = {
     draft: 'Nedokončený náklad',
     heading: 'Náklady v tomto telefonu',
     keptMessage: 'Odešle se, až bude připojení zase k dispozici.',
+    keptServiceMessage:
+      'Služba ho zatím nepřijala. Zkusí se znovu, až se do aplikace vrátíte nebo se přihlásíte, nebo hned tlačítkem ODESLAT NYNÍ v hlavní nabídce.',
     keptTitle: 'Náklad je uložen v telefonu',
     maybeCreated:
       'Tento náklad už možná byl vytvořen. Než ho odešlete znovu, zkontrolujte seznam nákladů.',
@@ -183,13 +185,25 @@ export const cs: EditionStrings = {
     photosSent: 'Odeslané fotky:',
     refused: 'Nevytvořeno:',
     retrying: 'Bez připojení. Zkouším to znovu…',
+    retryingService: 'Služba ho zatím nepřijala. Zkouším to znovu…',
     sending: 'Odesílání…',
+    takenMessage:
+      'Služba už má náklad s tímto číslem: nejspíš ho vytvořil dřívější pokus. Zkontrolujte seznam nákladů; pokud tam je, zahoďte tuto kopii v hlavní nabídce.',
+    takenTitle: 'Náklad nejspíš už existuje',
+    takenWarning:
+      'Služba už má náklad s tímto číslem, nejspíš právě tento. Zkontrolujte seznam nákladů: pokud tam je, zahoďte tuto kopii; pokud ne, pokračujte a změňte jeho číslo.',
+    tooLarge: 'Příliš velké k odeslání i v nižší kvalitě:',
+    tooLargeInfo: 'Pokračujte v nákladu, tu fotku smažte nebo vyfoťte znovu a pak náklad uložte.',
+    tooLargeTitle: 'Fotka je příliš velká k odeslání',
     unknownMessage:
       'Spojení se přerušilo dřív, než služba odpověděla. Zkontrolujte seznam nákladů a v hlavní nabídce náklad odešlete znovu, nebo ho zahoďte.',
+    unknownServiceMessage:
+      'Služba odpověděla chybou dřív, než náklad potvrdila. Zkontrolujte seznam nákladů a v hlavní nabídce náklad odešlete znovu, nebo ho zahoďte.',
     unknownTitle: 'Náklad už možná byl vytvořen',
     unreadable: 'Náklad, který nelze přečíst',
     unreadableInfo: 'Jeho fotky zůstávají v telefonu.',
     waiting: 'Čeká na připojení',
+    waitingService: 'Služba ho zatím nepřijala',
   },
   register: {
     REGISTER: 'ZAREGISTROVAT SE',

@@ -173,6 +173,8 @@ export const en = {
     draft: 'Unfinished expense',
     heading: 'Expenses on this phone',
     keptMessage: 'It will be sent when the connection is back.',
+    keptServiceMessage:
+      'The service did not accept it yet. It will be tried again when you return to the app or sign in, or now with SEND NOW on the home menu.',
     keptTitle: 'The expense is kept on the phone',
     maybeCreated:
       'This expense may already have been created. Check the expenses list before you send it again.',
@@ -183,13 +185,25 @@ export const en = {
     photosSent: 'Photos sent:',
     refused: 'Not created:',
     retrying: 'No connection. Trying again…',
+    retryingService: 'The service did not accept it yet. Trying again…',
     sending: 'Sending…',
+    takenMessage:
+      'The service already has an expense with this number: most likely an earlier try created it. Check the expenses list; if it is there, discard this copy on the home menu.',
+    takenTitle: 'The expense most likely exists already',
+    takenWarning:
+      'The service already has an expense with this number, most likely this one. Check the expenses list: if it is there, discard this copy; if not, continue it and change its number.',
+    tooLarge: 'Too large to send, even at a lower quality:',
+    tooLargeInfo: 'Continue the expense, delete that photo or take it again, then save it.',
+    tooLargeTitle: 'A photo is too large to send',
     unknownMessage:
       'The connection was lost before the service answered. Check the expenses list, then send it again or discard it on the home menu.',
+    unknownServiceMessage:
+      'The service answered with an error before it confirmed the expense. Check the expenses list, then send it again or discard it on the home menu.',
     unknownTitle: 'The expense may already have been created',
     unreadable: 'An expense that could not be read',
     unreadableInfo: 'Its photos are kept on the phone.',
     waiting: 'Waiting for the connection',
+    waitingService: 'The service did not accept it yet',
   },
   register: {
     REGISTER: 'REGISTER',

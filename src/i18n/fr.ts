@@ -176,6 +176,8 @@ export const fr: EditionStrings = {
     draft: 'Dépense non terminée',
     heading: 'Dépenses sur ce téléphone',
     keptMessage: 'Elle sera envoyée dès le retour de la connexion.',
+    keptServiceMessage:
+      'Le service ne l’a pas encore acceptée. Un nouvel essai aura lieu à votre retour dans l’application ou à la connexion, ou tout de suite avec ENVOYER MAINTENANT dans le menu principal.',
     keptTitle: 'La dépense est conservée sur le téléphone',
     maybeCreated:
       'Cette dépense a peut-être déjà été créée. Vérifiez la liste des dépenses avant de la renvoyer.',
@@ -186,13 +188,25 @@ export const fr: EditionStrings = {
     photosSent: 'Photos envoyées\u00a0:',
     refused: 'Non créée\u00a0:',
     retrying: 'Pas de connexion. Nouvel essai…',
+    retryingService: 'Le service ne l’a pas encore acceptée. Nouvel essai…',
     sending: 'Envoi…',
+    takenMessage:
+      'Le service a déjà une dépense portant ce numéro\u00a0: très probablement créée par un essai précédent. Vérifiez la liste des dépenses\u00a0; si elle y figure, supprimez cette copie depuis le menu principal.',
+    takenTitle: 'La dépense existe très probablement déjà',
+    takenWarning:
+      'Le service a déjà une dépense portant ce numéro, très probablement celle-ci. Vérifiez la liste des dépenses\u00a0: si elle y figure, supprimez cette copie\u00a0; sinon, continuez-la et changez son numéro.',
+    tooLarge: 'Trop grande pour être envoyée, même en qualité réduite\u00a0:',
+    tooLargeInfo: 'Continuez la dépense, supprimez cette photo ou reprenez-la, puis enregistrez.',
+    tooLargeTitle: 'Une photo est trop grande pour être envoyée',
     unknownMessage:
       'La connexion a été perdue avant la réponse du service. Vérifiez la liste des dépenses, puis renvoyez-la ou supprimez-la depuis le menu principal.',
+    unknownServiceMessage:
+      'Le service a répondu par une erreur avant de confirmer la dépense. Vérifiez la liste des dépenses, puis renvoyez-la ou supprimez-la depuis le menu principal.',
     unknownTitle: 'La dépense a peut-être déjà été créée',
     unreadable: 'Une dépense qui n’a pas pu être lue',
     unreadableInfo: 'Ses photos restent sur le téléphone.',
     waiting: 'En attente de connexion',
+    waitingService: 'Le service ne l’a pas encore acceptée',
   },
   register: {
     REGISTER: 'S’INSCRIRE',

@@ -174,6 +174,8 @@ export const pl: EditionStrings = {
     draft: 'Niedokończony wydatek',
     heading: 'Wydatki w tym telefonie',
     keptMessage: 'Zostanie wysłany, gdy połączenie wróci.',
+    keptServiceMessage:
+      'Serwis jeszcze go nie przyjął. Kolejna próba nastąpi, gdy wrócisz do aplikacji lub się zalogujesz, albo od razu przyciskiem WYŚLIJ TERAZ w menu głównym.',
     keptTitle: 'Wydatek jest zapisany w telefonie',
     maybeCreated:
       'Ten wydatek mógł już zostać utworzony. Zanim wyślesz go ponownie, sprawdź listę wydatków.',
@@ -184,13 +186,25 @@ export const pl: EditionStrings = {
     photosSent: 'Wysłane zdjęcia:',
     refused: 'Nie utworzono:',
     retrying: 'Brak połączenia. Ponawiam próbę…',
+    retryingService: 'Serwis jeszcze go nie przyjął. Ponawiam próbę…',
     sending: 'Wysyłanie…',
+    takenMessage:
+      'Serwis ma już wydatek o tym numerze: najpewniej utworzyła go wcześniejsza próba. Sprawdź listę wydatków; jeśli tam jest, odrzuć tę kopię w menu głównym.',
+    takenTitle: 'Wydatek najpewniej już istnieje',
+    takenWarning:
+      'Serwis ma już wydatek o tym numerze, najpewniej właśnie ten. Sprawdź listę wydatków: jeśli tam jest, odrzuć tę kopię; jeśli nie, kontynuuj i zmień jego numer.',
+    tooLarge: 'Za duże do wysłania, nawet w niższej jakości:',
+    tooLargeInfo: 'Kontynuuj wydatek, usuń to zdjęcie lub zrób je ponownie, a potem zapisz.',
+    tooLargeTitle: 'Zdjęcie jest za duże do wysłania',
     unknownMessage:
       'Połączenie zostało przerwane, zanim serwis odpowiedział. Sprawdź listę wydatków, a potem wyślij go ponownie lub odrzuć w menu głównym.',
+    unknownServiceMessage:
+      'Serwis odpowiedział błędem, zanim potwierdził wydatek. Sprawdź listę wydatków, a potem wyślij go ponownie lub odrzuć w menu głównym.',
     unknownTitle: 'Wydatek mógł już zostać utworzony',
     unreadable: 'Wydatek, którego nie można odczytać',
     unreadableInfo: 'Jego zdjęcia zostają w telefonie.',
     waiting: 'Oczekiwanie na połączenie',
+    waitingService: 'Serwis jeszcze go nie przyjął',
   },
   register: {
     REGISTER: 'ZAREJESTRUJ SIĘ',

@@ -1,5 +1,6 @@
 import type { mockFileSystem } from './fileSystemMock';
 import { sendForm } from './upload';
+import { FakeRequest, withFakeRequest } from './xhrMock';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-file-system', () => require('./fileSystemMock').mockFileSystem());
@@ -23,66 +24,20 @@ const fields = [
   ['key', 'acme/x/taxi.jpg'],
 ] as const;
 
-/**
- * React Native's XMLHttpRequest as the upload meets it: each request answers as `answer` says
- * (a status and body, a failure of the connection, or no answer at all).
- */
-type Answer = { status: number; text: string; from?: string } | 'error' | 'never';
-class FakeRequest {
-  static sent: FakeRequest[] = [];
-  static answers: Answer[] = [];
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  ontimeout: (() => void) | null = null;
-  onabort: (() => void) | null = null;
-  status = 0;
-  responseText = '';
-  responseURL = '';
-  method = '';
-  address = '';
-  body: unknown;
-  aborted = false;
-  open(method: string, address: string) {
-    this.method = method;
-    this.address = address;
-  }
-  send(body: unknown) {
-    this.body = body;
-    FakeRequest.sent.push(this);
-    const answer = FakeRequest.answers.shift() ?? { status: 201, text: '<Ok/>' };
-    if (answer === 'never') return;
-    void Promise.resolve().then(() => {
-      if (answer === 'error') return this.onerror?.();
-      this.status = answer.status;
-      this.responseText = answer.text;
-      // Where the native client's last request went, redirects followed.
-      this.responseURL = answer.from ?? this.address;
-      this.onload?.();
-    });
-  }
-  abort() {
-    this.aborted = true;
-    this.onabort?.();
-  }
-}
 const parts = (request: FakeRequest) => (request.body as { getParts(): Part[] }).getParts();
 
+withFakeRequest();
 const testFormData = globalThis.FormData;
-const testRequest = globalThis.XMLHttpRequest;
 let fetchSpy: jest.SpyInstance;
 beforeEach(() => {
   fs.__files.set(PHOTO, 'x'.repeat(500_000));
   globalThis.FormData = RNFormData;
-  globalThis.XMLHttpRequest = FakeRequest as unknown as typeof XMLHttpRequest;
-  FakeRequest.sent = [];
-  FakeRequest.answers = [];
   // Expo's global fetch cannot encode a file reference: the upload must never go through it.
   fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('Unsupported'));
 });
 afterEach(() => {
   expect(fetchSpy).not.toHaveBeenCalled();
   globalThis.FormData = testFormData;
-  globalThis.XMLHttpRequest = testRequest;
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -102,17 +57,24 @@ describe('phone upload', () => {
     expect(parts(request)[2]).toMatchObject({ uri: PHOTO, name: 'taxi.jpg', type: 'image/jpeg' });
   });
 
-  test('the time limit follows the file size: 500 KB has 40 s', async () => {
+  test('fails for time only after 60 s without a byte moving; the native client is told to stop', async () => {
     jest.useFakeTimers();
     FakeRequest.answers = ['never'];
     let ended = false;
     const outcome = sendForm('https://s3.x/b/', fields, file).finally(() => (ended = true));
-    await jest.advanceTimersByTimeAsync(39_999);
+    await jest.advanceTimersByTimeAsync(0);
+    const [request] = FakeRequest.sent;
+    // A slow link: some bytes every 50 s, for ten minutes.
+    for (let i = 0; i < 12; i++) {
+      await jest.advanceTimersByTimeAsync(50_000);
+      request.progress();
+    }
+    expect(ended).toBe(false);
+    await jest.advanceTimersByTimeAsync(59_999);
     expect(ended).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await expect(outcome).resolves.toEqual({ kind: 'timeout' });
-    // The native client is told to give up too.
-    expect(FakeRequest.sent[0].aborted).toBe(true);
+    expect(request.aborted).toBe(true);
   });
 
   test('a kept photo saved under a folder iOS has since moved is sent from where it is now', async () => {
@@ -129,8 +91,6 @@ describe('phone upload', () => {
     expect(FakeRequest.sent).toEqual([]);
   });
 
-  // The native client follows a redirect by itself (the photo has gone by then): what the other
-  // host answered is never taken for the store's answer.
   test.each<[string, string, string]>([
     ['another host', 'https://elsewhere.x/b/', 'network'],
     ['another port', 'https://s3.x:8443/b/', 'network'],

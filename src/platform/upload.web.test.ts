@@ -66,7 +66,7 @@ describe('web upload', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  test('the time limit follows the size: 1 MB has 50 s', async () => {
+  test('the time limit follows the size: 1 MB has a minute and 250 s', async () => {
     jest.useFakeTimers();
     kept.mockResolvedValue(new NodeBlob([new Uint8Array(1_000_000)]) as unknown as Blob);
     fetchMock.mockImplementation(() => new Promise(() => undefined));
@@ -74,7 +74,7 @@ describe('web upload', () => {
     const outcome = sendForm('https://s3.x/b/', fields, file('idb:E1/a.jpg')).finally(
       () => (ended = true),
     );
-    await jest.advanceTimersByTimeAsync(49_999);
+    await jest.advanceTimersByTimeAsync(309_999);
     expect(ended).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await expect(outcome).resolves.toEqual({ kind: 'timeout' });

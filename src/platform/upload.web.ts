@@ -1,5 +1,5 @@
 import { isKeptPhotoUri, readKeptPhoto } from './durablePhotos.web';
-import { postWithin, uploadTimeoutMs, type SendForm } from './uploadTypes';
+import { postWithin, uploadLimitMs, type SendForm } from './uploadTypes';
 
 export type { FormFile, UploadOutcome } from './uploadTypes';
 
@@ -24,7 +24,7 @@ async function fileBlob(uri: string): Promise<Blob | undefined | 'unreadable'> {
   }
 }
 
-/** Multipart POST within a time limit that grows with the file's size. */
+/** Multipart POST that never follows a redirect, within a limit that grows with the file. */
 export const sendForm: SendForm = async (address, fields, file) => {
   const blob = await fileBlob(file.uri);
   if (blob === 'unreadable') return { kind: 'unreadable' };
@@ -32,5 +32,5 @@ export const sendForm: SendForm = async (address, fields, file) => {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
   form.append(file.field, new Blob([blob], { type: file.type }), file.name);
-  return postWithin(address, form, uploadTimeoutMs(blob.size));
+  return postWithin(address, form, uploadLimitMs(blob.size));
 };

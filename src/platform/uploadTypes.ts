@@ -1,4 +1,4 @@
-import { isRedirect, NO_REDIRECT } from './redirect';
+import { answeredBySameHost, isRedirect, NO_REDIRECT } from './redirect';
 
 /** The one file part of a multipart upload. */
 export interface FormFile {
@@ -19,7 +19,7 @@ export type FormFields = readonly (readonly [string, string])[];
 export type UploadOutcome =
   /** The store answered, whatever the status (a refusal's reason is in the body). */
   | { kind: 'replied'; status: number; text: string }
-  /** No answer within the time limit of `uploadTimeoutMs`: transient, like `network`. */
+  /** No byte moved for `UPLOAD_STALL_MS`: transient, like `network`. */
   | { kind: 'timeout' }
   /** No connection, or it dropped before the answer: transient. */
   | { kind: 'network'; message: string }
@@ -34,22 +34,11 @@ export type SendForm = (
   file: FormFile,
 ) => Promise<UploadOutcome>;
 
-/** Time for setting up the connection and the store's answer, whatever the size. */
-export const UPLOAD_BASE_MS = 30_000;
 /**
- * The slowest link an upload is given time for, in bytes a second: about 400 kbit/s, a weak
- * mobile connection. A slower one times out and counts as a transient failure.
+ * An upload fails for time only when no byte has moved either way for this long: a slow link
+ * is given all the time it needs, a dead one is given up.
  */
-export const UPLOAD_MIN_RATE = 50_000;
-/** Assumed when a file's size cannot be read: the largest photo the store accepts. */
-export const UPLOAD_UNKNOWN_SIZE = 10 * 1024 * 1024;
-
-/** The time limit of one upload: 30 s, plus the file's size at 50 KB/s (5 MB: 130 s). */
-export function uploadTimeoutMs(size: number | undefined): number {
-  const bytes =
-    size !== undefined && Number.isFinite(size) && size > 0 ? size : UPLOAD_UNKNOWN_SIZE;
-  return UPLOAD_BASE_MS + Math.ceil((bytes * 1000) / UPLOAD_MIN_RATE);
-}
+export const UPLOAD_STALL_MS = 60_000;
 
 /**
  * A reply that sent the photo elsewhere: no answer of the store's. Told like a connection that
@@ -58,10 +47,69 @@ export function uploadTimeoutMs(size: number | undefined): number {
 export const REDIRECTED = 'Redirected to another host';
 
 /**
+ * POSTs the body through XMLHttpRequest, the one client that tells how the upload gets on: every
+ * sign of progress (bytes of the form sent, bytes of the answer read) starts the stall timer
+ * again, and `stallMs` without one ends it as a timeout. The timer is our own, so it holds
+ * whatever the client does with its own (React Native's Android client waits without limit).
+ * The client follows a redirect by itself: a reply from another host is none of the store's,
+ * whatever it says.
+ */
+export function postWatched(
+  address: string,
+  body: FormData,
+  stallMs: number,
+): Promise<UploadOutcome> {
+  return new Promise((resolve) => {
+    const request = new XMLHttpRequest();
+    let ended = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const end = (outcome: UploadOutcome) => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(timer);
+      resolve(outcome);
+    };
+    const moved = () => {
+      if (ended) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        end({ kind: 'timeout' });
+        request.abort();
+      }, stallMs);
+    };
+    if (request.upload) request.upload.onprogress = moved;
+    request.onprogress = moved;
+    request.onload = () => {
+      if (!answeredBySameHost(address, request.responseURL)) {
+        end({ kind: 'network', message: REDIRECTED });
+        return;
+      }
+      end({ kind: 'replied', status: request.status, text: String(request.responseText ?? '') });
+    };
+    request.onerror = () => end({ kind: 'network', message: 'Network request failed' });
+    request.ontimeout = () => end({ kind: 'timeout' });
+    request.onabort = () => end({ kind: 'network', message: 'Aborted' });
+    request.open('POST', address);
+    moved();
+    request.send(body);
+  });
+}
+
+/**
+ * The slowest link the browser's upload is given time for, in bytes a second (about 32 kbit/s).
+ * The browser tells an upload's progress only through XMLHttpRequest, which follows a redirect
+ * with the photo; fetch refuses to follow one but tells nothing until the answer, so its limit
+ * is a minute plus the file at this rate: no link a phone meets is that slow.
+ */
+export const UPLOAD_FLOOR_RATE = 4_000;
+
+export function uploadLimitMs(size: number): number {
+  return UPLOAD_STALL_MS + Math.ceil((Math.max(0, size) * 1000) / UPLOAD_FLOOR_RATE);
+}
+
+/**
  * POSTs the body and reads the reply, within `limitMs` from the start. A redirect is not
- * followed, so the photo never goes on to another host. The limit holds even
- * where the client does not end the request when told to (React Native's Android client waits
- * without limit otherwise).
+ * followed, so the photo never goes on to another host.
  */
 export async function postWithin(
   address: string,

@@ -8,6 +8,7 @@ import { showAlert } from '@/platform/alert';
 import { appFacts } from '@/platform/appFacts';
 import { onAppForeground, onConnectivityChange } from '@/platform/connectivity';
 import { deleteExpensePhotos, deleteKeptPhoto, listKeptPhotos } from '@/platform/durablePhotos';
+import { fitPhoto } from '@/platform/photoFit';
 import { sendForm } from '@/platform/upload';
 import { reopenedDrafts, saveDraft as saveDraftIn, sweepPhotos, type DraftChange } from './drafts';
 import { toPending } from './machine';
@@ -28,6 +29,7 @@ export const expenseStore = createExpenseStore({
 const stepDeps = (): StepDeps => ({
   request: sendRequest,
   sendForm,
+  fitPhoto,
   makeid: () => makeid(),
   settings: { debug: buildConfig.debug, ...uploadSettings },
   platformName: appFacts().platformName,
@@ -158,5 +160,5 @@ export function startReceipts(): () => void {
 
 export type { ExpenseDraft, ExpenseRecord, PendingExpense } from './records';
 export { expensesOf, unreadableOf } from './drafts';
-export { progressOf, toPending, type RunEnd } from './machine';
+export { progressOf, retryingText, toPending, waitingText, type RunEnd } from './machine';
 export type { RunOutcome, Session } from './runner';

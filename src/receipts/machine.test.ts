@@ -196,16 +196,16 @@ describe('after each result of each step', () => {
     [
       'signature: no answer, first time',
       {},
-      { step: 'sign', result: { kind: 'transient' } },
+      { step: 'sign', result: { kind: 'transient', cause: 'connection' } },
       { tries: 1, nextTryAt: NOW + RETRY_WAITS_MS[0] },
       [],
       undefined,
     ],
     [
-      'signature unusable, the tries used up',
+      'signature: no answer, the tries used up',
       { tries: RETRY_WAITS_MS.length },
-      { step: 'sign', result: { kind: 'unusable' } },
-      { phase: 'waiting', tries: 0, nextTryAt: undefined },
+      { step: 'sign', result: { kind: 'transient', cause: 'connection' } },
+      { phase: 'waiting', tries: 0, nextTryAt: undefined, failure: 'connection' },
       [[...kept, true]],
       'waiting',
     ],
@@ -213,7 +213,7 @@ describe('after each result of each step', () => {
       'signature answered empty',
       {},
       { step: 'sign', result: { kind: 'refused' } },
-      { status: 'draft', invoiceNumber: null, message: undefined },
+      { status: 'draft', invoiceNumber: '2026-12-23 10:11:12', message: undefined },
       [['Error: ', undefined, false]],
       'formBack',
     ],
@@ -277,9 +277,27 @@ describe('after each result of each step', () => {
       undefined,
     ],
     [
+      'upload: too large for the store, even drawn again',
+      { ...signedAt, uploads: { [photos[1].url]: stored(1) } },
+      { step: 'upload', photo, result: { kind: 'tooLarge' } },
+      {
+        status: 'draft',
+        message: 'Too large to send, even at a lower quality: receipt',
+        uploads: { [photos[1].url]: stored(1) },
+      },
+      [
+        [
+          'A photo is too large to send',
+          'Too large to send, even at a lower quality: receipt\nContinue the expense, delete that photo or take it again, then save it.',
+          false,
+        ],
+      ],
+      'formBack',
+    ],
+    [
       'upload: no answer, third time',
       { ...signedAt, tries: 2 },
-      { step: 'upload', photo, result: { kind: 'transient' } },
+      { step: 'upload', photo, result: { kind: 'transient', cause: 'connection' } },
       { tries: 3, nextTryAt: NOW + RETRY_WAITS_MS[2], uploads: {} },
       [],
       undefined,
@@ -295,7 +313,7 @@ describe('after each result of each step', () => {
     [
       'upload: no answer, the tries used up',
       { ...signedAt, tries: RETRY_WAITS_MS.length },
-      { step: 'upload', photo, result: { kind: 'transient' } },
+      { step: 'upload', photo, result: { kind: 'transient', cause: 'connection' } },
       { phase: 'waiting', uploads: {} },
       [[...kept, true]],
       'waiting',
@@ -315,11 +333,39 @@ describe('after each result of each step', () => {
       {
         status: 'draft',
         message: '\nhas already been taken',
-        invoiceNumber: null,
+        invoiceNumber: '2026-12-23 10:11:12',
         products: draft.products,
         uploads: { [photos[0].url]: stored(0) },
         folderId: 'ID1',
       },
+      [['Error: ', '\nhas already been taken', false]],
+      'draft',
+    ],
+    [
+      'creation refused: its stamp taken (the client’s own resend was refused)',
+      { phase: 'creating', stampedNumber: '2026-12-23 10:11:12' },
+      { step: 'create', result: { kind: 'taken', message: '\nhas already been taken' } },
+      { status: 'draft', taken: true, message: undefined, invoiceNumber: '2026-12-23 10:11:12' },
+      [['The expense most likely exists already', expect.stringContaining('Check the'), false]],
+      'draft',
+    ],
+    [
+      'creation refused: its number taken after a try of unknown outcome',
+      {
+        phase: 'creating',
+        sent: { ...saved().sent, invoiceNumber: 'INV-7' },
+        unknownNumber: 'INV-7',
+      },
+      { step: 'create', result: { kind: 'taken', message: '\nhas already been taken' } },
+      { status: 'draft', taken: true, message: undefined, invoiceNumber: 'INV-7' },
+      [['The expense most likely exists already', expect.stringContaining('Check the'), false]],
+      'draft',
+    ],
+    [
+      'creation refused: a number the user typed, taken by another document',
+      { phase: 'creating', sent: { ...saved().sent, invoiceNumber: 'INV-7' } },
+      { step: 'create', result: { kind: 'taken', message: '\nhas already been taken' } },
+      { status: 'draft', message: '\nhas already been taken', invoiceNumber: 'INV-7' },
       [['Error: ', '\nhas already been taken', false]],
       'draft',
     ],
@@ -338,16 +384,44 @@ describe('after each result of each step', () => {
     [
       'creation without an answer',
       { phase: 'creating' },
-      { step: 'create', result: { kind: 'unknown' } },
-      { phase: 'unknown' },
+      { step: 'create', result: { kind: 'unknown', cause: 'connection' } },
+      { phase: 'unknown', unknownNumber: '2026-12-23 10:11:12' },
       [
         [
           'The expense may already have been created',
-          expect.stringContaining('send it again or discard it'),
+          expect.stringMatching(/^The connection was lost.*send it again or discard it/),
           false,
         ],
       ],
       'unknown',
+    ],
+    [
+      'creation answered with 500, HTML or an empty body',
+      { phase: 'creating' },
+      { step: 'create', result: { kind: 'unknown', cause: 'service' } },
+      { phase: 'unknown', unknownNumber: '2026-12-23 10:11:12' },
+      [
+        [
+          'The expense may already have been created',
+          expect.stringMatching(/^The service answered with an error.*send it again or discard/),
+          false,
+        ],
+      ],
+      'unknown',
+    ],
+    [
+      'signature: the service failing, the tries used up',
+      { tries: RETRY_WAITS_MS.length },
+      { step: 'sign', result: { kind: 'transient', cause: 'service' } },
+      { phase: 'waiting', failure: 'service' },
+      [
+        [
+          'The expense is kept on the phone',
+          expect.stringMatching(/^The service did not accept it yet\./),
+          true,
+        ],
+      ],
+      'waiting',
     ],
   ])('%s', (_, before, done, after, said, end) => {
     const { record, effects }: Advance = afterResult(pending(before), done, NOW);
@@ -365,7 +439,11 @@ describe('after each result of each step', () => {
     const waits: number[] = [];
     let end: string | undefined;
     for (let i = 0; i <= RETRY_WAITS_MS.length; i += 1) {
-      const out = afterResult(e, { step: 'sign', result: { kind: 'transient' } }, NOW);
+      const out = afterResult(
+        e,
+        { step: 'sign', result: { kind: 'transient', cause: 'connection' } },
+        NOW,
+      );
       if (out.record.status !== 'pending') throw new Error('still pending');
       e = out.record;
       if (e.nextTryAt) waits.push(e.nextTryAt - NOW);
@@ -408,10 +486,12 @@ describe('the wakes and the user’s choices', () => {
     ).toEqual({ done: 2, total: 3 });
   });
 
-  test('back to a draft: the entries as before SAVE, nothing of the sending but the uploads', () => {
-    const back = toDraft(pending({ phase: 'creating' }), 'x');
+  test('back to a draft: the lines as before SAVE, the number as sent, nothing of the sending but the uploads', () => {
+    const back = toDraft(pending({ phase: 'creating', failure: 'service' }), 'x');
     expect(back).toEqual({
       ...draft,
+      invoiceNumber: '2026-12-23 10:11:12',
+      stampedNumber: '2026-12-23 10:11:12',
       folderId: 'ID1',
       uploadId: 'ID2',
       updatedAt: NOW,
@@ -420,23 +500,93 @@ describe('the wakes and the user’s choices', () => {
   });
 });
 
+describe('an expense keeps the number it was first sent with', () => {
+  const taken: StepResult = {
+    step: 'create',
+    result: { kind: 'taken', message: '\nhas already been taken' },
+  };
+  /** A SAVE of the draft as the form shows it: an empty field takes a new stamp. */
+  const saveAgain = (d: ExpenseDraft, stamp: string) =>
+    toPending(d, {
+      invoiceNumber: d.invoiceNumber || stamp,
+      products: d.products,
+      date: '2026-12-24',
+      taxRate: '21',
+      now: NOW,
+      makeid,
+    });
+  const refusedBack = (e: PendingExpense, message = 'is not a date') =>
+    afterResult(startCreate(e, NOW), { step: 'create', result: { kind: 'refused', message } }, NOW)
+      .record as ExpenseDraft;
+
+  test('the stamp SAVE made goes with every later SAVE of the draft, and a resend', () => {
+    const first = saved();
+    expect(first.sent.invoiceNumber).toBe('2026-12-23 10:11:12');
+    // Refused for another reason: the draft holds the number, so CONTINUE + SAVE sends it.
+    const back = refusedBack(first);
+    expect(back.invoiceNumber).toBe('2026-12-23 10:11:12');
+    const second = saveAgain(back, '2026-12-23 10:20:00');
+    expect(second.sent.invoiceNumber).toBe('2026-12-23 10:11:12');
+    // "Taken" then means the first try made it.
+    const out = afterResult(startCreate(second, NOW), taken, NOW);
+    expect(out.record).toMatchObject({ status: 'draft', taken: true });
+    // Given back again as it stands, it keeps the number and the mark.
+    const third = saveAgain(out.record as ExpenseDraft, '2026-12-23 10:30:00');
+    expect(third).toMatchObject({ sent: { invoiceNumber: '2026-12-23 10:11:12' } });
+    expect(third).not.toHaveProperty('taken');
+    expect(afterResult(startCreate(third, NOW), taken, NOW).record).toMatchObject({
+      taken: true,
+    });
+  });
+
+  test('SEND AGAIN sends the same number', () => {
+    const lost = afterResult(
+      startCreate(saved(), NOW),
+      { step: 'create', result: { kind: 'unknown', cause: 'connection' } },
+      NOW,
+    ).record as PendingExpense;
+    expect(sendAgain(lost, NOW).sent.invoiceNumber).toBe('2026-12-23 10:11:12');
+  });
+
+  test('a number the user changes is a new one: its "taken" is the service’s plain refusal', () => {
+    const back = refusedBack(saved());
+    const edited = saveAgain({ ...back, invoiceNumber: 'INV-7' }, 'unused');
+    expect(edited.sent.invoiceNumber).toBe('INV-7');
+    expect(edited.stampedNumber).toBeUndefined();
+    expect(afterResult(startCreate(edited, NOW), taken, NOW).record).toMatchObject({
+      status: 'draft',
+      message: '\nhas already been taken',
+    });
+  });
+
+  test('emptied by the user, the number is stamped anew', () => {
+    const back = refusedBack(saved());
+    const emptied = saveAgain({ ...back, invoiceNumber: '' }, '2026-12-23 10:40:00');
+    expect(emptied).toMatchObject({
+      sent: { invoiceNumber: '2026-12-23 10:40:00' },
+      stampedNumber: '2026-12-23 10:40:00',
+    });
+  });
+});
+
 describe('whatever the results, the creation goes out at most once, and never before the photos', () => {
   const signResults = fc.constantFrom<StepResult['result']>(
     { kind: 'ok', signature },
-    { kind: 'transient' },
+    { kind: 'transient', cause: 'connection' },
     { kind: 'unusable' },
   );
   const uploadResults = fc.constantFrom<StepResult['result']>(
     { kind: 'stored', fileUrl: 'https://f/x.jpg', fileId: 'X' },
     { kind: 'expired' },
-    { kind: 'transient' },
+    { kind: 'transient', cause: 'connection' },
     { kind: 'refused' },
     { kind: 'unusable' },
   );
   const createResults = fc.constantFrom<StepResult['result']>(
     { kind: 'created' },
-    { kind: 'unknown' },
+    { kind: 'unknown', cause: 'service' },
     { kind: 'refused', message: 'no' },
+    { kind: 'taken', message: 'taken' },
     { kind: 'refusedStatus', failure: failed('body') },
   );
 

@@ -3,7 +3,7 @@ import { strings } from '@/i18n';
 import type { RequestFailure } from '@/net/requestResult';
 import { failureAlert } from '@/net/failureAlert';
 import { requestFailureAlert } from '@/net/sendRequest';
-import type { CompleteSignature } from './protocol';
+import type { CompleteSignature, FailureCause } from './protocol';
 import { distinctNames } from './protocol';
 import type { ExpenseDraft, PendingExpense, PhotoUpload } from './records';
 
@@ -31,8 +31,8 @@ export type Step =
 export type SignResult =
   | { kind: 'ok'; signature: CompleteSignature }
   /** No answer, a failure of the service, a body that is no JSON. */
-  | { kind: 'transient' }
-  /** An answer lacking one of the five fields, or signing another folder. */
+  | { kind: 'transient'; cause: FailureCause }
+  /** An answer lacking one of the five fields. */
   | { kind: 'unusable' }
   /** Refused by its status (`failure`), or answered with an empty value (no `failure`). */
   | { kind: 'refused'; failure?: RequestFailure };
@@ -40,18 +40,22 @@ export type SignResult =
 export type UploadResult =
   | { kind: 'stored'; fileUrl: string; fileId: string }
   | { kind: 'expired' }
-  | { kind: 'transient' }
+  | { kind: 'transient'; cause: FailureCause }
   | { kind: 'refused' }
+  /** Larger than the store takes, even drawn again at the lowest quality. */
+  | { kind: 'tooLarge' }
   | { kind: 'unusable' };
 
 export type CreateResult =
   | { kind: 'created' }
   /** The service's own refusal, its text built as the user reads it. */
   | { kind: 'refused'; message: string }
+  /** Its number refused as one the service already holds; `message` as the user reads it. */
+  | { kind: 'taken'; message: string }
   /** Refused by its status (403 and the like): not created. */
   | { kind: 'refusedStatus'; failure: RequestFailure }
   /** No answer, a failure of the service, an answer of no known shape: it may exist. */
-  | { kind: 'unknown' };
+  | { kind: 'unknown'; cause: FailureCause };
 
 export type StepResult =
   | { step: 'sign'; result: SignResult }
@@ -111,24 +115,56 @@ const settled = (e: PendingExpense): PendingExpense => ({
   ...e,
   tries: 0,
   nextTryAt: undefined,
+  failure: undefined,
 });
 
-/** Another try after a growing wait; once the waits are used up, it waits for the connection. */
-function retry(e: PendingExpense, now: number): Advance {
+/**
+ * Another try after a growing wait; once the waits are used up, it waits for the connection
+ * (or, when the service was failing, for the app's return or the user).
+ */
+function retry(e: PendingExpense, now: number, cause: FailureCause): Advance {
   const tries = e.tries + 1;
   if (tries > RETRY_WAITS_MS.length) {
+    const message = cause === 'connection' ? r.keptMessage : r.keptServiceMessage;
     return {
-      record: { ...settled(e), phase: 'waiting', updatedAt: now },
+      record: { ...settled(e), phase: 'waiting', failure: cause, updatedAt: now },
       effects: [
-        { kind: 'alert', title: r.keptTitle, message: r.keptMessage, onlyWhenAsked: true },
+        { kind: 'alert', title: r.keptTitle, message, onlyWhenAsked: true },
         end('waiting'),
       ],
     };
   }
   return {
-    record: { ...e, tries, nextTryAt: now + RETRY_WAITS_MS[tries - 1], updatedAt: now },
+    record: {
+      ...e,
+      tries,
+      nextTryAt: now + RETRY_WAITS_MS[tries - 1],
+      failure: cause,
+      updatedAt: now,
+    },
     effects: [],
   };
+}
+
+/** What is said of an expense between two tries, by what made the last one fail. */
+export function retryingText(failure: FailureCause | undefined): string {
+  return failure === 'service' ? r.retryingService : r.retrying;
+}
+
+/** What is said of an expense whose tries are used up for now. */
+export function waitingText(failure: FailureCause | undefined): string {
+  return failure === 'service' ? r.waitingService : r.waiting;
+}
+
+/**
+ * Whether an earlier creation of this expense under its number may have reached the service:
+ * one whose answer never told (lost, or the app stopped), or any under the stamp the app made
+ * (the HTTP client sends a creation once more by itself when its answer is lost, and no other
+ * document carries a stamp to the second).
+ */
+function mayHaveReached(e: PendingExpense): boolean {
+  const number = e.sent.invoiceNumber;
+  return number === e.unknownNumber || number === e.stampedNumber;
 }
 
 /**
@@ -151,8 +187,9 @@ export function afterResult(e: PendingExpense, done: StepResult, now: number): A
             effects: [],
           };
         case 'transient':
+          return retry(e, now, result.cause);
         case 'unusable':
-          return retry(e, now);
+          return retry(e, now, 'service');
         case 'refused':
           return {
             record: toDraft(at),
@@ -184,7 +221,9 @@ export function afterResult(e: PendingExpense, done: StepResult, now: number): A
           // ones is failing, and is tried again later like one that does not answer.
           const expiries = e.expiries + 1;
           const unsigned = { ...at, signature: undefined, expiries };
-          return expiries > MAX_EXPIRIES ? retry(unsigned, now) : { record: unsigned, effects: [] };
+          return expiries > MAX_EXPIRIES
+            ? retry(unsigned, now, 'service')
+            : { record: unsigned, effects: [] };
         }
         case 'refused':
           return {
@@ -194,9 +233,18 @@ export function afterResult(e: PendingExpense, done: StepResult, now: number): A
             }),
             effects: [alert(strings.preview.errorWhileUploading)],
           };
+        case 'tooLarge': {
+          // Never created without a photo the user kept: it comes back to remove or retake it.
+          const said = `${r.tooLarge} ${photo.name}`;
+          return {
+            record: toDraft(at, said),
+            effects: [alert(r.tooLargeTitle, `${said}\n${r.tooLargeInfo}`), end('formBack')],
+          };
+        }
         case 'transient':
+          return retry(e, now, result.cause);
         case 'unusable':
-          return retry(e, now);
+          return retry(e, now, 'service');
       }
       break;
     }
@@ -213,16 +261,30 @@ export function afterResult(e: PendingExpense, done: StepResult, now: number): A
             record: toDraft(at, result.message),
             effects: [alert(strings.prefix.error, result.message), end('draft')],
           };
+        case 'taken':
+          // Most likely it exists: listed for the user to check, never sent under a new number.
+          if (mayHaveReached(e))
+            return {
+              record: { ...toDraft(at), taken: true },
+              effects: [alert(r.takenTitle, r.takenMessage), end('draft')],
+            };
+          return {
+            record: toDraft(at, result.message),
+            effects: [alert(strings.prefix.error, result.message), end('draft')],
+          };
         case 'refusedStatus':
           return {
             record: toDraft(at),
             effects: [...refusalAlerts(result.failure), end('draft')],
           };
-        case 'unknown':
+        case 'unknown': {
+          const message =
+            result.cause === 'connection' ? r.unknownMessage : r.unknownServiceMessage;
           return {
-            record: { ...settled(at), phase: 'unknown' },
-            effects: [alert(r.unknownTitle, r.unknownMessage), end('unknown')],
+            record: { ...settled(at), phase: 'unknown', unknownNumber: e.sent.invoiceNumber },
+            effects: [alert(r.unknownTitle, message), end('unknown')],
           };
+        }
       }
     }
   }
@@ -236,7 +298,9 @@ export function startCreate(e: PendingExpense, now: number): PendingExpense {
 
 /** A record found at a run's start: a creation that was out when the app stopped is unknown. */
 export function resumed(e: PendingExpense): PendingExpense {
-  return e.phase === 'creating' ? { ...e, phase: 'unknown' } : e;
+  return e.phase === 'creating'
+    ? { ...e, phase: 'unknown', unknownNumber: e.sent.invoiceNumber }
+    : e;
 }
 
 /** The connection is back, the app returned or the user asks: try now, with fresh tries. */
@@ -302,9 +366,16 @@ export function toPending(draft: ExpenseDraft, save: SaveContext): PendingExpens
     if (isStored(upload)) uploads[photo.url] = upload!;
   }
   const date = draft.date ?? save.date;
-  const { message: _, ...rest } = draft;
+  const { message: _, taken: _taken, ...rest } = draft;
+  // The stamp SAVE made stays the number's mark while the user leaves the number as it is.
+  const stampedNumber = !draft.invoiceNumber
+    ? save.invoiceNumber
+    : draft.stampedNumber === save.invoiceNumber
+      ? draft.stampedNumber
+      : undefined;
   return {
     ...rest,
+    stampedNumber,
     status: 'pending',
     date,
     uploads,
@@ -326,8 +397,10 @@ export function toPending(draft: ExpenseDraft, save: SaveContext): PendingExpens
 }
 
 /**
- * Back to a draft with the entries as the user left them before SAVE (so a second SAVE adds no
- * second default line); stored photos keep their addresses, the folder and signature stay.
+ * Back to a draft with the lines as the user left them before SAVE (so a second SAVE adds no
+ * second default line) and the number it was sent with, so that every later try goes under
+ * that number (the service refuses a second expense under it) until the user changes it;
+ * stored photos keep their addresses, the folder and signature stay.
  */
 export function toDraft(e: PendingExpense, message?: string): ExpenseDraft {
   const {
@@ -336,7 +409,8 @@ export function toDraft(e: PendingExpense, message?: string): ExpenseDraft {
     tries: _tries,
     expiries: _expiries,
     nextTryAt: _next,
+    failure: _failure,
     ...rest
   } = e;
-  return { ...rest, status: 'draft', message };
+  return { ...rest, status: 'draft', invoiceNumber: e.sent.invoiceNumber, message };
 }

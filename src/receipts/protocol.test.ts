@@ -238,11 +238,10 @@ test.each<[unknown, string]>([
   expect(valueText(value)).toBe(text);
 });
 
-describe('a signature is used only when it is complete and signs our folder', () => {
-  const path = 'acme/uploads/invoices/attachment/';
+describe('a signature is used only when it is complete', () => {
   const whole = judgeSignature(sig) as Exclude<ReturnType<typeof judgeSignature>, 'empty'>;
   test('all five fields', () => {
-    expect(completeSignature(whole, path)).toEqual({
+    expect(completeSignature(whole)).toEqual({
       keyPrefix: sig.key,
       credential: sig['X-Amz-Credential'],
       amzDate: sig['X-Amz-Date'],
@@ -254,10 +253,13 @@ describe('a signature is used only when it is complete and signs our folder', ()
     ['no Policy', { ...whole, policy: undefined }],
     ['an empty signature', { ...whole, signature: '' }],
     ['no key', { ...whole, keyPrefix: undefined }],
-    ['a key of another account', { ...whole, keyPrefix: 'other/uploads/invoices/attachment/F/' }],
     ['an empty object', {}],
   ])('%s: unusable', (_, partial) => {
-    expect(completeSignature(partial, path)).toBeUndefined();
+    expect(completeSignature(partial)).toBeUndefined();
+  });
+  test('its key is used unchanged, wherever it points', () => {
+    const elsewhere = { ...whole, keyPrefix: 'other/uploads/F/' };
+    expect(completeSignature(elsewhere)?.keyPrefix).toBe('other/uploads/F/');
   });
 });
 
@@ -312,29 +314,37 @@ describe('an upload answer', () => {
     [
       'too large',
       { kind: 'replied', status: 400, text: error('EntityTooLarge') },
-      { kind: 'refused' },
+      { kind: 'tooLarge' },
     ],
     [
       'a stalled body',
       { kind: 'replied', status: 400, text: error('RequestTimeout') },
-      { kind: 'transient' },
+      { kind: 'transient', cause: 'connection' },
     ],
     [
       'a failing store',
       { kind: 'replied', status: 500, text: error('InternalError') },
-      { kind: 'transient' },
+      { kind: 'transient', cause: 'service' },
     ],
     [
       'a store asking to slow down',
       { kind: 'replied', status: 503, text: '' },
-      { kind: 'transient' },
+      { kind: 'transient', cause: 'service' },
     ],
     ['a redirect', { kind: 'replied', status: 301, text: '' }, { kind: 'unusable' }],
-    ['no answer in time', { kind: 'timeout' }, { kind: 'transient' }],
-    ['no connection', { kind: 'network', message: 'Failed to fetch' }, { kind: 'transient' }],
+    ['no answer in time', { kind: 'timeout' }, { kind: 'transient', cause: 'connection' }],
+    [
+      'no connection',
+      { kind: 'network', message: 'Failed to fetch' },
+      { kind: 'transient', cause: 'connection' },
+    ],
     ['the photo gone from the phone', { kind: 'noFile' }, { kind: 'refused' }],
     // The browser's database refused the read: the photo is there, and goes later.
-    ['the kept photo not readable now', { kind: 'unreadable' }, { kind: 'transient' }],
+    [
+      'the kept photo not readable now',
+      { kind: 'unreadable' },
+      { kind: 'transient', cause: 'connection' },
+    ],
   ])('%s', (_, outcome, verdict) => {
     expect(judgeUpload(outcome, endpoint)).toEqual(verdict);
   });

@@ -226,18 +226,50 @@ export function judgeCreation(reply: unknown): CreationVerdict {
 export type CompleteSignature = Required<Signature>;
 
 /**
- * The signature when every one of its five fields is a non-empty text and its key lies in the
- * account's upload folder; else undefined (every upload with it would fail, or go elsewhere).
+ * The signature when every one of its five fields is a non-empty text, else undefined (every
+ * upload with it would fail). Its key is the service's to choose: it is used unchanged.
  */
-export function completeSignature(
-  sig: Signature,
-  uploadPath: string,
-): CompleteSignature | undefined {
+export function completeSignature(sig: Signature): CompleteSignature | undefined {
   const { keyPrefix, credential, amzDate, signature, policy } = sig;
   if (!keyPrefix || !credential || !amzDate || !signature || !policy) return undefined;
-  if (!keyPrefix.startsWith(uploadPath)) return undefined;
   return { keyPrefix, credential, amzDate, signature, policy };
 }
+
+/**
+ * The largest file the signed policy admits (its content-length-range), when the policy names
+ * one; it is read only for this, never changed.
+ */
+export function policyMaxBytes(policy: string): number | undefined {
+  let conditions: unknown;
+  try {
+    conditions = (JSON.parse(atob(policy)) as { conditions?: unknown }).conditions;
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(conditions)) return undefined;
+  let max: number | undefined;
+  for (const c of conditions) {
+    if (!Array.isArray(c) || String(c[0]).toLowerCase() !== 'content-length-range') continue;
+    const n = Number(c[2]);
+    if (Number.isFinite(n) && n > 0) max = max === undefined ? n : Math.min(max, n);
+  }
+  return max;
+}
+
+/**
+ * Whether a refusal of the creation says that the service already holds an expense under its
+ * number: the one thing a creation sent twice (by the app or by its HTTP client) is told.
+ */
+export function refusesNumberAsTaken(reply: unknown): boolean {
+  if (!isRecord(reply)) return false;
+  const { message } = reply;
+  const taken = (value: unknown) => /has already been taken/i.test(valueText(value));
+  if (typeof message === 'string') return /number/i.test(message) && taken(message);
+  return isRecord(message) && taken(message.number);
+}
+
+/** Why a try failed without a refusal: nothing came through, or the service failed. */
+export type FailureCause = 'connection' | 'service';
 
 /** How the store answered one upload, as the sending reads it. */
 export type UploadVerdict =
@@ -246,9 +278,11 @@ export type UploadVerdict =
   /** The policy has expired: a fresh signature is needed. */
   | { kind: 'expired' }
   /** Worth trying again: no answer, a failure of the store, a connection the store gave up. */
-  | { kind: 'transient' }
+  | { kind: 'transient'; cause: FailureCause }
   /** The store said no (or the file is gone): sending it again cannot help. */
   | { kind: 'refused' }
+  /** Larger than the store takes. */
+  | { kind: 'tooLarge' }
   /** An answer of success that names no usable address. */
   | { kind: 'unusable' };
 
@@ -261,8 +295,10 @@ export function judgeUpload(outcome: UploadOutcome, endpoint: string): UploadVer
   switch (outcome.kind) {
     case 'timeout':
     case 'network':
+      return { kind: 'transient', cause: 'connection' };
+    // The phone's own store did not read it for now: nothing to blame the service for.
     case 'unreadable':
-      return { kind: 'transient' };
+      return { kind: 'transient', cause: 'connection' };
     case 'noFile':
       return { kind: 'refused' };
     case 'replied':
@@ -285,8 +321,9 @@ export function judgeUpload(outcome: UploadOutcome, endpoint: string): UploadVer
     return { kind: 'expired' };
   // S3 closes an upload whose body stopped coming with a 400 RequestTimeout: the link, not the
   // photo, was at fault.
-  if (status >= 500 || code === 'RequestTimeout' || code === 'SlowDown')
-    return { kind: 'transient' };
+  if (code === 'RequestTimeout') return { kind: 'transient', cause: 'connection' };
+  if (status >= 500 || code === 'SlowDown') return { kind: 'transient', cause: 'service' };
+  if (code === 'EntityTooLarge') return { kind: 'tooLarge' };
   if (status >= 400) return { kind: 'refused' };
   return { kind: 'unusable' };
 }

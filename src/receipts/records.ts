@@ -1,5 +1,5 @@
 import type { PhotoEntry, ProductLine } from '@/domain/expense';
-import type { CompleteSignature } from './protocol';
+import type { CompleteSignature, FailureCause } from './protocol';
 
 // What the phone keeps of an expense until the service holds it: the draft being captured, and
 // once saved, its sending step by step. Never the API token: that is read from the signed-in
@@ -36,6 +36,10 @@ interface ExpenseBase {
   folderId?: string;
   uploadId?: string;
   signature?: StoredSignature;
+  /** The number when it is the date-time stamp SAVE made in place of an empty field. */
+  stampedNumber?: string;
+  /** The number of a creation that went out and got no answer that told what it did. */
+  unknownNumber?: string;
   /** Milliseconds since 1970 of the last change; the home menu lists the newest first. */
   updatedAt: number;
 }
@@ -45,6 +49,11 @@ export interface ExpenseDraft extends ExpenseBase {
   status: 'draft';
   /** The service's refusal, shown when the draft is opened again. */
   message?: string;
+  /**
+   * Its number was refused as taken after an earlier creation of it may have reached the
+   * service: it most likely exists.
+   */
+  taken?: boolean;
 }
 
 /**
@@ -78,6 +87,8 @@ export interface PendingExpense extends ExpenseBase {
   expiries: number;
   /** Not before this time (ms since 1970) is the step tried again. */
   nextTryAt?: number;
+  /** What made the last try fail, while it waits for another. */
+  failure?: FailureCause;
 }
 
 export type ExpenseRecord = ExpenseDraft | PendingExpense;

@@ -129,7 +129,9 @@ test('SAVE: the signature, the uploads in order, the creation; then its photos a
 });
 
 test('no answer: tries again after 2, 4, 8, 16 and 30 s, then keeps it and says so once', async () => {
-  const { runner, store, calls } = setUp({ sign: () => ({ kind: 'transient' }) });
+  const { runner, store, calls } = setUp({
+    sign: () => ({ kind: 'transient', cause: 'connection' }),
+  });
   await store.ready();
   const outcome = runner.submit(pendingOf(), acme);
   const tries = () => calls.filter((c) => c === 'sign').length;
@@ -156,7 +158,7 @@ test('the connection back during a wait tries at once; a resume that fails again
     upload: (photo) =>
       online
         ? { kind: 'stored', fileUrl: `https://f/${photo.name}.jpg`, fileId: photo.name }
-        : { kind: 'transient' },
+        : { kind: 'transient', cause: 'connection' },
   });
   await store.ready();
   runner.setSession(acme);
@@ -239,7 +241,7 @@ describe('whose token sends it', () => {
 
 describe('the creation goes out once on its own', () => {
   test('no answer: the entry may exist; no wake sends it; the user’s "send again" does, once', async () => {
-    let answer: CreateResult = { kind: 'unknown' };
+    let answer: CreateResult = { kind: 'unknown', cause: 'connection' };
     const { runner, store, calls } = setUp({ create: () => answer });
     await store.ready();
     runner.setSession(acme);
@@ -251,15 +253,19 @@ describe('the creation goes out once on its own', () => {
     await pass(120_000);
     expect(calls.filter((c) => c.startsWith('create'))).toHaveLength(1);
 
-    answer = { kind: 'refused', message: '\nhas already been taken' };
+    // Its number refused as taken: the first try most likely made it. Listed as such, never
+    // as not created, and never sent again by itself.
+    answer = { kind: 'taken', message: '\nhas already been taken' };
     runner.sendAgain('E1');
     await pass();
     expect(calls.filter((c) => c.startsWith('create'))).toHaveLength(2);
-    expect(store.get('E1')).toMatchObject({
-      status: 'draft',
-      message: '\nhas already been taken',
-    });
-    expect(calls.at(-1)).toBe('alert Error: |\nhas already been taken');
+    expect(store.get('E1')).toMatchObject({ status: 'draft', taken: true, message: undefined });
+    expect(calls.at(-1)).toMatch(/^alert The expense most likely exists already\|/);
+    runner.wakeAll();
+    runner.sendNow('E1');
+    runner.sendAgain('E1');
+    await pass(120_000);
+    expect(calls.filter((c) => c.startsWith('create'))).toHaveLength(2);
   });
 
   test('a creation out when the app stopped is not sent again at the next start', async () => {
@@ -322,7 +328,9 @@ test('discarding: not while it is being sent; else it goes with its photos', asy
 });
 
 test('discarding between two tries stops the waiting run; nothing more goes out', async () => {
-  const { runner, store, calls, deletePhotos } = setUp({ sign: () => ({ kind: 'transient' }) });
+  const { runner, store, calls, deletePhotos } = setUp({
+    sign: () => ({ kind: 'transient', cause: 'connection' }),
+  });
   await store.ready();
   const ended = runner.submit(pendingOf(), acme);
   await pass();

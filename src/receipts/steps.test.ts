@@ -1,6 +1,7 @@
 import { strings } from '@/i18n';
 import { sendRequest, type RequestOptions } from '@/net/sendRequest';
 import { showAlert } from '@/platform/alert';
+import type { FitResult } from '@/platform/photoFitTypes';
 import type { UploadOutcome } from '@/platform/uploadTypes';
 import {
   answerFetch,
@@ -48,7 +49,13 @@ const draft: ExpenseDraft = {
   updatedAt: 0,
 };
 
-function harness(answers: { request?: () => unknown; upload?: () => UploadOutcome } = {}) {
+function harness(
+  answers: {
+    request?: () => unknown;
+    upload?: () => UploadOutcome;
+    fit?: (uri: string, max: number) => FitResult;
+  } = {},
+) {
   let n = 0;
   const deps: StepDeps = {
     request: jest.fn(async (o: RequestOptions) => {
@@ -62,6 +69,9 @@ function harness(answers: { request?: () => unknown; upload?: () => UploadOutcom
           status: 201,
           text: `<PostResponse><Location>${endpoint}/fs.uploads.example/${new Map(fields).get('key')}</Location></PostResponse>`,
         },
+    ),
+    fitPhoto: jest.fn(async (uri: string, max: number) =>
+      answers.fit ? answers.fit(uri, max) : { kind: 'fits' as const, uri },
     ),
     makeid: jest.fn(() => `ID${++n}`),
     settings,
@@ -130,6 +140,8 @@ test('three photos: the requests as the service has always had them', async () =
     url: 'https://acme.tallowin.example/invoices.json?api_token=t/acme',
     json: true,
     quiet: true,
+    // A change waits as long as the platform's client would, not a read's 30 s.
+    timeoutMs: 60_000,
   });
   expect(creation).not.toHaveProperty('cacheBusting');
   const body = JSON.parse(creation.sendData!);
@@ -175,23 +187,24 @@ test('a photo left out is not among the files', async () => {
   expect(Object.keys(JSON.parse(requests()[0].sendData!).invoice.attachment.files)).toEqual(['F2']);
 });
 
-test.each<[string, () => unknown, string]>([
-  ['no answer', () => failed('network'), 'transient'],
-  ['no answer in time', () => failed('timeout'), 'transient'],
-  ['a failure of the service', () => refused(502), 'transient'],
-  ['a body that is no JSON', () => failed('body'), 'transient'],
-  ['a 403', () => refused(403), 'refused'],
-  ['an empty answer', () => null, 'refused'],
-  ['an object without the fields', () => ({ message: 'x' }), 'unusable'],
-  ['no Policy', () => ({ ...sig, Policy: undefined }), 'unusable'],
+test.each<[string, () => unknown, object]>([
+  ['no answer', () => failed('network'), { kind: 'transient', cause: 'connection' }],
+  ['no answer in time', () => failed('timeout'), { kind: 'transient', cause: 'connection' }],
+  ['a failure of the service', () => refused(502), { kind: 'transient', cause: 'service' }],
+  ['a body that is no JSON', () => failed('body'), { kind: 'transient', cause: 'service' }],
+  ['a 403', () => refused(403), { kind: 'refused' }],
+  ['an empty answer', () => null, { kind: 'refused' }],
+  ['an object without the fields', () => ({ message: 'x' }), { kind: 'unusable' }],
+  ['no Policy', () => ({ ...sig, Policy: undefined }), { kind: 'unusable' }],
+  // The key is the service's to choose, and used as it comes.
   [
-    'a key of another account',
-    () => ({ ...sig, key: 'evil/uploads/invoices/attachment/F/' }),
-    'unusable',
+    'a key outside the account’s upload folder',
+    () => ({ ...sig, key: 'elsewhere/F/' }),
+    { kind: 'ok', signature: expect.objectContaining({ keyPrefix: 'elsewhere/F/' }) },
   ],
-])('the signature answered with %s: %s', async (_, answer, kind) => {
+])('the signature answered with %s', async (_, answer, result) => {
   const { deps, e } = harness({ request: answer });
-  expect((await sign(e, account, deps)).kind).toBe(kind);
+  expect(await sign(e, account, deps)).toMatchObject(result);
 });
 
 test.each<[string, () => unknown, unknown]>([
@@ -199,14 +212,33 @@ test.each<[string, () => unknown, unknown]>([
   ['a message', () => ({ message: 'Closed' }), { kind: 'refused', message: 'Closed' }],
   [
     'field errors',
+    () => ({ message: { issue_date: ['is not a date'], buyer: ['is blank'] } }),
+    { kind: 'refused', message: '\nis not a date\nis blank' },
+  ],
+  [
+    'its number taken',
     () => ({ message: { number: ['has already been taken'] } }),
+    { kind: 'taken', message: '\nhas already been taken' },
+  ],
+  [
+    'its number taken, in a text',
+    () => ({ message: 'Number has already been taken' }),
+    { kind: 'taken', message: 'Number has already been taken' },
+  ],
+  [
+    'another field taken',
+    () => ({ message: { buyer_email: ['has already been taken'] } }),
     { kind: 'refused', message: '\nhas already been taken' },
   ],
-  ['an answer of no known shape', () => ({ id: 3 }), { kind: 'unknown' }],
-  ['no answer', () => failed('network'), { kind: 'unknown' }],
-  ['no answer in time', () => failed('timeout'), { kind: 'unknown' }],
-  ['a failure of the service', () => refused(500), { kind: 'unknown' }],
-  ['a body that is no JSON', () => failed('body'), { kind: 'unknown' }],
+  ['an answer of no known shape', () => ({ id: 3 }), { kind: 'unknown', cause: 'service' }],
+  ['no answer', () => failed('network'), { kind: 'unknown', cause: 'connection' }],
+  ['no answer in time', () => failed('timeout'), { kind: 'unknown', cause: 'connection' }],
+  ['a failure of the service', () => refused(500), { kind: 'unknown', cause: 'service' }],
+  [
+    'a body that is no JSON (HTML, empty)',
+    () => failed('body'),
+    { kind: 'unknown', cause: 'service' },
+  ],
   ['a 403', () => refused(403), { kind: 'refusedStatus', failure: refused(403) }],
 ])('the creation answered with %s', async (_, answer, result) => {
   const { deps, e } = harness({ request: answer });
@@ -218,6 +250,8 @@ test.each<[string, () => unknown, unknown]>([
 describe('the alerts of a signature or a creation that did not work', () => {
   const FAILED = ['Error occurred.', 'Try again.'];
   const UNKNOWN = [strings.receipts.unknownTitle, strings.receipts.unknownMessage];
+  // Answered, but not as it should be: the service is to blame, not the connection.
+  const UNKNOWN_SERVICE = [strings.receipts.unknownTitle, strings.receipts.unknownServiceMessage];
   const alerts = showAlert as jest.Mock;
 
   async function shown(step: 'sign' | 'create', answer: WireAnswer) {
@@ -242,8 +276,8 @@ describe('the alerts of a signature or a creation that did not work', () => {
     ['403', { status: 403, body: '{}' }, [['No access', undefined], FAILED]],
     ['413', { status: 413, body: '{}' }, [['Error: File too large', ''], FAILED]],
     ['404', { status: 404, body: '{}' }, [SERVER_ALERT, FAILED]],
-    ['500', { status: 500, body: '{}' }, [UNKNOWN]],
-    ['a 200 that is no JSON', { status: 200, body: '<html>' }, [UNKNOWN]],
+    ['500', { status: 500, body: '{}' }, [UNKNOWN_SERVICE]],
+    ['a 200 that is no JSON', { status: 200, body: '<html>' }, [UNKNOWN_SERVICE]],
     ['a dropped connection', 'drop', [UNKNOWN]],
     [
       'a 422 with a message',
@@ -269,4 +303,75 @@ test('an upload without a signature sends nothing', async () => {
   const { deps, e } = harness();
   expect(await upload(e, e.sent.photos[0], deps)).toEqual({ kind: 'unusable' });
   expect(deps.sendForm).not.toHaveBeenCalled();
+});
+
+describe('a photo above the largest size the store takes', () => {
+  /** A policy as the service signs it: the store takes at most `max` bytes. */
+  const policy = (max?: number) =>
+    btoa(
+      JSON.stringify({
+        expiration: '2026-12-23T11:11:12Z',
+        conditions: [
+          { bucket: 'fs.uploads.example' },
+          ...(max === undefined ? [] : [['content-length-range', 1, max]]),
+        ],
+      }),
+    );
+  const signed = (e: PendingExpense, max?: number): PendingExpense => ({
+    ...e,
+    signature: {
+      keyPrefix: sig.key,
+      credential: sig['X-Amz-Credential'],
+      amzDate: sig['X-Amz-Date'],
+      signature: sig['X-Amz-Signature'],
+      policy: policy(max),
+      obtainedAt: 0,
+    },
+  });
+
+  test('is drawn again to fit the policy’s size, and that copy is sent under its own name', async () => {
+    const { deps, e } = harness({ fit: () => ({ kind: 'fits', uri: 'file:///cache/fitted.jpg' }) });
+    const result = await upload(signed(e, 10_485_760), e.sent.photos[0], deps);
+    expect(result.kind).toBe('stored');
+    expect(deps.fitPhoto).toHaveBeenCalledWith('file:///0.jpg', 10_485_760);
+    const [, , file] = (deps.sendForm as jest.Mock).mock.calls[0];
+    expect(file).toEqual({
+      field: 'file',
+      uri: 'file:///cache/fitted.jpg',
+      name: 'receipt.jpg',
+      type: 'image/jpeg',
+    });
+  });
+
+  test('that cannot fit is not sent at all', async () => {
+    const { deps, e } = harness({ fit: () => ({ kind: 'tooLarge' }) });
+    expect(await upload(signed(e, 1000), e.sent.photos[0], deps)).toEqual({ kind: 'tooLarge' });
+    expect(deps.sendForm).not.toHaveBeenCalled();
+  });
+
+  test('a policy that names no size, or cannot be read: the photo goes as it is', async () => {
+    const { deps, e } = harness();
+    await upload(signed(e), e.sent.photos[0], deps);
+    await upload(
+      { ...signed(e), signature: { ...signed(e).signature!, policy: 'eyJ9' } },
+      e.sent.photos[1],
+      deps,
+    );
+    expect(deps.fitPhoto).not.toHaveBeenCalled();
+    expect((deps.sendForm as jest.Mock).mock.calls.map((c) => c[2].uri)).toEqual([
+      'file:///0.jpg',
+      'file:///1.jpg',
+    ]);
+  });
+
+  test('refused by the store for its size all the same: too large, not left out', async () => {
+    const { deps, e } = harness({
+      upload: () => ({
+        kind: 'replied',
+        status: 400,
+        text: '<Error><Code>EntityTooLarge</Code><Message>Your proposed upload exceeds the maximum allowed size</Message></Error>',
+      }),
+    });
+    expect(await upload(signed(e), e.sent.photos[0], deps)).toEqual({ kind: 'tooLarge' });
+  });
 });

@@ -1,7 +1,9 @@
 import type { PhotoEntry } from '@/domain/expense';
 import { endpoints } from '@/net/endpoints';
-import { isRefusal, type RequestResult } from '@/net/requestResult';
+import { isRefusal, type RequestFailure, type RequestResult } from '@/net/requestResult';
 import type { RequestOptions } from '@/net/sendRequest';
+import { CHANGE_TIMEOUT_MS } from '@/net/timeLimits';
+import type { FitPhoto } from '@/platform/photoFitTypes';
 import type { SendForm } from '@/platform/uploadTypes';
 import type { CreateResult, SignResult, UploadResult } from './machine';
 import {
@@ -13,10 +15,13 @@ import {
   judgeUpload,
   photoForm,
   policyFields,
+  policyMaxBytes,
+  refusesNumberAsTaken,
   signatureBody,
   uploadAddress,
   uploadPathOf,
   type AttachmentFile,
+  type FailureCause,
   type UploadSettings,
 } from './protocol';
 import type { PendingExpense } from './records';
@@ -35,6 +40,8 @@ export interface SendingAccount {
 export interface StepDeps {
   request: (options: RequestOptions) => Promise<RequestResult>;
   sendForm: SendForm;
+  /** Draws a photo again to fit the store's largest size. */
+  fitPhoto: FitPhoto;
   makeid: () => string;
   settings: UploadSettings;
   platformName: string;
@@ -42,6 +49,10 @@ export interface StepDeps {
 
 /** A failed request: refused by its status (4xx), or without an answer that tells. */
 const refusedOrNot = (result: RequestResult) => result.kind === 'failed' && isRefusal(result);
+
+/** Nothing came through (no answer, none in time), or the service answered with an error. */
+const causeOf = (failure: RequestFailure): FailureCause =>
+  failure.reason === 'network' || failure.reason === 'timeout' ? 'connection' : 'service';
 
 export async function sign(
   e: PendingExpense,
@@ -57,11 +68,13 @@ export async function sign(
     quiet: true,
   });
   if (result.kind === 'failed') {
-    return refusedOrNot(result) ? { kind: 'refused', failure: result } : { kind: 'transient' };
+    return refusedOrNot(result)
+      ? { kind: 'refused', failure: result }
+      : { kind: 'transient', cause: causeOf(result) };
   }
   const judged = judgeSignature(result.reply);
   if (judged === 'empty') return { kind: 'refused' };
-  const signature = completeSignature(judged, uploadPath);
+  const signature = completeSignature(judged);
   return signature ? { kind: 'ok', signature } : { kind: 'unusable' };
 }
 
@@ -72,10 +85,19 @@ export async function upload(
 ): Promise<UploadResult> {
   const signature = e.signature;
   if (!signature) return { kind: 'unusable' };
+  // A photo above the largest size the store takes goes at the best quality that fits, never
+  // to be refused for its size; one that cannot fit stops the expense before it is created.
+  let uri = photo.url;
+  const maxBytes = policyMaxBytes(signature.policy);
+  if (maxBytes !== undefined) {
+    const fit = await deps.fitPhoto(photo.url, maxBytes);
+    if (fit.kind === 'tooLarge') return { kind: 'tooLarge' };
+    if (fit.kind === 'fits') uri = fit.uri;
+  }
   const outcome = await deps.sendForm(
     uploadAddress(deps.settings),
     photoForm(policyFields(signature), signature.keyPrefix, photo.name),
-    { field: 'file', uri: photo.url, name: photo.name + '.jpg', type: 'image/jpeg' },
+    { field: 'file', uri, name: photo.name + '.jpg', type: 'image/jpeg' },
   );
   const verdict = judgeUpload(outcome, deps.settings.endpoint);
   return verdict.kind === 'stored'
@@ -114,14 +136,21 @@ export async function create(
       taxRate: e.sent.taxRate,
     }),
     quiet: true,
+    // A change: given as long as the platform's own client would wait, not a read's 30 s.
+    timeoutMs: CHANGE_TIMEOUT_MS,
   });
   if (result.kind === 'failed') {
     // No answer, a failure of the service or a body that is no JSON: it may have been made.
-    return refusedOrNot(result) ? { kind: 'refusedStatus', failure: result } : { kind: 'unknown' };
+    return refusedOrNot(result)
+      ? { kind: 'refusedStatus', failure: result }
+      : { kind: 'unknown', cause: causeOf(result) };
   }
   const verdict = judgeCreation(result.reply);
   if (verdict.kind === 'created') return { kind: 'created' };
-  if (verdict.kind === 'refused') return { kind: 'refused', message: verdict.message };
-  // An answer of no known shape does not say that nothing was made.
-  return { kind: 'unknown' };
+  if (verdict.kind === 'refused')
+    return refusesNumberAsTaken(result.reply)
+      ? { kind: 'taken', message: verdict.message }
+      : { kind: 'refused', message: verdict.message };
+  // An answer of no known shape does not say that nothing was made: the service failed.
+  return { kind: 'unknown', cause: 'service' };
 }

@@ -188,11 +188,45 @@ test('a refused signature gives the form back as it was; "SAVE" again sends the 
   ]);
 });
 
-test('a refused signature leaves an empty number empty, not holding the stamp of that "SAVE"', async () => {
+test('an empty number: the stamp of the first "SAVE" goes with every later try, and "taken" then means it exists', async () => {
+  const form = params();
   sendMock.mockResolvedValueOnce(refused(403));
-  await openOverMenu('Preview', params());
+  await openOverMenu('Preview', form);
   await press('saveExpense');
-  expect(screen.getByTestId('numberField').props.value).toBe('');
+  const stamp = screen.getByTestId('numberField').props.value as string;
+  expect(stamp).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+
+  // "SAVE" again, seconds later: the same number; refused for another reason.
+  await pass(5000);
+  sendMock
+    .mockResolvedValueOnce(ok(signature))
+    .mockResolvedValueOnce(ok({ message: { issue_date: ['is bad'] } }));
+  await press('saveExpense');
+  const numbers = () =>
+    sendMock.mock.calls
+      .map((call) => call[0])
+      .filter((o) => o.url.includes('/invoices.json'))
+      .map((o) => JSON.parse(o.sendData!).invoice.number);
+  expect(numbers()).toEqual([stamp]);
+  const back = keptDraft(form.draftId!)!;
+  expect(back.invoiceNumber).toBe(stamp);
+
+  // CONTINUE, then "SAVE" as it stands: the same number again; the service holds one under it.
+  await pass(5000);
+  showAlertMock.mockClear();
+  sendMock.mockResolvedValueOnce(ok({ message: { number: ['has already been taken'] } }));
+  await openOverMenu('Preview', {
+    ...form,
+    invoiceNumber: back.invoiceNumber,
+    products: back.products,
+  });
+  expect(screen.getByTestId('numberField').props.value).toBe(stamp);
+  await press('saveExpense');
+  expect(numbers()).toEqual([stamp, stamp]);
+  expect(showAlertMock.mock.calls).toEqual([
+    ['The expense most likely exists already', expect.stringContaining('Check the expenses list')],
+  ]);
+  expect(keptDraft(form.draftId!)).toMatchObject({ taken: true, message: undefined });
 });
 
 test('the issue date is the day the form was opened, not the day of "SAVE"', async () => {

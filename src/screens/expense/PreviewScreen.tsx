@@ -62,7 +62,7 @@ export function PreviewScreen({ navigation, route }: Props) {
   // shows, and "NEXT PRODUCT", "SAVE" and "ADD PHOTO" do nothing. Back leaves the form; the
   // sending goes on, and its progress shows on the home menu.
   const sending = useOneAtATime();
-  const { progress, retrying } = useSendingState(draftId, sending.busy);
+  const { progress, retryNote } = useSendingState(draftId, sending.busy);
   const mounted = useMounted();
   const [showProducts, setShowProducts] = useState(false);
   /** The line opened for a change from the product list. */
@@ -155,8 +155,8 @@ export function PreviewScreen({ navigation, route }: Props) {
     if (!mounted.current || hasLeft()) return;
     if (end === 'formBack') {
       // Nothing was sent: the form comes back as it was before "SAVE", ready to try again
-      // (and a second "SAVE" adds no extra default line).
-      setInvoiceNumber(typed.invoiceNumber);
+      // (and a second "SAVE" adds no extra default line), with the number it was sent with.
+      setInvoiceNumber(entries.invoiceNumber);
       setProducts(typed.products);
       setNameTemp(typed.nameTemp);
       setPriceTemp(typed.priceTemp);
@@ -240,6 +240,11 @@ export function PreviewScreen({ navigation, route }: Props) {
   return (
     <View style={common.container}>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        {kept?.taken && !sending.busy ? (
+          <Text testID="draftTaken" style={[common.text, styles.refusal]}>
+            {strings.receipts.takenWarning}
+          </Text>
+        ) : null}
         {kept?.message !== undefined && !sending.busy ? (
           <Text testID="draftMessage" style={[common.text, styles.refusal]}>
             {`${strings.receipts.refused} ${kept.message.trim()}`}
@@ -291,11 +296,7 @@ export function PreviewScreen({ navigation, route }: Props) {
       </ScrollView>
       {/* Over the middle of the window, so that its progress stays in view on a small phone. */}
       {sending.busy ? (
-        <BusyOverlay
-          progress={progress}
-          note={retrying ? strings.receipts.retrying : undefined}
-          noteTestID="retrying"
-        />
+        <BusyOverlay progress={progress} note={retryNote} noteTestID="retrying" />
       ) : null}
       {exitDialog}
     </View>

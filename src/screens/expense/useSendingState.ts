@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { expenseStore, progressOf, receiptRunner } from '@/receipts';
+import { expenseStore, progressOf, receiptRunner, retryingText } from '@/receipts';
 import type { BusyProgress } from '@/ui/Busy';
 
 interface SendingState {
@@ -8,13 +8,17 @@ interface SendingState {
   progress?: BusyProgress;
   /** Waiting before another try, after no answer. */
   retrying: boolean;
+  /** What is said meanwhile: no connection, or the service did not accept it yet. */
+  retryNote?: string;
 }
 
 function read(id: string): SendingState {
   const e = expenseStore.get(id);
+  const retrying = receiptRunner.isRetrying(id);
   return {
     progress: e?.status === 'pending' ? progressOf(e) : undefined,
-    retrying: receiptRunner.isRetrying(id),
+    retrying,
+    retryNote: retrying && e?.status === 'pending' ? retryingText(e.failure) : undefined,
   };
 }
 

@@ -59,6 +59,29 @@ test.each<[string, ExpenseDraft | PendingExpense, RunState, object]>([
     { status: 'No connection. Trying again…', actions: ['sendNow', 'discard'] },
   ],
   [
+    'between two tries after a failure of the service: not "no connection"',
+    pending({ failure: 'service' }),
+    { running: true, retrying: true },
+    { status: 'The service did not accept it yet. Trying again…' },
+  ],
+  [
+    'the tries used up while the service failed: not "waiting for the connection"',
+    pending({ phase: 'waiting', failure: 'service' }),
+    idle,
+    { status: 'The service did not accept it yet', actions: ['sendNow', 'discard'] },
+  ],
+  [
+    'its number taken after a try that may have made it: it exists most likely, never "not created"',
+    { ...draft, invoiceNumber: '2026-12-23 10:11:12', taken: true },
+    idle,
+    {
+      title: 'The expense most likely exists already',
+      number: '2026-12-23 10:11:12',
+      warning: expect.stringContaining('Check the expenses list'),
+      actions: ['continue', 'discard'],
+    },
+  ],
+  [
     'a request out: left alone',
     pending(),
     { running: true, retrying: false },

@@ -1,7 +1,7 @@
 import type { RootStackParamList } from '@/core/routes';
 import type { MobileData } from '@/domain/mobileData';
 import { strings } from '@/i18n';
-import { progressOf, type ExpenseRecord } from '@/receipts';
+import { progressOf, retryingText, waitingText, type ExpenseRecord } from '@/receipts';
 
 // What the home menu shows of each draft and pending expense, and what it offers.
 
@@ -32,6 +32,16 @@ export interface RunState {
 
 export function expenseRow(e: ExpenseRecord, run: RunState): ExpenseRow {
   if (e.status === 'draft') {
+    if (e.taken) {
+      // Most likely created by an earlier try: never shown as not created.
+      return {
+        id: e.id,
+        title: r.takenTitle,
+        number: e.invoiceNumber || undefined,
+        warning: r.takenWarning,
+        actions: ['continue', 'discard'],
+      };
+    }
     return {
       id: e.id,
       title: r.draft,
@@ -50,10 +60,11 @@ export function expenseRow(e: ExpenseRecord, run: RunState): ExpenseRow {
     // Only the user may send it again: it may be there already.
     return { ...base, warning: r.maybeCreated, actions: ['sendAgain', 'discard'] };
   }
-  if (run.retrying) return { ...base, status: r.retrying, actions: ['sendNow', 'discard'] };
+  if (run.retrying)
+    return { ...base, status: retryingText(e.failure), actions: ['sendNow', 'discard'] };
   // While a request is out the expense is left alone: its answer decides what comes next.
   if (run.running) return { ...base, status: r.sending, actions: [] };
-  return { ...base, status: r.waiting, actions: ['sendNow', 'discard'] };
+  return { ...base, status: waitingText(e.failure), actions: ['sendNow', 'discard'] };
 }
 
 /** Kept photos whose record could not be read: they stay until the user discards them. */
