@@ -7,3 +7,5 @@ export {
 } from './credentials';
 export { logOut, logOutFromPage } from './logOut';
 export { ACTIONS, checkPrivileges, isAllowed, type PrivilegeResult } from './privileges';
+export { sessionStore, userKey, type Session, type SessionState } from './session';
+export { useSession } from './useSession';

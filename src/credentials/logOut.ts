@@ -3,11 +3,14 @@ import { resetToLogin } from '@/core/navigation';
 import { strings } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { removeApiCredentials } from './credentials';
+import { sessionStore } from './session';
 
 /** Forgets the stored credentials and returns to the sign-in screen; nothing goes to the service. */
 export async function logOut(nav: Nav): Promise<void> {
   try {
     await removeApiCredentials();
+    // Nothing more goes out for this user from here on, kept expenses included.
+    sessionStore.end();
     resetToLogin(nav);
   } catch (e) {
     showAlert('AsyncStorage error', e instanceof Error ? e.message : String(e));

@@ -22,6 +22,8 @@ interface ExpenseBase {
   id: string;
   /** The account that made it: only that account ever sends it. */
   prefix: string;
+  /** The user who made it (see owner.ts); absent in records kept before users were told apart. */
+  owner?: string;
   /** The issue date, YYYY-MM-DD in UTC, read when the form was first built. */
   date?: string;
   /** The form's entries as the user left them (before SAVE completed them). */
@@ -89,6 +91,7 @@ export function isExpenseRecord(value: unknown): value is ExpenseRecord {
   if (typeof value !== 'object' || value === null) return false;
   const r = value as Record<string, unknown>;
   if (!isText(r.id) || !isText(r.prefix) || typeof r.updatedAt !== 'number') return false;
+  if (r.owner !== undefined && !isText(r.owner)) return false;
   if (!Array.isArray(r.photos) || !Array.isArray(r.products)) return false;
   if (typeof r.uploads !== 'object' || r.uploads === null) return false;
   if (r.status === 'draft') return true;

@@ -1,3 +1,4 @@
+import type { Session, SessionStore } from '@/credentials/session';
 import type { PhotoEntry } from '@/domain/expense';
 import {
   afterResult,
@@ -12,21 +13,21 @@ import {
   type StepResult,
   type UploadResult,
 } from './machine';
+import { belongsTo } from './owner';
 import type { PendingExpense } from './records';
 import type { SendingAccount } from './steps';
 import type { ExpenseStore } from './store';
 
 // Runs pending expenses through the machine's steps with the real requests: one run at a time
-// per expense, only for the signed-in account that made it, with the token of that session.
-
-/** The account shown on the home menu: whose expenses may be sent, and with what token. */
-export interface Session {
-  prefix: string;
-  apiToken: string;
-}
+// per expense, only while the user and account that made it are signed in, with the token of
+// that session. It follows the session itself: a new one (sign-in, switch) or none (log-out)
+// stops the runs of the one before at once; a session the service has confirmed resumes its
+// own expenses, and so do a start, the foreground and the connection coming back.
 
 export interface RunnerDeps {
   store: ExpenseStore;
+  /** The signed-in session. */
+  session: Pick<SessionStore, 'get' | 'subscribe'>;
   sign: (e: PendingExpense, account: SendingAccount) => Promise<SignResult>;
   upload: (e: PendingExpense, photo: PhotoEntry) => Promise<UploadResult>;
   create: (e: PendingExpense, account: SendingAccount) => Promise<CreateResult>;
@@ -51,20 +52,35 @@ interface Run {
 }
 
 export class ReceiptRunner {
-  private session: Session | undefined;
+  /** The session the runs are for; whose expenses may be sent once it is confirmed. */
+  private current: Session | undefined;
   /** Counts the session changes: a run started for one session does not outlive it. */
   private epoch = 0;
   private readonly runs = new Map<string, Run>();
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly deps: RunnerDeps) {}
+  constructor(private readonly deps: RunnerDeps) {
+    this.current = deps.session.get().session;
+    deps.session.subscribe(() => this.sessionChanged());
+    this.sessionChanged();
+  }
 
-  /** The home menu of an account is shown (with its token), or no longer is. */
-  setSession(session: Session | undefined): void {
-    this.epoch += 1;
-    this.session = session;
-    this.emit();
-    if (session) void this.resumeAll();
+  /** Confirmed by the service: its own expenses may go out with its token. */
+  private get session(): Session | undefined {
+    const { session, confirmed } = this.deps.session.get();
+    return confirmed ? session : undefined;
+  }
+
+  private sessionChanged(): void {
+    const { session } = this.deps.session.get();
+    if (!sameSession(session, this.current)) {
+      this.current = session;
+      this.epoch += 1;
+      // A run waiting for its next try ends now rather than when its wait is over.
+      for (const run of this.runs.values()) run.wake?.();
+      this.emit();
+    }
+    if (this.session) void this.resumeAll();
   }
 
   /** The connection is back, or the app returned to the foreground: try now. */
@@ -134,7 +150,7 @@ export class ReceiptRunner {
     const session = this.session;
     if (!session) return;
     for (const e of this.deps.store.all()) {
-      if (e.status !== 'pending' || e.prefix !== session.prefix) continue;
+      if (e.status !== 'pending' || !belongsTo(e, session)) continue;
       const awake = woken(e);
       if (awake !== e) await this.deps.store.save(awake).catch(() => {});
       const run = this.runs.get(e.id);
@@ -162,11 +178,13 @@ export class ReceiptRunner {
   private accountFor(e: PendingExpense, run: Run): SendingAccount | undefined {
     const { session } = this;
     let chosen: Session | undefined;
-    if (session?.prefix === e.prefix) chosen = session;
-    else if (run.account?.prefix === e.prefix && run.epoch === this.epoch) chosen = run.account;
+    if (session && belongsTo(e, session)) chosen = session;
+    else if (run.account && belongsTo(e, run.account) && run.epoch === this.epoch)
+      chosen = run.account;
     if (!chosen) return undefined;
     try {
-      return { ...chosen, appUrl: this.deps.accountBase(chosen.prefix) };
+      const { prefix, apiToken } = chosen;
+      return { prefix, apiToken, appUrl: this.deps.accountBase(prefix) };
     } catch {
       return undefined;
     }
@@ -254,3 +272,11 @@ export class ReceiptRunner {
     });
   }
 }
+
+const sameSession = (a: Session | undefined, b: Session | undefined): boolean =>
+  a === b ||
+  (a !== undefined &&
+    b !== undefined &&
+    a.prefix === b.prefix &&
+    a.apiToken === b.apiToken &&
+    a.login === b.login);

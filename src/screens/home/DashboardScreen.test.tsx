@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getApiCredentials, setApiCredentials } from '@/credentials';
+import { getApiCredentials, sessionStore, setApiCredentials } from '@/credentials';
 import type { AlertButton } from '@/platform/alert';
 import { expenseStore } from '@/receipts';
 import {
@@ -97,6 +97,8 @@ describe('loading the account data', () => {
     const { routes } = renderHome();
     await act(async () => {});
     expect(routes()).toEqual([{ name: 'Login', params: { autoLogin: false } }]);
+    // Nothing goes out for the user of a menu that is gone.
+    expect(sessionStore.get().session).toBeUndefined();
     expect(await getApiCredentials()).toEqual({
       success: true,
       prefix: 'acme',
@@ -320,13 +322,14 @@ describe('expenses kept on the phone', () => {
   const base = { products: [], photos, uploads: {}, invoiceNumber: null };
   const sent = { invoiceNumber: 'R-7', products: [], date: '2026-12-23', taxRate: '21', photos };
 
-  test('listed for their own account only; discarding asks first and drops one', async () => {
-    await expenseStore.save({ ...base, status: 'draft', id: 'K1', prefix: 'acme', updatedAt: 2 });
+  test('listed for their own user and account only; discarding asks first and drops one', async () => {
+    const demo = { prefix: 'acme', owner: 'demo' };
+    await expenseStore.save({ ...base, status: 'draft', id: 'K1', ...demo, updatedAt: 2 });
     await expenseStore.save({
       ...base,
       status: 'pending',
       id: 'K2',
-      prefix: 'acme',
+      ...demo,
       folderId: 'F',
       uploadId: 'U',
       sent,
@@ -335,7 +338,24 @@ describe('expenses kept on the phone', () => {
       expiries: 0,
       updatedAt: 1,
     });
-    await expenseStore.save({ ...base, status: 'draft', id: 'K3', prefix: 'beta', updatedAt: 3 });
+    await expenseStore.save({
+      ...base,
+      status: 'draft',
+      id: 'K3',
+      prefix: 'beta',
+      owner: 'demo',
+      updatedAt: 3,
+    });
+    // Another user's of the account, and one kept before users were told apart.
+    await expenseStore.save({
+      ...base,
+      status: 'draft',
+      id: 'K4',
+      prefix: 'acme',
+      owner: 'multi',
+      updatedAt: 4,
+    });
+    await expenseStore.save({ ...base, status: 'draft', id: 'K5', prefix: 'acme', updatedAt: 5 });
     serveAll();
     renderHome();
     await act(async () => {});
@@ -354,8 +374,34 @@ describe('expenses kept on the phone', () => {
     expect(screen.queryByTestId('pending-1')).toBeNull();
     expect(expenseStore.get('K1')).toBeDefined();
     await act(async () => {
-      await expenseStore.remove('K1');
-      await expenseStore.remove('K3');
+      for (const id of ['K1', 'K3', 'K4', 'K5']) await expenseStore.remove(id);
     });
+  });
+});
+
+describe('the account switch', () => {
+  test("ends the old account's session at once; the new one counts once its data has loaded", async () => {
+    const beta = deferred<unknown>();
+    serve((o) =>
+      o.url.includes('beta.') ? beta.promise : o.url.includes('/get_mobile_data.json') ? acme : {},
+    );
+    const { routes } = renderHome();
+    await screen.findByTestId('tile-options');
+    expect(sessionStore.get()).toMatchObject({ session: { prefix: 'acme' }, confirmed: true });
+    await act(async () => fireEvent.press(screen.getByTestId('tile-options')));
+    const options = routes().find((r) => r.name === 'Options');
+    const { setAccount } = options?.params as { setAccount: (p: string, n: string) => unknown };
+    await act(async () => void setAccount('beta', 'Beta GmbH'));
+    expect(sessionStore.get()).toEqual({
+      session: {
+        prefix: 'beta',
+        apiToken: 'k3y/beta',
+        appUrl: 'https://beta.tallowin.example',
+        login: 'demo',
+      },
+      confirmed: false,
+    });
+    await act(async () => beta.resolve({ ...acme, accounts: [['beta', 'Beta GmbH']] }));
+    expect(sessionStore.get()).toMatchObject({ session: { prefix: 'beta' }, confirmed: true });
   });
 });

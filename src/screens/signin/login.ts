@@ -1,7 +1,12 @@
 import { OneAtATime } from '@/core/busyGuard';
 import { open, replace, type Nav } from '@/core/navigation';
 import { InvalidPrefixError } from '@/config';
-import { getApiCredentials, removeApiCredentials, type ApiCredentials } from '@/credentials';
+import {
+  getApiCredentials,
+  removeApiCredentials,
+  sessionStore,
+  type ApiCredentials,
+} from '@/credentials';
 import { strings } from '@/i18n';
 import { endpoints } from '@/net/endpoints';
 import { showFailureAlert } from '@/net/failureAlert';
@@ -9,13 +14,7 @@ import { hasMember, textMember } from '@/net/reply';
 import { sendRequest } from '@/net/sendRequest';
 import { showAlert } from '@/platform/alert';
 import { startCrashReporting } from '@/platform/crash';
-import {
-  judgeSignIn,
-  panelWidth,
-  signInBody,
-  storeCredentials,
-  type DashboardParams,
-} from './signIn';
+import { judgeSignIn, panelWidth, signInBody, beginSession, type DashboardParams } from './signIn';
 import type { StateStore } from './useScreenState';
 
 const t = strings.login;
@@ -65,7 +64,7 @@ export type LoginVerdict =
   | { kind: 'twoFA'; email: boolean }
   /** a second factor of a kind this client does not know: the screen stays busy */
   | { kind: 'waiting' }
-  | { kind: 'signedIn'; params: DashboardParams }
+  | { kind: 'signedIn'; params: DashboardParams; login: string }
   /** names the user, but its prefix or token cannot be used */
   | { kind: 'unusable' }
   /** "Log in error" with this message; the password is emptied */
@@ -116,8 +115,8 @@ export function loginActions(
   // it stays set behind the dialog and after an unknown second factor.
   const signInSteps = new OneAtATime();
   const newCodeRequests = new OneAtATime();
-  function signedIn(params: DashboardParams): void {
-    storeCredentials(params);
+  function signedIn(params: DashboardParams, login: string): void {
+    beginSession(params, login);
     store.set({ login: '', password: '', code: '', twoFADialogVisible: false });
     replace(nav, 'Dashboard', params);
   }
@@ -126,7 +125,7 @@ export function loginActions(
   function endSignInStep(verdict: TwoFAVerdict, emptiedOnRefusal: Partial<LoginState>): void {
     if (verdict.kind === 'signedIn') {
       store.set({ loading: false });
-      signedIn(verdict.params);
+      signedIn(verdict.params, verdict.login);
     } else if (verdict.kind === 'unusable') {
       store.set({ loading: false });
       showAlert(t.errorLoggingIn);
@@ -146,8 +145,10 @@ export function loginActions(
     }
     try {
       if (stored.success) {
-        const { prefix, apiToken } = stored;
-        replace(nav, 'Dashboard', { prefix, apiToken, appUrl: endpoints.accountBase(prefix) });
+        const { prefix, apiToken, login } = stored;
+        const params = { prefix, apiToken, appUrl: endpoints.accountBase(prefix) };
+        sessionStore.start(login === undefined ? params : { ...params, login });
+        replace(nav, 'Dashboard', params);
       }
     } catch (e) {
       showFailureAlert();
