@@ -10,8 +10,9 @@ import {
   pressAlertButton,
   signIn,
 } from './app';
+import { openList } from './documentsKit';
 import { formWith } from './receiptsKit';
-import { clearFaults, injectFault, requestLog, reset } from './sandbox';
+import { accountOrigin, clearFaults, injectFault, requestLog, reset } from './sandbox';
 
 // Two users of one account on one browser profile: what one of them keeps on the phone is
 // theirs alone, never shown to the other nor sent with the other's token.
@@ -136,4 +137,39 @@ test("another user of the account sees none of demo's kept expenses, and sends n
   expect(new Set((await sending()).map((r) => sentToken(r.body).split('/')[0]))).toEqual(
     new Set([demoToken]),
   );
+});
+
+test("log-out ends the pages' session: they open no more in it, and the next user's are theirs", async ({
+  page,
+}) => {
+  // A page of acme opened straight in this browser profile, without a token: what its
+  // session shows.
+  const untokened = async () => {
+    const other = await page.context().newPage();
+    try {
+      await other.goto(`${accountOrigin('acme')}/invoices?view_variant=phone`);
+      return new URL(other.url()).pathname + new URL(other.url()).search;
+    } finally {
+      await other.close();
+    }
+  };
+  await openApp(page);
+  await signIn(page, demo.login, demo.password);
+  await toHome(page, ACME);
+  await openList(page);
+  expect(await untokened()).toBe('/invoices?view_variant=phone');
+  await headerBack(page);
+  await toHome(page, ACME);
+  await logOut(page);
+  await expect.poll(untokened).toBe('/login?error_msg=not_signed_in');
+
+  await signIn(page, multi.login, multi.password);
+  await toHome(page, 'Bright Lane Design');
+  await switchTo(page, 'acme');
+  await expect(page.getByTestId('_accounts')).toContainText('Account: acme');
+  await headerBack(page);
+  await toHome(page, ACME);
+  await openList(page);
+  // demo's session is gone: the one the pages ride on now is multi's.
+  expect(await untokened()).toBe('/invoices?view_variant=phone');
 });

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { showAlert } from '@/platform/alert';
+import { endPageSessions } from '@/platform/pageSessions';
 import { sendRequest } from '@/net/sendRequest';
 import { scrubToken } from '@/net/scrub';
 import {
@@ -20,6 +21,7 @@ import type { Nav } from '@/core/navigation';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/net/sendRequest', () => ({ sendRequest: jest.fn() }));
+jest.mock('@/platform/pageSessions', () => ({ endPageSessions: jest.fn(async () => {}) }));
 
 const alert = showAlert as jest.Mock;
 const send = sendRequest as jest.Mock;
@@ -30,6 +32,7 @@ beforeEach(async () => {
   secure.clear();
   alert.mockReset();
   send.mockReset();
+  (endPageSessions as jest.Mock).mockClear();
 });
 
 describe('stored credentials', () => {
@@ -269,6 +272,8 @@ describe('log-out', () => {
     await logOut(n);
     await expect(getApiCredentials()).resolves.toEqual({ success: false });
     expect(sessionStore.get().session).toBeUndefined();
+    // The web views' page session ends with it.
+    expect(endPageSessions).toHaveBeenCalledTimes(1);
     expect(n.dispatch).toHaveBeenCalledWith(
       expect.objectContaining({
         type: 'RESET',
@@ -284,6 +289,7 @@ describe('log-out', () => {
     await logOut(n);
     expect(n.dispatch).not.toHaveBeenCalled();
     expect(sessionStore.get().session).toMatchObject({ prefix: 'acme' });
+    expect(endPageSessions).not.toHaveBeenCalled();
     expect(alert).toHaveBeenCalledWith('AsyncStorage error', 'locked');
   });
 });

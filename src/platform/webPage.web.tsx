@@ -3,6 +3,7 @@ import { createElement, useEffect, useImperativeHandle, useRef, useState } from 
 import { holdHistory } from './browserHistory';
 import { PageError } from './PageError';
 import { PageFrame } from './PageFrame';
+import { notePageShown } from './pageSessions';
 import { createIdleTracker, type WebPageComponent } from './webPageTypes';
 
 export type { WebPageHandle, WebPageNavigation, WebPageProps } from './webPageTypes';
@@ -63,6 +64,8 @@ export const WebPage: WebPageComponent = function WebPage({
   }
   useEffect(() => {
     seen.current.loads = 0;
+    // Its host's page session is ended at log-out.
+    notePageShown(url);
   }, [url]);
 
   // The end of a step back that the page is taking, once the page reports where it landed.
