@@ -27,6 +27,20 @@ async function toHome(page: Page, name: string) {
   await passTime(page, 800);
 }
 
+/** The waits between tries pass (each try takes its own time) until the expense is kept. */
+async function untilKept(page: Page) {
+  const alert = page.getByTestId('alert');
+  for (let i = 0; i < 30 && !(await alert.isVisible()); i++) {
+    await passTime(page, 31_000);
+    await page.waitForTimeout(100);
+  }
+  await expectAlert(
+    page,
+    'The expense is kept on the phone',
+    'It will be sent when the connection is back.',
+  );
+}
+
 async function logOut(page: Page) {
   await page.getByTestId('logOutButton').click();
   await pressAlertButton(page, 0);
@@ -84,12 +98,7 @@ test("another user of the account sees none of demo's kept expenses, and sends n
   await formWith(page, ['hotel']);
   await page.getByTestId('numberField').fill('DEMO-W');
   await page.getByTestId('saveExpense').click();
-  for (let i = 0; i < 6; i++) await passTime(page, 31_000);
-  await expectAlert(
-    page,
-    'The expense is kept on the phone',
-    'It will be sent when the connection is back.',
-  );
+  await untilKept(page);
   await pressAlertButton(page);
   await toHome(page, ACME);
   await expect(page.getByTestId('pendingExpenses')).toContainText('DEMO-W');
@@ -172,4 +181,72 @@ test("log-out ends the pages' session: they open no more in it, and the next use
   await openList(page);
   // demo's session is gone: the one the pages ride on now is multi's.
   expect(await untokened()).toBe('/invoices?view_variant=phone');
+});
+
+test('two tabs on one account: a waiting expense goes out once, each receipt once', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page, multi.login, multi.password);
+  await toHome(page, 'Bright Lane Design');
+  // Kept waiting: its signature never answered.
+  await injectFault({
+    host: 'bright',
+    path: '/invoices/s3_signature_mobile_new.json',
+    kind: 'drop',
+    count: 100,
+  });
+  await formWith(page, ['one', 'two', 'three']);
+  await page.getByTestId('numberField').fill('TABS-1');
+  await page.getByTestId('saveExpense').click();
+  await untilKept(page);
+  await pressAlertButton(page);
+  await toHome(page, 'Bright Lane Design');
+
+  // A second tab of the same profile signs in by itself and lists it too.
+  const second = await page.context().newPage();
+  await second.clock.install();
+  await second.goto(
+    page
+      .url()
+      .split('#')[0]
+      .replace(/\/[^/]*$/, '/'),
+  );
+  await toHome(second, 'Bright Lane Design');
+  await expect(second.getByTestId('pendingExpenses')).toContainText('TABS-1');
+
+  // The connection comes back for both at once.
+  await clearFaults();
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  const shown = await Promise.race([
+    page
+      .getByTestId('alert')
+      .waitFor()
+      .then(() => page),
+    second
+      .getByTestId('alert')
+      .waitFor()
+      .then(() => second),
+  ]);
+  await expectAlert(shown, 'Expense added', null);
+  await pressAlertButton(shown);
+  for (const tab of [page, second]) await passTime(tab, 60_000);
+
+  const bright = await requestLog('bright');
+  const created = bright.filter(
+    (r) => r.method === 'POST' && r.url.startsWith('/invoices.json') && r.status === 201,
+  );
+  expect(created.map((r) => JSON.parse(r.body).invoice.number)).toEqual(['TABS-1']);
+  const stored = (await requestLog('s3')).filter(
+    (r) => r.method === 'POST' && !r.url.includes('?') && r.status === 201,
+  );
+  expect(stored).toHaveLength(3);
+  const files = Object.values(
+    JSON.parse(created[0].body).invoice.attachment.files as Record<string, { name: string }>,
+  ).map((f) => f.name);
+  expect(files).toEqual(['one', 'two', 'three']);
+  await second.reload();
+  await toHome(second, 'Bright Lane Design');
+  await expect(second.getByTestId('pendingExpenses')).toHaveCount(0);
 });

@@ -8,6 +8,7 @@ import { showAlert } from '@/platform/alert';
 import { appFacts } from '@/platform/appFacts';
 import { onAppForeground, onConnectivityChange } from '@/platform/connectivity';
 import { deleteExpensePhotos, listKeptPhotos } from '@/platform/durablePhotos';
+import { senderLock } from '@/platform/senderLock';
 import { sendForm } from '@/platform/upload';
 import { expensesOf, saveDraft as saveDraftIn, sweepPhotos, type DraftChange } from './drafts';
 import { toPending } from './machine';
@@ -36,6 +37,7 @@ const stepDeps = (): StepDeps => ({
 export const receiptRunner = new ReceiptRunner({
   store: expenseStore,
   session: sessionStore,
+  lock: senderLock,
   sign: (e, account) => sign(e, account, stepDeps()),
   upload: (e, photo) => upload(e, photo, stepDeps()),
   create: (e, account) => create(e, account, stepDeps()),

@@ -1,5 +1,7 @@
 import { createSessionStore, type Session } from '@/credentials/session';
 import type { PhotoEntry } from '@/domain/expense';
+import { senderLock } from '@/platform/senderLock';
+import type { SenderLock } from '@/platform/senderLockTypes';
 import { deferred } from '@/test-utils';
 import {
   RETRY_WAITS_MS,
@@ -74,7 +76,34 @@ type Answers = {
   create?: () => CreateResult | Promise<CreateResult>;
 };
 
-function setUp(answers: Answers = {}, storage = memory()) {
+/** The lock of windows that share one storage: one holder at a time, in turn. */
+function windowsLock(): SenderLock {
+  let tail: Promise<void> = Promise.resolve();
+  let held = false;
+  const hold = (work: () => Promise<void>) => {
+    const turn = tail.then(async () => {
+      held = true;
+      try {
+        await work();
+      } finally {
+        held = false;
+      }
+    });
+    tail = turn.catch(() => {});
+    return turn;
+  };
+  return {
+    shared: true,
+    hold,
+    async holdIfFree(work) {
+      if (held) return false;
+      await hold(work);
+      return true;
+    },
+  };
+}
+
+function setUp(answers: Answers = {}, storage = memory(), lock: SenderLock = senderLock) {
   const calls: string[] = [];
   const deletePhotos = jest.fn(async () => {});
   const store = createExpenseStore({ storage, deletePhotos });
@@ -83,6 +112,7 @@ function setUp(answers: Answers = {}, storage = memory()) {
   const deps: RunnerDeps = {
     store,
     session,
+    lock,
     sign: async (_, account) => {
       calls.push('sign');
       accounts.push(account);
@@ -297,6 +327,66 @@ describe('whose token sends it', () => {
     expect(await outcome).toBe('stopped');
     await pass(60_000);
     expect(calls).toEqual(['sign']);
+  });
+});
+
+describe('two windows of one browser profile', () => {
+  test('both resume the same expense: it goes out once, each photo once', async () => {
+    const storage = memory();
+    const lock = windowsLock();
+    await createExpenseStore({ storage, deletePhotos: async () => {} }).save(pendingOf());
+    const windows = [setUp({}, storage, lock), setUp({}, storage, lock)];
+    for (const w of windows) await w.store.ready();
+    for (const w of windows) w.signIn(acme);
+    await pass();
+    const calls = windows.flatMap((w) => w.calls);
+    expect(calls.filter((c) => c.startsWith('create'))).toEqual(['create creating']);
+    expect(calls.filter((c) => c.startsWith('upload')).sort()).toEqual([
+      'upload p0',
+      'upload p1',
+      'upload p2',
+    ]);
+    expect(windows.map((w) => w.store.get('E1'))).toEqual([undefined, undefined]);
+  });
+
+  test("one window's send now, after the other has sent it, sends nothing again", async () => {
+    const storage = memory();
+    const lock = windowsLock();
+    await createExpenseStore({ storage, deletePhotos: async () => {} }).save({
+      ...pendingOf(),
+      phase: 'waiting',
+    });
+    const [first, second] = [setUp({}, storage, lock), setUp({}, storage, lock)];
+    await first.store.ready();
+    await second.store.ready();
+    first.signIn(acme);
+    await pass();
+    expect(first.calls.at(-1)).toBe('alert Expense added');
+    // The second still lists it as waiting, from its start.
+    expect(second.store.get('E1')).toMatchObject({ phase: 'waiting' });
+    second.runner.sendNow('E1');
+    await pass();
+    expect(second.calls).toEqual([]);
+    expect(second.store.get('E1')).toBeUndefined();
+    const [[, kept]] = await storage.multiGet(['receipts:expense:E1']);
+    expect(kept).toBeNull();
+  });
+
+  test('a discard waits for no window: refused while another one sends it', async () => {
+    const storage = memory();
+    const lock = windowsLock();
+    const signed = deferred<SignResult>();
+    await createExpenseStore({ storage, deletePhotos: async () => {} }).save(pendingOf());
+    const sender = setUp({ sign: () => signed.promise }, storage, lock);
+    const other = setUp({}, storage, lock);
+    await sender.store.ready();
+    await other.store.ready();
+    sender.signIn(acme);
+    await pass();
+    expect(await other.runner.discard('E1')).toBe(false);
+    signed.resolve({ kind: 'ok', signature });
+    await pass();
+    expect(sender.calls.filter((c) => c.startsWith('create'))).toHaveLength(1);
   });
 });
 

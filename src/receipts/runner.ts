@@ -1,5 +1,6 @@
 import type { Session, SessionStore } from '@/credentials/session';
 import type { PhotoEntry } from '@/domain/expense';
+import type { SenderLock } from '@/platform/senderLockTypes';
 import {
   afterResult,
   nextStep,
@@ -28,6 +29,8 @@ export interface RunnerDeps {
   store: ExpenseStore;
   /** The signed-in session. */
   session: Pick<SessionStore, 'get' | 'subscribe'>;
+  /** Held while anything is sent: other windows of the app send nothing meanwhile. */
+  lock: SenderLock;
   sign: (e: PendingExpense, account: SendingAccount) => Promise<SignResult>;
   upload: (e: PendingExpense, photo: PhotoEntry) => Promise<UploadResult>;
   create: (e: PendingExpense, account: SendingAccount) => Promise<CreateResult>;
@@ -48,6 +51,10 @@ interface Run {
   epoch: number;
   /** Set while it waits before a retry: ends the wait now. */
   wake?: () => void;
+  /** Asked to try now (send now, the connection back): fresh tries, once the lock is held. */
+  rouse?: boolean;
+  /** "Send again": the creation goes out once more, if its outcome is still unknown then. */
+  again?: boolean;
   promise: Promise<RunOutcome>;
 }
 
@@ -58,6 +65,9 @@ export class ReceiptRunner {
   private epoch = 0;
   private readonly runs = new Map<string, Run>();
   private readonly listeners = new Set<() => void>();
+  /** Resolves once the sender's lock is held (and what other windows kept is read again). */
+  private holding: Promise<void> | undefined;
+  private letGo: (() => void) | undefined;
 
   constructor(private readonly deps: RunnerDeps) {
     this.current = deps.session.get().session;
@@ -98,33 +108,42 @@ export class ReceiptRunner {
   sendNow(id: string): void {
     const e = this.deps.store.get(id);
     if (e?.status !== 'pending') return;
-    void this.deps.store.save(woken(e)).catch(() => {});
     const run = this.runs.get(id);
     if (run) {
       run.asked = true;
+      run.rouse = true;
       run.wake?.();
-    } else void this.start(id, { asked: true, epoch: this.epoch });
+    } else void this.start(id, { asked: true, rouse: true, epoch: this.epoch });
   }
 
   /** "Send again", the user's own choice for an expense whose creation may have been made. */
   sendAgain(id: string): void {
     const e = this.deps.store.get(id);
     if (e?.status !== 'pending' || e.phase !== 'unknown' || this.runs.has(id)) return;
-    void this.deps.store.save(sendAgain(e, this.deps.now())).catch(() => {});
-    void this.start(id, { asked: true, epoch: this.epoch });
+    void this.start(id, { asked: true, again: true, epoch: this.epoch });
   }
 
   /**
    * Drops a draft or a pending expense, photos and all, unless a request of it is out (its
-   * answer decides); one waiting between two tries stops waiting.
+   * answer decides), here or in another window; one waiting between two tries stops waiting.
    */
   async discard(id: string): Promise<boolean> {
     const run = this.runs.get(id);
     if (run && !run.wake) return false;
-    const removing = this.deps.store.remove(id).catch(() => {});
-    run?.wake?.();
-    await removing;
-    return true;
+    const remove = async () => {
+      const removing = this.deps.store.remove(id).catch(() => {});
+      run?.wake?.();
+      await removing;
+    };
+    // Holding the lock (a run of this window), or a draft, which no window sends: at once.
+    if (this.letGo || this.deps.store.get(id)?.status !== 'pending') {
+      await remove();
+      return true;
+    }
+    return this.deps.lock.holdIfFree(async () => {
+      if (this.deps.lock.shared) await this.deps.store.reload().catch(() => {});
+      await remove();
+    });
   }
 
   isRunning(id: string): boolean {
@@ -151,12 +170,39 @@ export class ReceiptRunner {
     if (!session) return;
     for (const e of this.deps.store.all()) {
       if (e.status !== 'pending' || !belongsTo(e, session)) continue;
-      const awake = woken(e);
-      if (awake !== e) await this.deps.store.save(awake).catch(() => {});
       const run = this.runs.get(e.id);
-      if (run) run.wake?.();
-      else void this.start(e.id, { asked: false, epoch: this.epoch });
+      if (run) {
+        run.rouse = true;
+        run.wake?.();
+      } else void this.start(e.id, { asked: false, rouse: true, epoch: this.epoch });
     }
+  }
+
+  /**
+   * The sender's lock, taken when a run begins and kept while any runs. Where other windows
+   * may have sent meanwhile, what they kept is read again before anything goes out, and
+   * what they left waiting is taken up.
+   */
+  private acquire(): Promise<void> {
+    if (this.holding) return this.holding;
+    const { lock, store } = this.deps;
+    this.holding = new Promise<void>((held) => {
+      void lock.hold(async () => {
+        if (lock.shared) await store.reload().catch(() => {});
+        held();
+        if (lock.shared && this.session) void this.resumeAll();
+        await new Promise<void>((done) => (this.letGo = done));
+      });
+    });
+    return this.holding;
+  }
+
+  private releaseIfIdle(): void {
+    const { letGo } = this;
+    if (this.runs.size > 0 || !letGo) return;
+    this.letGo = undefined;
+    this.holding = undefined;
+    letGo();
   }
 
   private start(id: string, how: Omit<Run, 'promise'>): Promise<RunOutcome> {
@@ -164,11 +210,13 @@ export class ReceiptRunner {
     if (existing) return existing.promise;
     const run: Run = { ...how, promise: Promise.resolve<RunOutcome>('stopped') };
     this.runs.set(id, run);
-    run.promise = this.loop(id, run)
+    run.promise = this.acquire()
+      .then(() => this.loop(id, run))
       .catch((): RunOutcome => 'stopped')
       .finally(() => {
         this.runs.delete(id);
         this.emit();
+        this.releaseIfIdle();
       });
     this.emit();
     return run.promise;
@@ -203,6 +251,22 @@ export class ReceiptRunner {
       if (!e) return 'stopped';
       const account = this.accountFor(e, run);
       if (!account) return 'stopped';
+      // The user's asks are applied to what is held now, the lock held: never to a copy that
+      // another window has since sent.
+      if (run.again) {
+        run.again = false;
+        if (e.phase !== 'unknown') return 'stopped';
+        await store.save(sendAgain(e, now())).catch(() => {});
+        continue;
+      }
+      if (run.rouse) {
+        run.rouse = false;
+        const awake = woken(e);
+        if (awake !== e) {
+          await store.save(awake).catch(() => {});
+          continue;
+        }
+      }
       if (first) {
         first = false;
         const found = resumed(e);
