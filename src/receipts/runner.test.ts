@@ -372,6 +372,20 @@ describe('two windows of one browser profile', () => {
     expect(kept).toBeNull();
   });
 
+  test("taking the lock hurries no run's wait before its next try", async () => {
+    const { runner, store, calls, signIn } = setUp(
+      { sign: () => ({ kind: 'transient' }) },
+      memory(),
+      windowsLock(),
+    );
+    await store.ready();
+    signIn(acme);
+    void runner.submit(pendingOf(), acme);
+    await pass(RETRY_WAITS_MS[0] - 10);
+    expect(runner.isRetrying('E1')).toBe(true);
+    expect(calls).toEqual(['sign']);
+  });
+
   test('a discard waits for no window: refused while another one sends it', async () => {
     const storage = memory();
     const lock = windowsLock();

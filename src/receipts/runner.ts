@@ -164,24 +164,26 @@ export class ReceiptRunner {
     this.listeners.forEach((listener) => listener());
   }
 
-  private async resumeAll() {
+  /** `rouse` false: runs go on as they are, and the others start where they stand. */
+  private async resumeAll(rouse = true) {
     await this.deps.store.ready();
     const session = this.session;
     if (!session) return;
     for (const e of this.deps.store.all()) {
       if (e.status !== 'pending' || !belongsTo(e, session)) continue;
       const run = this.runs.get(e.id);
-      if (run) {
+      if (!run) void this.start(e.id, { asked: false, rouse, epoch: this.epoch });
+      else if (rouse) {
         run.rouse = true;
         run.wake?.();
-      } else void this.start(e.id, { asked: false, rouse: true, epoch: this.epoch });
+      }
     }
   }
 
   /**
    * The sender's lock, taken when a run begins and kept while any runs. Where other windows
    * may have sent meanwhile, what they kept is read again before anything goes out, and
-   * what they left waiting is taken up.
+   * what they left under way is taken up (as at a start: a waiting one keeps waiting).
    */
   private acquire(): Promise<void> {
     if (this.holding) return this.holding;
@@ -190,7 +192,7 @@ export class ReceiptRunner {
       void lock.hold(async () => {
         if (lock.shared) await store.reload().catch(() => {});
         held();
-        if (lock.shared && this.session) void this.resumeAll();
+        if (lock.shared && this.session) void this.resumeAll(false);
         await new Promise<void>((done) => (this.letGo = done));
       });
     });
