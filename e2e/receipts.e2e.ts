@@ -11,6 +11,7 @@ import {
   screenshot,
   signIn,
 } from './app';
+import { formWith, keepPhoto, openCamera } from './receiptsKit';
 import { accountOrigin, control, injectFault, requestLog, reset } from './sandbox';
 
 // Receipts kept on the phone until the service holds them: a refusal, no connection, a reload,
@@ -24,29 +25,6 @@ async function toHome(page: Page) {
   await expectHome(page, HOME);
   // Past the tiles' guard of the sign-in's last tap.
   await passTime(page, 800);
-}
-
-async function openCamera(page: Page) {
-  await page.getByTestId('tile-scanner').click();
-  await expect(page.getByTestId('takePicture')).toBeVisible();
-}
-
-async function keepPhoto(page: Page, name: string) {
-  await page.getByTestId('takePicture').click();
-  await page.getByTestId('savePicture').click();
-  await expect(page.getByTestId('nameDialog')).toBeVisible();
-  await page.getByTestId('nameField').fill(name);
-  await page.getByTestId('nameSave').click();
-  await expect(page.getByTestId('nameDialog')).toHaveCount(0);
-  await expect(page.getByTestId('takePicture')).toBeVisible();
-}
-
-/** From the menu to the expense form, with photos under these names. */
-async function formWith(page: Page, names: string[]) {
-  await openCamera(page);
-  for (const name of names) await keepPhoto(page, name);
-  await page.getByTestId('finishPhotos').click();
-  await expect(page.getByTestId('photoCount')).toHaveText(`Number of photos: ${names.length}`);
 }
 
 /** The store's answers to photo uploads held back: the first `skip` go through, then `count`. */

@@ -126,6 +126,19 @@ describe('web session', () => {
     assert.match(shown.body, /expired/);
   });
 
+  test("the pages' log-out ends the session and clears its cookie; a token starts anew", async () => {
+    const cookie = await session();
+    for (const method of ['POST', 'GET'] as const) {
+      const res = await call(sb, { method, host: 'acme', url: '/logout', cookie });
+      assert.equal(res.statusCode, 200, method);
+      assert.match(String(res.headers['set-cookie']), new RegExp(`^${SESSION_COOKIE}=;`), method);
+    }
+    const after = await page('/invoices?view_variant=phone', cookie);
+    assert.equal(after.headers.location, '/login?error_msg=not_signed_in');
+    // Another user's token opens the pages in a session of that user.
+    assert.ok(await session('acme', tokenFor(multi, 'acme')));
+  });
+
   test('an expired session and an expired token end the sign-in', async () => {
     const cookie = await session();
     const expire = await call(sb, {

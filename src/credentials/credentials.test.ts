@@ -2,23 +2,27 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { showAlert } from '@/platform/alert';
+import { endPageSessions } from '@/platform/pageSessions';
 import { sendRequest } from '@/net/sendRequest';
 import { scrubToken } from '@/net/scrub';
 import {
   getApiCredentials,
   holdPassword,
+  LOGIN_KEY,
   PREFIX_KEY,
   removeApiCredentials,
   setApiCredentials,
   TOKEN_KEY,
 } from './credentials';
 import { logOut } from './logOut';
+import { sessionStore } from './session';
 import { checkPrivileges, judgePrivilegeReply } from './privileges';
 import type { Nav } from '@/core/navigation';
 import { overTheWire, SERVER_ALERT, type WireAnswer } from '@/test-utils';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/net/sendRequest', () => ({ sendRequest: jest.fn() }));
+jest.mock('@/platform/pageSessions', () => ({ endPageSessions: jest.fn(async () => {}) }));
 
 const alert = showAlert as jest.Mock;
 const send = sendRequest as jest.Mock;
@@ -29,6 +33,7 @@ beforeEach(async () => {
   secure.clear();
   alert.mockReset();
   send.mockReset();
+  (endPageSessions as jest.Mock).mockClear();
 });
 
 describe('stored credentials', () => {
@@ -96,6 +101,43 @@ describe('stored credentials', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual(['cookie-x']);
     expect(secure.size).toBe(0);
     await expect(getApiCredentials()).resolves.toEqual({ success: false });
+  });
+
+  test('the login is kept beside them, read back, and removed with them', async () => {
+    await setApiCredentials('acme', 't/acme', 'demo');
+    expect(await AsyncStorage.getItem(LOGIN_KEY)).toBe('demo');
+    await expect(getApiCredentials()).resolves.toEqual({
+      success: true,
+      prefix: 'acme',
+      apiToken: 't/acme',
+      login: 'demo',
+    });
+    await removeApiCredentials();
+    expect(await AsyncStorage.getItem(LOGIN_KEY)).toBeNull();
+  });
+
+  test('credentials stored before the login was kept are read without one', async () => {
+    await AsyncStorage.setItem(PREFIX_KEY, 'acme');
+    secure.set('apiToken', 't/acme');
+    await expect(getApiCredentials()).resolves.toEqual({
+      success: true,
+      prefix: 'acme',
+      apiToken: 't/acme',
+    });
+  });
+
+  test("a write that stops half-way never leaves one user's login beside another's token", async () => {
+    await setApiCredentials('acme', 'd3m/acme', 'demo');
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const write = setItem.getMockImplementation()!;
+    setItem.mockImplementation((key: string, value: string) =>
+      key === LOGIN_KEY ? Promise.reject(new Error('disk')) : write(key, value),
+    );
+    await expect(setApiCredentials('acme', 'm7x/acme', 'multi')).rejects.toThrow('disk');
+    setItem.mockImplementation(write);
+    const read = await getApiCredentials();
+    expect(read).toMatchObject({ apiToken: 'm7x/acme' });
+    expect(read).not.toHaveProperty('login');
   });
 
   test('a store error fails the read', async () => {
@@ -240,11 +282,15 @@ describe('log-out', () => {
     return { dispatch: jest.fn() } as unknown as Nav & { dispatch: jest.Mock };
   }
 
-  test('removes the credentials, then resets the stack to a single Login', async () => {
+  test('removes the credentials, ends the session, then resets the stack to a single Login', async () => {
     await setApiCredentials('acme', 't/acme');
+    sessionStore.start({ prefix: 'acme', apiToken: 't/acme', appUrl: 'https://acme.x' });
     const n = nav();
     await logOut(n);
     await expect(getApiCredentials()).resolves.toEqual({ success: false });
+    expect(sessionStore.get().session).toBeUndefined();
+    // The web views' page session ends with it.
+    expect(endPageSessions).toHaveBeenCalledTimes(1);
     expect(n.dispatch).toHaveBeenCalledWith(
       expect.objectContaining({
         type: 'RESET',
@@ -253,11 +299,14 @@ describe('log-out', () => {
     );
   });
 
-  test('a store failure keeps the stack and says so', async () => {
+  test('a store failure keeps the stack and the session, and says so', async () => {
+    sessionStore.start({ prefix: 'acme', apiToken: 't/acme', appUrl: 'https://acme.x' });
     jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('locked'));
     const n = nav();
     await logOut(n);
     expect(n.dispatch).not.toHaveBeenCalled();
+    expect(sessionStore.get().session).toMatchObject({ prefix: 'acme' });
+    expect(endPageSessions).not.toHaveBeenCalled();
     expect(alert).toHaveBeenCalledWith('AsyncStorage error', 'locked');
   });
 });

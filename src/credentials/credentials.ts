@@ -5,9 +5,12 @@ import { secretStore } from '@/platform/secretStore';
 
 export const PREFIX_KEY = '@AsyncStorage:prefix';
 export const TOKEN_KEY = '@AsyncStorage:token';
+/** Who signed in, as the service named them: not a secret, so a plain entry. */
+export const LOGIN_KEY = '@AsyncStorage:login';
 
 export type ApiCredentials =
-  { success: true; prefix: string; apiToken: string } | { success: false };
+  /** `login` is absent in credentials stored before it was kept with them. */
+  { success: true; prefix: string; apiToken: string; login?: string } | { success: false };
 
 /**
  * The token lives in the phone's secret store. An install that kept it in the plain key-value
@@ -29,26 +32,39 @@ export async function getApiCredentials(): Promise<ApiCredentials> {
   const apiToken = await readToken();
   if (prefix === null || apiToken === null) return { success: false };
   setSecret('token', apiToken);
-  return { success: true, prefix, apiToken };
+  const login = await AsyncStorage.getItem(LOGIN_KEY);
+  return login === null
+    ? { success: true, prefix, apiToken }
+    : { success: true, prefix, apiToken, login };
 }
 
-export async function setApiCredentials(prefix: string, apiToken: string): Promise<void> {
+/** `login`: the user the sign-in named; kept beside the token, so that a start knows who it is. */
+export async function setApiCredentials(
+  prefix: string,
+  apiToken: string,
+  login?: string,
+): Promise<void> {
   // Crash reports lose the token from the moment it is known, before any store write.
   setSecret('token', apiToken);
+  // An earlier user's login must never stand beside this token, not even after a write that
+  // stopped half-way: it goes first and the new one comes last.
+  await AsyncStorage.removeItem(LOGIN_KEY);
   await AsyncStorage.setItem(PREFIX_KEY, prefix);
-  if (!secretStore) {
+  if (secretStore) {
+    await secretStore.set(apiToken);
+    // A plain entry left behind would win over this token at the next start.
+    await AsyncStorage.removeItem(TOKEN_KEY);
+  } else {
     await AsyncStorage.setItem(TOKEN_KEY, apiToken);
-    return;
   }
-  await secretStore.set(apiToken);
-  // A plain entry left behind would win over this token at the next start.
-  await AsyncStorage.removeItem(TOKEN_KEY);
+  if (login !== undefined) await AsyncStorage.setItem(LOGIN_KEY, login);
 }
 
 export async function removeApiCredentials(): Promise<void> {
   await AsyncStorage.removeItem(PREFIX_KEY);
   if (secretStore) await secretStore.remove();
   await AsyncStorage.removeItem(TOKEN_KEY);
+  await AsyncStorage.removeItem(LOGIN_KEY);
   setSecret('token', undefined);
 }
 

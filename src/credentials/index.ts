@@ -14,3 +14,5 @@ export {
   readSignUp,
   type PendingSignUp,
 } from './signUp';
+export { sessionStore, userKey, type Session, type SessionState } from './session';
+export { useSession } from './useSession';

@@ -3,12 +3,21 @@ import type { Nav } from '@/core/navigation';
 import { resetToLogin } from '@/core/navigation';
 import { strings } from '@/i18n';
 import { showAlert } from '@/platform/alert';
+import { endPageSessions } from '@/platform/pageSessions';
 import { removeApiCredentials } from './credentials';
+import { sessionStore } from './session';
 
-/** Forgets the stored credentials and returns to the sign-in screen; nothing goes to the service. */
+/**
+ * Forgets the stored credentials, ends the session and the web pages' one, and returns to the
+ * sign-in screen.
+ */
 export async function logOut(nav: Nav): Promise<void> {
   try {
     await removeApiCredentials();
+    // Nothing more goes out for this user from here on, kept expenses included.
+    sessionStore.end();
+    // The pages' session too: none of them opens again in this user's session.
+    void endPageSessions();
     // The lock is the signed-in user's choice: the next user starts without it.
     await appLock.clear().catch(() => {});
     resetToLogin(nav);

@@ -112,6 +112,7 @@ const CASES: Case[] = [
   ['sendForm', [expense], `${APP}/invoices/0042/send_invoice_mobile?view_variant=phone&income=no`],
   ['pdf', [sale], `${APP}/invoices/0042.pdf?api_token=k/acme`],
   ['reload', [`${APP}/invoices?a=1`, 77], `${APP}/invoices?a=1&77`],
+  ['pageLogOut', [{ appUrl: APP }], `${APP}/logout`],
   [
     'objectStoreUpload',
     [{ endpoint: 'https://s3.storage.example', bucket: 'fs.uploads.example' }],

@@ -186,6 +186,8 @@ export function makeEndpoints(a: FixedAddresses) {
       doc.mainUrl + '/send_invoice_mobile?' + PHONE + income(doc.noIncome),
     pdf: (doc: Pick<DocumentRef, 'mainUrl' | 'apiToken'>) =>
       doc.mainUrl + '.pdf?' + token(doc.apiToken),
+    /** The pages' log-out of one account host: its web session ends. */
+    pageLogOut: (account: Pick<AccountRef, 'appUrl'>) => account.appUrl + '/logout',
     /** A page address that loads afresh: the suffix as one more query piece. */
     reload: (url: string, suffix: number) => url + '&' + suffix,
 

@@ -16,6 +16,7 @@ import {
   type PageFailure,
   type WebPageComponent,
 } from './webPageTypes';
+import { notePageShown } from './pageSessions';
 
 export type { WebPageHandle, WebPageNavigation, WebPageProps } from './webPageTypes';
 
@@ -75,6 +76,10 @@ export const WebPage: WebPageComponent = function WebPage({
     setFailed(undefined);
     setPosting(false);
   }
+  useEffect(() => {
+    // Its host's page session is ended at log-out.
+    notePageShown(url);
+  }, [url]);
 
   // The end of a step back that the page is taking, once the page reports where it landed.
   const stepped = useRef<(() => void) | undefined>(undefined);

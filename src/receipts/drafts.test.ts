@@ -15,6 +15,11 @@ function memory(initial: Record<string, string> = {}): KeyValueStorage {
 
 const photo = (id: string) => ({ key: 0, url: `idb:${id}/a.jpg`, name: 'a' });
 
+const demo = { prefix: 'acme', login: 'demo' };
+const multi = { prefix: 'acme', login: 'multi' };
+/** Signed in from credentials stored before the login was kept with them. */
+const unnamed = { prefix: 'acme' };
+
 function setUp() {
   const deletePhotos = jest.fn(async (_expenseId: string) => {});
   const store = createExpenseStore({ storage: memory(), deletePhotos });
@@ -23,36 +28,62 @@ function setUp() {
 
 test('a change creates the draft once, then follows it; a pending expense is left alone', async () => {
   const { store } = setUp();
-  await saveDraft(store, 'D1', 'acme', { photos: [photo('D1')] }, 1);
-  await saveDraft(store, 'D1', 'acme', { invoiceNumber: 'R-1' }, 2);
+  await saveDraft(store, 'D1', demo, { photos: [photo('D1')] }, 1);
+  await saveDraft(store, 'D1', demo, { invoiceNumber: 'R-1' }, 2);
   expect(store.get('D1')).toMatchObject({
     status: 'draft',
     prefix: 'acme',
+    owner: 'demo',
     photos: [photo('D1')],
     invoiceNumber: 'R-1',
     updatedAt: 2,
   });
   await store.save({ ...(store.get('D1') as ExpenseDraft), status: 'pending' } as never);
-  await saveDraft(store, 'D1', 'acme', { invoiceNumber: 'late' }, 3);
+  await saveDraft(store, 'D1', demo, { invoiceNumber: 'late' }, 3);
   expect(store.get('D1')).toMatchObject({ status: 'pending', invoiceNumber: 'R-1' });
 });
 
-test('the list of one account, the newest first, none without photos', async () => {
+test("another user's change never reaches a draft, nor makes it theirs", async () => {
   const { store } = setUp();
-  await saveDraft(store, 'A', 'acme', { photos: [photo('A')] }, 1);
-  await saveDraft(store, 'B', 'acme', { photos: [photo('B')] }, 3);
-  await saveDraft(store, 'C', 'beta', { photos: [photo('C')] }, 2);
-  await saveDraft(store, 'E', 'acme', { photos: [] }, 4);
-  expect(expensesOf(store, 'acme').map((e) => e.id)).toEqual(['B', 'A']);
+  await saveDraft(store, 'D1', demo, { photos: [photo('D1')], invoiceNumber: 'R-1' }, 1);
+  for (const who of [multi, unnamed, { prefix: 'beta', login: 'demo' }])
+    await saveDraft(store, 'D1', who, { invoiceNumber: 'theirs' }, 2);
+  expect(store.get('D1')).toMatchObject({ owner: 'demo', invoiceNumber: 'R-1', updatedAt: 1 });
+});
+
+describe('the list: one user on one account, the newest first, none without photos', () => {
+  async function kept() {
+    const { store } = setUp();
+    await saveDraft(store, 'A', demo, { photos: [photo('A')] }, 1);
+    await saveDraft(store, 'B', demo, { photos: [photo('B')] }, 3);
+    await saveDraft(store, 'C', { prefix: 'beta', login: 'demo' }, { photos: [photo('C')] }, 2);
+    await saveDraft(store, 'E', demo, { photos: [] }, 4);
+    await saveDraft(store, 'M', multi, { photos: [photo('M')] }, 5);
+    // Kept before users were told apart: no owner.
+    await saveDraft(store, 'OLD', unnamed, { photos: [photo('OLD')] }, 6);
+    return store;
+  }
+  test.each([
+    ['demo', demo, ['B', 'A']],
+    ['another user of the account', multi, ['M']],
+    ['the same user on another account', { prefix: 'beta', login: 'demo' }, ['C']],
+    ['a user the stored sign-in does not name', unnamed, ['OLD']],
+    ['a user of another account', { prefix: 'beta', login: 'multi' }, []],
+  ])('%s', async (_name, who, ids) => {
+    const store = await kept();
+    expect(expensesOf(store, who).map((e) => e.id)).toEqual(ids);
+    // Hidden from the others, never deleted.
+    expect(store.all()).toHaveLength(6);
+  });
 });
 
 test('at the start: a draft without photos goes; kept photos no record lists stay, set aside', async () => {
   const { store, deletePhotos } = setUp();
-  await saveDraft(store, 'KEEP', 'acme', { photos: [photo('KEEP')] }, 1);
-  await saveDraft(store, 'EMPTY', 'acme', { photos: [] }, 1);
+  await saveDraft(store, 'KEEP', demo, { photos: [photo('KEEP')] }, 1);
+  await saveDraft(store, 'EMPTY', demo, { photos: [] }, 1);
   // Its record lists none, yet photos of it are kept: they were never written into it.
-  await saveDraft(store, 'UNLISTED', 'acme', { photos: [] }, 1);
-  await saveDraft(store, 'OPEN', 'acme', { photos: [] }, 1);
+  await saveDraft(store, 'UNLISTED', demo, { photos: [] }, 1);
+  await saveDraft(store, 'OPEN', demo, { photos: [] }, 1);
   const list = async () =>
     ['KEEP', 'ORPHAN', 'NEW', 'UNLISTED'].map((expenseId) => ({
       expenseId,
@@ -151,7 +182,7 @@ describe('a stored record of the wrong shape', () => {
     const list = async () => [{ expenseId: 'E1', uri: 'idb:E1/a.jpg' }];
     await sweepPhotos(store, list, () => false);
     expect(store.all()).toEqual([]);
-    expect(expensesOf(store, 'acme')).toEqual([]);
+    expect(expensesOf(store, demo)).toEqual([]);
     expect(deletePhotos).not.toHaveBeenCalled();
     expect(unreadableOf(store, 'acme').map((e) => e.id)).toEqual(['E1']);
     // Left as it is in storage, for a later version that may read it.
@@ -233,6 +264,7 @@ describe('a draft opened again from the menu, then left unsent', () => {
       status: 'draft',
       id: 'D',
       prefix: 'acme',
+      owner: 'demo',
       date: '2026-12-01',
       invoiceNumber: 'R-1',
       products: [{ key: 0, name: 'Taxi', price: '9' }],
@@ -254,7 +286,7 @@ describe('a draft opened again from the menu, then left unsent', () => {
     await saveDraft(
       store,
       'D',
-      'acme',
+      demo,
       {
         invoiceNumber: 'R-2',
         products: [],
@@ -294,7 +326,7 @@ describe('a draft opened again from the menu, then left unsent', () => {
 
   test('a new expense, or one whose opening is forgotten (sent), is dropped with its photos', async () => {
     const { store, deletePhotos, discard, drafts } = await opened();
-    await saveDraft(store, 'NEW', 'acme', { photos: [shot('NEW', 0)] }, 1);
+    await saveDraft(store, 'NEW', demo, { photos: [shot('NEW', 0)] }, 1);
     await drafts.leave('NEW');
     expect(discard).toHaveBeenCalledWith('NEW');
     expect(store.get('NEW')).toBeUndefined();

@@ -1,3 +1,4 @@
+import { belongsTo, type Owner } from './owner';
 import type { ExpenseDraft } from './records';
 import type { ExpenseStore } from './store';
 
@@ -7,22 +8,24 @@ export type DraftChange = Partial<
 >;
 
 /**
- * Keeps the screens' change of a draft (creating it on the first one). An expense that is
- * being sent is left as it is: the form shows what SAVE made of it, not a new draft.
+ * Keeps the screens' change of a draft (creating it on the first one, as `who`'s). An expense
+ * that is being sent is left as it is: the form shows what SAVE made of it, not a new draft;
+ * and so is one of another user.
  */
 export function saveDraft(
   store: ExpenseStore,
   id: string,
-  prefix: string,
+  who: Owner,
   change: DraftChange,
   now: number,
 ): Promise<void> {
   return store.update(id, (current) => {
-    if (current && current.status !== 'draft') return undefined;
+    if (current && (current.status !== 'draft' || !belongsTo(current, who))) return undefined;
     const base: ExpenseDraft = current ?? {
       status: 'draft',
       id,
-      prefix,
+      prefix: who.prefix,
+      ...(who.login !== undefined && { owner: who.login }),
       invoiceNumber: null,
       products: [],
       photos: [],
@@ -33,11 +36,11 @@ export function saveDraft(
   });
 }
 
-/** The drafts and pending expenses of one account, the newest first. */
-export function expensesOf(store: ExpenseStore, prefix: string) {
+/** The drafts and pending expenses of one user on one account, the newest first. */
+export function expensesOf(store: ExpenseStore, who: Owner) {
   return store
     .all()
-    .filter((e) => e.prefix === prefix && e.photos.length > 0)
+    .filter((e) => belongsTo(e, who) && e.photos.length > 0)
     .sort((a, b) => b.updatedAt - a.updatedAt);
 }
 

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { sessionStore } from '@/credentials';
 import { showAlert } from '@/platform/alert';
 import { onAppForeground, onConnectivityChange } from '@/platform/connectivity';
 import { deleteExpensePhotos, listKeptPhotos } from '@/platform/durablePhotos';
@@ -79,8 +80,10 @@ test('at the start: woken by the connection and the foreground; no kept photo is
 
 test('a draft the phone refuses to keep is told at once, and stays in the form', async () => {
   jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('QuotaExceededError'));
+  const account = { prefix: 'acme', apiToken: 't/acme' };
+  sessionStore.start({ ...account, appUrl: 'https://acme.x', login: 'demo' });
   const id = newExpenseId();
-  saveDraft(id, 'acme', { photos: [{ key: 0, url: `idb:${id}/a.jpg`, name: 'a' }] });
+  saveDraft(id, account, { photos: [{ key: 0, url: `idb:${id}/a.jpg`, name: 'a' }] });
   await flushPromises();
   expect(showAlert).toHaveBeenCalledWith(
     'The expense could not be saved on the phone',

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { buildConfig, upload as uploadSettings } from '@/config';
 import { strings } from '@/i18n';
+import { sessionStore, type Session } from '@/credentials/session';
 import { endpoints } from '@/net/endpoints';
 import { sendRequest } from '@/net/sendRequest';
 import { showAlert } from '@/platform/alert';
@@ -9,12 +10,20 @@ import { appFacts } from '@/platform/appFacts';
 import { onAppForeground, onConnectivityChange } from '@/platform/connectivity';
 import { deleteExpensePhotos, deleteKeptPhoto, listKeptPhotos } from '@/platform/durablePhotos';
 import { fitPhoto } from '@/platform/photoFit';
+import { senderLock } from '@/platform/senderLock';
 import { sendForm } from '@/platform/upload';
-import { reopenedDrafts, saveDraft as saveDraftIn, sweepPhotos, type DraftChange } from './drafts';
+import {
+  expensesOf,
+  reopenedDrafts,
+  saveDraft as saveDraftIn,
+  sweepPhotos,
+  type DraftChange,
+} from './drafts';
 import { toPending } from './machine';
 import { makeid } from './makeid';
+import { belongsTo, formOwner, type Owner } from './owner';
 import type { ExpenseDraft } from './records';
-import { ReceiptRunner, type RunOutcome, type Session } from './runner';
+import { ReceiptRunner, type RunOutcome } from './runner';
 import { create, sign, upload, type StepDeps } from './steps';
 import { createExpenseStore } from './store';
 
@@ -37,6 +46,8 @@ const stepDeps = (): StepDeps => ({
 
 export const receiptRunner = new ReceiptRunner({
   store: expenseStore,
+  session: sessionStore,
+  lock: senderLock,
   sign: (e, account) => sign(e, account, stepDeps()),
   upload: (e, photo) => upload(e, photo, stepDeps()),
   create: (e, account) => create(e, account, stepDeps()),
@@ -55,15 +66,27 @@ export function newExpenseId(): string {
   return id;
 }
 
-export function saveDraft(id: string, prefix: string, change: DraftChange): void {
+/** The account (and token) an expense screen was opened with. */
+export type FormAccount = Pick<Session, 'prefix' | 'apiToken'>;
+
+/** Keeps the form's change as the signed-in user's draft; nothing once they have gone. */
+export function saveDraft(id: string, account: FormAccount, change: DraftChange): void {
   begun.add(id);
-  void saveDraftIn(expenseStore, id, prefix, change, Date.now()).catch(() => {});
+  const who = formOwner(sessionStore.get().session, account);
+  if (!who) return;
+  void saveDraftIn(expenseStore, id, who, change, Date.now()).catch(() => {});
 }
 
-/** The draft of that id as the phone keeps it, if it is one. */
+/** The draft of that id as the phone keeps it, if it is one and the signed-in user's. */
 export function keptDraft(id: string): ExpenseDraft | undefined {
   const found = expenseStore.get(id);
-  return found?.status === 'draft' ? found : undefined;
+  const { session } = sessionStore.get();
+  return found?.status === 'draft' && session && belongsTo(found, session) ? found : undefined;
+}
+
+/** The signed-in user's kept expenses on the account they are signed in to. */
+export function expensesOfUser(who: Owner) {
+  return expensesOf(expenseStore, who);
 }
 
 /** "DISCARD" on the menu (asked first): the expense's record and photos go. */
@@ -95,7 +118,6 @@ export function dropKeptPhoto(id: string, url: string): Promise<void> {
 /** The form as it stands when SAVE is pressed, before SAVE completed it. */
 export interface FormEntries {
   id: string;
-  prefix: string;
   date: string;
   invoiceNumber: string | null;
   products: ExpenseDraft['products'];
@@ -107,19 +129,24 @@ export interface FormEntries {
  * SAVE: the draft becomes a pending expense, kept before anything is sent, and goes out with the
  * form's session; resolves when this run of it has ended.
  */
-export function submitForm(
+export async function submitForm(
   form: FormEntries,
   completed: { invoiceNumber: string; products: ExpenseDraft['products'] },
-  account: Session,
+  account: FormAccount,
   taxRate: string | undefined,
 ): Promise<RunOutcome> {
+  const { session } = sessionStore.get();
+  const who = formOwner(session, account);
+  // The user who opened the form is no longer signed in: nothing is kept or sent for them.
+  if (!session || !who) return 'stopped';
   const now = Date.now();
   const draft: ExpenseDraft = {
     // Photos stored by an earlier try keep their addresses, the folder and signature stay.
     ...(keptDraft(form.id) ?? { uploads: {} }),
     status: 'draft',
     id: form.id,
-    prefix: form.prefix,
+    prefix: who.prefix,
+    ...(who.login !== undefined && { owner: who.login }),
     date: form.date,
     invoiceNumber: form.invoiceNumber,
     products: form.products,
@@ -134,7 +161,7 @@ export function submitForm(
     now,
     makeid: () => makeid(),
   });
-  return receiptRunner.submit(pending, account).then((end) => {
+  return receiptRunner.submit(pending, session).then((end) => {
     // Given back as it was before SAVE, the form is still the reopened draft's.
     if (end !== 'formBack') reopened.forget(form.id);
     return end;
@@ -161,4 +188,4 @@ export function startReceipts(): () => void {
 export type { ExpenseDraft, ExpenseRecord, PendingExpense } from './records';
 export { expensesOf, unreadableOf } from './drafts';
 export { progressOf, retryingText, toPending, waitingText, type RunEnd } from './machine';
-export type { RunOutcome, Session } from './runner';
+export type { RunOutcome } from './runner';

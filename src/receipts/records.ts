@@ -22,6 +22,8 @@ interface ExpenseBase {
   id: string;
   /** The account that made it: only that account ever sends it. */
   prefix: string;
+  /** The user who made it (see owner.ts); absent in records kept before users were told apart. */
+  owner?: string;
   /** The issue date, YYYY-MM-DD in UTC, read when the form was first built. */
   date?: string;
   /** The form's entries as the user left them (before SAVE completed them). */
@@ -156,6 +158,7 @@ export function isExpenseRecord(value: unknown): value is ExpenseRecord {
   if (!isObject(value)) return false;
   const r = value;
   if (!isId(r.id) || !isText(r.prefix) || !isTime(r.updatedAt)) return false;
+  if (!optional(isText)(r.owner)) return false;
   if (r.invoiceNumber !== null && !isText(r.invoiceNumber)) return false;
   if (!listOf(isPhoto)(r.photos) || !listOf(isLine)(r.products)) return false;
   if (!optional(isTyped)(r.typed) || !optional(isText)(r.date)) return false;

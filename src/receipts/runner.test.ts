@@ -1,4 +1,7 @@
+import { createSessionStore, type Session } from '@/credentials/session';
 import type { PhotoEntry } from '@/domain/expense';
+import { senderLock } from '@/platform/senderLock';
+import type { SenderLock } from '@/platform/senderLockTypes';
 import { deferred } from '@/test-utils';
 import {
   RETRY_WAITS_MS,
@@ -31,6 +34,7 @@ const draft: ExpenseDraft = {
   status: 'draft',
   id: 'E1',
   prefix: 'acme',
+  owner: 'demo',
   date: '2026-12-23',
   invoiceNumber: 'R-1',
   products: [],
@@ -49,7 +53,12 @@ const pendingOf = (d: ExpenseDraft = draft): PendingExpense =>
     makeid: () => `ID${++ids}`,
   });
 
-const acme = { prefix: 'acme', apiToken: 'k3y/acme' };
+const acme: Session = {
+  prefix: 'acme',
+  apiToken: 'k3y/acme',
+  appUrl: 'https://acme.tallowin.example',
+  login: 'demo',
+};
 
 function memory(): KeyValueStorage {
   const values = new Map<string, string>();
@@ -67,13 +76,43 @@ type Answers = {
   create?: () => CreateResult | Promise<CreateResult>;
 };
 
-function setUp(answers: Answers = {}, storage = memory()) {
+/** The lock of windows that share one storage: one holder at a time, in turn. */
+function windowsLock(): SenderLock {
+  let tail: Promise<void> = Promise.resolve();
+  let held = false;
+  const hold = (work: () => Promise<void>) => {
+    const turn = tail.then(async () => {
+      held = true;
+      try {
+        await work();
+      } finally {
+        held = false;
+      }
+    });
+    tail = turn.catch(() => {});
+    return turn;
+  };
+  return {
+    shared: true,
+    hold,
+    async holdIfFree(work) {
+      if (held) return false;
+      await hold(work);
+      return true;
+    },
+  };
+}
+
+function setUp(answers: Answers = {}, storage = memory(), lock: SenderLock = senderLock) {
   const calls: string[] = [];
   const deletePhotos = jest.fn(async () => {});
   const store = createExpenseStore({ storage, deletePhotos });
+  const session = createSessionStore();
   const accounts: SendingAccount[] = [];
   const deps: RunnerDeps = {
     store,
+    session,
+    lock,
     sign: async (_, account) => {
       calls.push('sign');
       accounts.push(account);
@@ -98,7 +137,12 @@ function setUp(answers: Answers = {}, storage = memory()) {
     now: () => Date.now(),
   };
   const runner = new ReceiptRunner(deps);
-  return { runner, store, calls, deletePhotos, accounts, storage };
+  /** A sign-in whose home menu has loaded. */
+  const signIn = (s: Session) => {
+    session.start(s);
+    session.confirm(s);
+  };
+  return { runner, store, calls, deletePhotos, accounts, storage, session, signIn };
 }
 
 /** Lets the runner's awaits settle, and moves the clock on by `ms`. */
@@ -154,14 +198,14 @@ test('no answer: tries again after 2, 4, 8, 16 and 30 s, then keeps it and says 
 
 test('the connection back during a wait tries at once; a resume that fails again says nothing', async () => {
   let online = false;
-  const { runner, store, calls } = setUp({
+  const { runner, store, calls, signIn } = setUp({
     upload: (photo) =>
       online
         ? { kind: 'stored', fileUrl: `https://f/${photo.name}.jpg`, fileId: photo.name }
         : { kind: 'transient', cause: 'connection' },
   });
   await store.ready();
-  runner.setSession(acme);
+  signIn(acme);
   const outcome = runner.submit(pendingOf(), acme);
   await pass(RETRY_WAITS_MS[0] + 10);
   expect(calls.filter((c) => c === 'upload p0')).toHaveLength(2);
@@ -189,10 +233,10 @@ test('the connection back during a wait tries at once; a resume that fails again
 
 test('one run at a time: a wake or a second start while it runs sends nothing twice', async () => {
   const signed = deferred<SignResult>();
-  const { runner, store, calls } = setUp({ sign: () => signed.promise });
+  const { runner, store, calls, signIn } = setUp({ sign: () => signed.promise });
   await store.ready();
   const outcome = runner.submit(pendingOf(), acme);
-  runner.setSession(acme);
+  signIn(acme);
   runner.wakeAll();
   runner.sendNow('E1');
   await pass();
@@ -203,52 +247,175 @@ test('one run at a time: a wake or a second start while it runs sends nothing tw
 });
 
 describe('whose token sends it', () => {
-  test('another account never sends it; its own account resumes it', async () => {
-    const { runner, store, calls, accounts } = setUp();
+  const bright: Session = { ...acme, prefix: 'bright', apiToken: 'k3y/bright' };
+  test.each<[string, Session]>([
+    ['the same user on another account', bright],
+    ['another user of the account', { ...acme, apiToken: 'm7x/acme', login: 'multi' }],
+    ['a stored sign-in that names nobody', { ...acme, apiToken: 'old/acme', login: undefined }],
+  ])('%s never sends it; its own user on its account resumes it', async (_name, other) => {
+    const { runner, store, calls, accounts, signIn } = setUp();
     await store.ready();
     await store.save(pendingOf());
-    runner.setSession({ prefix: 'bright', apiToken: 'k3y/bright' });
-    await pass();
+    signIn(other);
+    // Not even when asked by id.
+    runner.sendNow('E1');
+    await pass(60_000);
     expect(calls).toEqual([]);
-    runner.setSession(acme);
+    signIn(acme);
     await pass();
     expect(calls.at(-1)).toBe('alert Expense added');
-    expect(accounts.every((a) => a.apiToken === 'k3y/acme')).toBe(true);
+    expect(accounts.map((a) => a.apiToken)).toEqual(['k3y/acme', 'k3y/acme']);
   });
 
-  test('signing out stops the run after the step under way; the token is not kept', async () => {
-    const first = deferred<UploadResult>();
-    const { runner, store, calls, storage } = setUp({
-      upload: (photo) =>
-        photo.name === 'p0'
-          ? first.promise
-          : { kind: 'stored', fileUrl: 'https://f/x.jpg', fileId: photo.name },
+  test('a session not yet confirmed by the service resumes nothing', async () => {
+    const { store, calls, session } = setUp();
+    await store.ready();
+    await store.save(pendingOf());
+    session.start(acme);
+    await pass(60_000);
+    expect(calls).toEqual([]);
+    session.confirm(acme);
+    await pass();
+    expect(calls.at(-1)).toBe('alert Expense added');
+  });
+
+  // SAVE with the menu's session confirmed, and with only the form's own account.
+  describe.each([
+    ['a run of the confirmed session', true],
+    ["a run of the form's account", false],
+  ])('%s', (_name, confirmed) => {
+    test.each<[string, (s: ReturnType<typeof setUp>['session']) => void]>([
+      ['log-out', (s) => s.end()],
+      [
+        'an account switch',
+        (s) => s.switchAccount({ ...acme, prefix: 'beta', apiToken: 'k3y/beta' }),
+      ],
+    ])('%s stops it after the step under way; the token is not kept', async (_end, end) => {
+      const first = deferred<UploadResult>();
+      const { runner, store, calls, storage, session, signIn } = setUp({
+        upload: (photo) =>
+          photo.name === 'p0'
+            ? first.promise
+            : { kind: 'stored', fileUrl: 'https://f/x.jpg', fileId: photo.name },
+      });
+      await store.ready();
+      if (confirmed) signIn(acme);
+      else session.start(acme);
+      const outcome = runner.submit(pendingOf(), acme);
+      await pass();
+      end(session);
+      first.resolve({ kind: 'stored', fileUrl: 'https://f/p0.jpg', fileId: 'p0' });
+      expect(await outcome).toBe('stopped');
+      expect(calls).toEqual(['sign', 'upload p0']);
+      expect(store.get('E1')).toMatchObject({ phase: 'sending' });
+      const [[, kept]] = await storage.multiGet(['receipts:expense:E1']);
+      expect(kept).toContain('https://f/p0.jpg');
+      expect(kept).not.toContain('k3y');
+    });
+  });
+
+  test('log-out ends a run waiting for its next try at once', async () => {
+    const { runner, store, calls, session, signIn } = setUp({
+      sign: () => ({ kind: 'transient', cause: 'connection' }),
     });
     await store.ready();
-    runner.setSession(acme);
+    signIn(acme);
     const outcome = runner.submit(pendingOf(), acme);
     await pass();
-    runner.setSession(undefined);
-    first.resolve({ kind: 'stored', fileUrl: 'https://f/p0.jpg', fileId: 'p0' });
+    expect(runner.isRetrying('E1')).toBe(true);
+    session.end();
+    await pass();
+    expect(runner.isRunning('E1')).toBe(false);
     expect(await outcome).toBe('stopped');
-    expect(calls).toEqual(['sign', 'upload p0']);
-    expect(store.get('E1')).toMatchObject({ phase: 'sending' });
+    await pass(60_000);
+    expect(calls).toEqual(['sign']);
+  });
+});
+
+describe('two windows of one browser profile', () => {
+  test('both resume the same expense: it goes out once, each photo once', async () => {
+    const storage = memory();
+    const lock = windowsLock();
+    await createExpenseStore({ storage, deletePhotos: async () => {} }).save(pendingOf());
+    const windows = [setUp({}, storage, lock), setUp({}, storage, lock)];
+    for (const w of windows) await w.store.ready();
+    for (const w of windows) w.signIn(acme);
+    await pass();
+    const calls = windows.flatMap((w) => w.calls);
+    expect(calls.filter((c) => c.startsWith('create'))).toEqual(['create creating']);
+    expect(calls.filter((c) => c.startsWith('upload')).sort()).toEqual([
+      'upload p0',
+      'upload p1',
+      'upload p2',
+    ]);
+    expect(windows.map((w) => w.store.get('E1'))).toEqual([undefined, undefined]);
+  });
+
+  test("one window's send now, after the other has sent it, sends nothing again", async () => {
+    const storage = memory();
+    const lock = windowsLock();
+    await createExpenseStore({ storage, deletePhotos: async () => {} }).save({
+      ...pendingOf(),
+      phase: 'waiting',
+    });
+    const [first, second] = [setUp({}, storage, lock), setUp({}, storage, lock)];
+    await first.store.ready();
+    await second.store.ready();
+    first.signIn(acme);
+    await pass();
+    expect(first.calls.at(-1)).toBe('alert Expense added');
+    // The second still lists it as waiting, from its start.
+    expect(second.store.get('E1')).toMatchObject({ phase: 'waiting' });
+    second.runner.sendNow('E1');
+    await pass();
+    expect(second.calls).toEqual([]);
+    expect(second.store.get('E1')).toBeUndefined();
     const [[, kept]] = await storage.multiGet(['receipts:expense:E1']);
-    expect(kept).toContain('https://f/p0.jpg');
-    expect(kept).not.toContain('k3y');
+    expect(kept).toBeNull();
+  });
+
+  test("taking the lock hurries no run's wait before its next try", async () => {
+    const { runner, store, calls, signIn } = setUp(
+      { sign: () => ({ kind: 'transient', cause: 'connection' }) },
+      memory(),
+      windowsLock(),
+    );
+    await store.ready();
+    signIn(acme);
+    void runner.submit(pendingOf(), acme);
+    await pass(RETRY_WAITS_MS[0] - 10);
+    expect(runner.isRetrying('E1')).toBe(true);
+    expect(calls).toEqual(['sign']);
+  });
+
+  test('a discard waits for no window: refused while another one sends it', async () => {
+    const storage = memory();
+    const lock = windowsLock();
+    const signed = deferred<SignResult>();
+    await createExpenseStore({ storage, deletePhotos: async () => {} }).save(pendingOf());
+    const sender = setUp({ sign: () => signed.promise }, storage, lock);
+    const other = setUp({}, storage, lock);
+    await sender.store.ready();
+    await other.store.ready();
+    sender.signIn(acme);
+    await pass();
+    expect(await other.runner.discard('E1')).toBe(false);
+    signed.resolve({ kind: 'ok', signature });
+    await pass();
+    expect(sender.calls.filter((c) => c.startsWith('create'))).toHaveLength(1);
   });
 });
 
 describe('the creation goes out once on its own', () => {
   test('no answer: the entry may exist; no wake sends it; the user’s "send again" does, once', async () => {
     let answer: CreateResult = { kind: 'unknown', cause: 'connection' };
-    const { runner, store, calls } = setUp({ create: () => answer });
+    const { runner, store, calls, signIn } = setUp({ create: () => answer });
     await store.ready();
-    runner.setSession(acme);
+    signIn(acme);
     expect(await runner.submit(pendingOf(), acme)).toBe('unknown');
     expect(calls.at(-1)).toMatch(/^alert The expense may already have been created/);
     runner.wakeAll();
-    runner.setSession(acme);
+    signIn(acme);
     runner.sendNow('E1');
     await pass(120_000);
     expect(calls.filter((c) => c.startsWith('create'))).toHaveLength(1);
@@ -279,7 +446,7 @@ describe('the creation goes out once on its own', () => {
     // The app starts again over what was stored.
     const after = setUp({}, storage);
     await after.store.ready();
-    after.runner.setSession(acme);
+    after.signIn(acme);
     await pass();
     expect(after.calls).toEqual([]);
     expect(after.store.get('E1')).toMatchObject({ phase: 'unknown' });
@@ -301,7 +468,7 @@ describe('the creation goes out once on its own', () => {
     await pass();
     const after = setUp({}, storage);
     await after.store.ready();
-    after.runner.setSession(acme);
+    after.signIn(acme);
     await pass();
     expect(after.calls).toEqual([
       'upload p1',

@@ -1,4 +1,6 @@
+import type { Session, SessionStore } from '@/credentials/session';
 import type { PhotoEntry } from '@/domain/expense';
+import type { SenderLock } from '@/platform/senderLockTypes';
 import {
   afterResult,
   nextStep,
@@ -12,21 +14,23 @@ import {
   type StepResult,
   type UploadResult,
 } from './machine';
+import { belongsTo } from './owner';
 import type { PendingExpense } from './records';
 import type { SendingAccount } from './steps';
 import type { ExpenseStore } from './store';
 
 // Runs pending expenses through the machine's steps with the real requests: one run at a time
-// per expense, only for the signed-in account that made it, with the token of that session.
-
-/** The account shown on the home menu: whose expenses may be sent, and with what token. */
-export interface Session {
-  prefix: string;
-  apiToken: string;
-}
+// per expense, only while the user and account that made it are signed in, with the token of
+// that session. It follows the session itself: a new one (sign-in, switch) or none (log-out)
+// stops the runs of the one before at once; a session the service has confirmed resumes its
+// own expenses, and so do a start, the foreground and the connection coming back.
 
 export interface RunnerDeps {
   store: ExpenseStore;
+  /** The signed-in session. */
+  session: Pick<SessionStore, 'get' | 'subscribe'>;
+  /** Held while anything is sent: other windows of the app send nothing meanwhile. */
+  lock: SenderLock;
   sign: (e: PendingExpense, account: SendingAccount) => Promise<SignResult>;
   upload: (e: PendingExpense, photo: PhotoEntry) => Promise<UploadResult>;
   create: (e: PendingExpense, account: SendingAccount) => Promise<CreateResult>;
@@ -47,24 +51,46 @@ interface Run {
   epoch: number;
   /** Set while it waits before a retry: ends the wait now. */
   wake?: () => void;
+  /** Asked to try now (send now, the connection back): fresh tries, once the lock is held. */
+  rouse?: boolean;
+  /** "Send again": the creation goes out once more, if its outcome is still unknown then. */
+  again?: boolean;
   promise: Promise<RunOutcome>;
 }
 
 export class ReceiptRunner {
-  private session: Session | undefined;
+  /** The session the runs are for; whose expenses may be sent once it is confirmed. */
+  private current: Session | undefined;
   /** Counts the session changes: a run started for one session does not outlive it. */
   private epoch = 0;
   private readonly runs = new Map<string, Run>();
   private readonly listeners = new Set<() => void>();
+  /** Resolves once the sender's lock is held (and what other windows kept is read again). */
+  private holding: Promise<void> | undefined;
+  private letGo: (() => void) | undefined;
 
-  constructor(private readonly deps: RunnerDeps) {}
+  constructor(private readonly deps: RunnerDeps) {
+    this.current = deps.session.get().session;
+    deps.session.subscribe(() => this.sessionChanged());
+    this.sessionChanged();
+  }
 
-  /** The home menu of an account is shown (with its token), or no longer is. */
-  setSession(session: Session | undefined): void {
-    this.epoch += 1;
-    this.session = session;
-    this.emit();
-    if (session) void this.resumeAll();
+  /** Confirmed by the service: its own expenses may go out with its token. */
+  private get session(): Session | undefined {
+    const { session, confirmed } = this.deps.session.get();
+    return confirmed ? session : undefined;
+  }
+
+  private sessionChanged(): void {
+    const { session } = this.deps.session.get();
+    if (!sameSession(session, this.current)) {
+      this.current = session;
+      this.epoch += 1;
+      // A run waiting for its next try ends now rather than when its wait is over.
+      for (const run of this.runs.values()) run.wake?.();
+      this.emit();
+    }
+    if (this.session) void this.resumeAll();
   }
 
   /** The connection is back, or the app returned to the foreground: try now. */
@@ -82,33 +108,42 @@ export class ReceiptRunner {
   sendNow(id: string): void {
     const e = this.deps.store.get(id);
     if (e?.status !== 'pending') return;
-    void this.deps.store.save(woken(e)).catch(() => {});
     const run = this.runs.get(id);
     if (run) {
       run.asked = true;
+      run.rouse = true;
       run.wake?.();
-    } else void this.start(id, { asked: true, epoch: this.epoch });
+    } else void this.start(id, { asked: true, rouse: true, epoch: this.epoch });
   }
 
   /** "Send again", the user's own choice for an expense whose creation may have been made. */
   sendAgain(id: string): void {
     const e = this.deps.store.get(id);
     if (e?.status !== 'pending' || e.phase !== 'unknown' || this.runs.has(id)) return;
-    void this.deps.store.save(sendAgain(e, this.deps.now())).catch(() => {});
-    void this.start(id, { asked: true, epoch: this.epoch });
+    void this.start(id, { asked: true, again: true, epoch: this.epoch });
   }
 
   /**
    * Drops a draft or a pending expense, photos and all, unless a request of it is out (its
-   * answer decides); one waiting between two tries stops waiting.
+   * answer decides), here or in another window; one waiting between two tries stops waiting.
    */
   async discard(id: string): Promise<boolean> {
     const run = this.runs.get(id);
     if (run && !run.wake) return false;
-    const removing = this.deps.store.remove(id).catch(() => {});
-    run?.wake?.();
-    await removing;
-    return true;
+    const remove = async () => {
+      const removing = this.deps.store.remove(id).catch(() => {});
+      run?.wake?.();
+      await removing;
+    };
+    // Holding the lock (a run of this window), or a draft, which no window sends: at once.
+    if (this.letGo || this.deps.store.get(id)?.status !== 'pending') {
+      await remove();
+      return true;
+    }
+    return this.deps.lock.holdIfFree(async () => {
+      if (this.deps.lock.shared) await this.deps.store.reload().catch(() => {});
+      await remove();
+    });
   }
 
   isRunning(id: string): boolean {
@@ -129,18 +164,47 @@ export class ReceiptRunner {
     this.listeners.forEach((listener) => listener());
   }
 
-  private async resumeAll() {
+  /** `rouse` false: runs go on as they are, and the others start where they stand. */
+  private async resumeAll(rouse = true) {
     await this.deps.store.ready();
     const session = this.session;
     if (!session) return;
     for (const e of this.deps.store.all()) {
-      if (e.status !== 'pending' || e.prefix !== session.prefix) continue;
-      const awake = woken(e);
-      if (awake !== e) await this.deps.store.save(awake).catch(() => {});
+      if (e.status !== 'pending' || !belongsTo(e, session)) continue;
       const run = this.runs.get(e.id);
-      if (run) run.wake?.();
-      else void this.start(e.id, { asked: false, epoch: this.epoch });
+      if (!run) void this.start(e.id, { asked: false, rouse, epoch: this.epoch });
+      else if (rouse) {
+        run.rouse = true;
+        run.wake?.();
+      }
     }
+  }
+
+  /**
+   * The sender's lock, taken when a run begins and kept while any runs. Where other windows
+   * may have sent meanwhile, what they kept is read again before anything goes out, and
+   * what they left under way is taken up (as at a start: a waiting one keeps waiting).
+   */
+  private acquire(): Promise<void> {
+    if (this.holding) return this.holding;
+    const { lock, store } = this.deps;
+    this.holding = new Promise<void>((held) => {
+      void lock.hold(async () => {
+        if (lock.shared) await store.reload().catch(() => {});
+        held();
+        if (lock.shared && this.session) void this.resumeAll(false);
+        await new Promise<void>((done) => (this.letGo = done));
+      });
+    });
+    return this.holding;
+  }
+
+  private releaseIfIdle(): void {
+    const { letGo } = this;
+    if (this.runs.size > 0 || !letGo) return;
+    this.letGo = undefined;
+    this.holding = undefined;
+    letGo();
   }
 
   private start(id: string, how: Omit<Run, 'promise'>): Promise<RunOutcome> {
@@ -148,11 +212,13 @@ export class ReceiptRunner {
     if (existing) return existing.promise;
     const run: Run = { ...how, promise: Promise.resolve<RunOutcome>('stopped') };
     this.runs.set(id, run);
-    run.promise = this.loop(id, run)
+    run.promise = this.acquire()
+      .then(() => this.loop(id, run))
       .catch((): RunOutcome => 'stopped')
       .finally(() => {
         this.runs.delete(id);
         this.emit();
+        this.releaseIfIdle();
       });
     this.emit();
     return run.promise;
@@ -162,11 +228,13 @@ export class ReceiptRunner {
   private accountFor(e: PendingExpense, run: Run): SendingAccount | undefined {
     const { session } = this;
     let chosen: Session | undefined;
-    if (session?.prefix === e.prefix) chosen = session;
-    else if (run.account?.prefix === e.prefix && run.epoch === this.epoch) chosen = run.account;
+    if (session && belongsTo(e, session)) chosen = session;
+    else if (run.account && belongsTo(e, run.account) && run.epoch === this.epoch)
+      chosen = run.account;
     if (!chosen) return undefined;
     try {
-      return { ...chosen, appUrl: this.deps.accountBase(chosen.prefix) };
+      const { prefix, apiToken } = chosen;
+      return { prefix, apiToken, appUrl: this.deps.accountBase(prefix) };
     } catch {
       return undefined;
     }
@@ -185,6 +253,22 @@ export class ReceiptRunner {
       if (!e) return 'stopped';
       const account = this.accountFor(e, run);
       if (!account) return 'stopped';
+      // The user's asks are applied to what is held now, the lock held: never to a copy that
+      // another window has since sent.
+      if (run.again) {
+        run.again = false;
+        if (e.phase !== 'unknown') return 'stopped';
+        await store.save(sendAgain(e, now())).catch(() => {});
+        continue;
+      }
+      if (run.rouse) {
+        run.rouse = false;
+        const awake = woken(e);
+        if (awake !== e) {
+          await store.save(awake).catch(() => {});
+          continue;
+        }
+      }
       if (first) {
         first = false;
         const found = resumed(e);
@@ -254,3 +338,11 @@ export class ReceiptRunner {
     });
   }
 }
+
+const sameSession = (a: Session | undefined, b: Session | undefined): boolean =>
+  a === b ||
+  (a !== undefined &&
+    b !== undefined &&
+    a.prefix === b.prefix &&
+    a.apiToken === b.apiToken &&
+    a.login === b.login);

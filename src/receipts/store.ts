@@ -47,6 +47,11 @@ export interface ExpenseStore {
   setAside(id: string): void;
   /** The expenses set aside; `prefix` when the damaged record still names its account. */
   unreadable(): SetAside[];
+  /**
+   * Reads the records again, as another window of the app may have changed them: what is
+   * stored wins, and a pending expense no longer stored was sent or dropped there.
+   */
+  reload(): Promise<void>;
   subscribe(listener: () => void): () => void;
 }
 
@@ -161,9 +166,33 @@ export function createExpenseStore({
       changed();
     },
     unreadable: () => [...aside.values()],
+    async reload() {
+      await ready();
+      // This window's own writes first, so that what is read back includes them.
+      await Promise.all([...writes.values()]);
+      const keys = (await storage.getAllKeys()).filter((k) => k.startsWith(RECORD_KEY_PREFIX));
+      const stored = new Map<string, ExpenseRecord>();
+      for (const [, text] of keys.length > 0 ? await storage.multiGet(keys) : []) {
+        const value: unknown = text === null ? null : parseOrNull(text);
+        if (isExpenseRecord(value)) stored.set(value.id, value);
+      }
+      for (const [id, record] of records) {
+        if (record.status === 'pending' && !stored.has(id)) records.delete(id);
+      }
+      for (const [id, record] of stored) if (!removed.has(id)) records.set(id, record);
+      changed();
+    },
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
   };
+}
+
+function parseOrNull(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
 }

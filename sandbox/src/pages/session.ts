@@ -248,6 +248,21 @@ export function registerTrickPages(app: FastifyInstance): void {
   });
 }
 
+/**
+ * The pages' log-out: the browser's session of this host ends and its cookie goes, so that
+ * nothing of the account opens here again without a token.
+ */
+export function registerLogOutPage(app: FastifyInstance, ctx: Ctx): void {
+  const logOut = async (req: FastifyRequest, reply: FastifyReply) => {
+    const cookieId = req.cookies[SESSION_COOKIE];
+    if (cookieId) ctx.state.sessions.delete(cookieId);
+    reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax' });
+    return sendPage(req, reply, 'Signed out', messageView('Signed out', 'You have signed out.'));
+  };
+  app.get('/logout', { constraints: site }, logOut);
+  app.post('/logout', { constraints: site }, logOut);
+}
+
 /** The short page the sign-out addresses show. */
 export function registerSignedOutPage(app: FastifyInstance): void {
   app.get('/login', { constraints: site }, async (req, reply) => {

@@ -7,6 +7,7 @@ import { deleteExpensePhotos } from '@/platform/durablePhotos';
 import type { UploadOutcome } from '@/platform/upload';
 import { readPhotoText } from '@/platform/textRecognition';
 import { sendForm } from '@/platform/upload';
+import { sessionStore } from '@/credentials';
 import { expenseStore, keptDraft, reopenDraft } from '@/receipts';
 import { RETRY_WAITS_MS } from '@/receipts/machine';
 import { failed, ok, refused } from '@/test-utils';
@@ -528,6 +529,7 @@ describe('the draft on the phone', () => {
       status: 'draft' as const,
       id: 'KEPT',
       prefix: 'acme',
+      owner: 'demo',
       date: '2026-11-30',
       invoiceNumber: 'R-1',
       products: [{ key: 0, name: 'Taxi', price: '9' }],
@@ -603,6 +605,8 @@ describe('the draft on the phone', () => {
     await pass(0);
     expect(keptDraft(form.draftId!)).toMatchObject({
       prefix: 'acme',
+      // The signed-in user's: only they see it on the menu and send it.
+      owner: 'demo',
       invoiceNumber: 'R-3',
       products: [{ key: 0, name: 'Taxi', price: '0' }],
       typed: { name: 'Ti', price: '' },
@@ -611,12 +615,29 @@ describe('the draft on the phone', () => {
     });
   });
 
+  test('a form left behind by a log-out keeps nothing more, and sends nothing', async () => {
+    const form = params();
+    await openOverMenu('Preview', form);
+    type('numberField', 'R-3');
+    await pass(0);
+    act(() => sessionStore.end());
+    type('numberField', 'R-4');
+    await press('saveExpense');
+    await pass(1000);
+    expect(expenseStore.get(form.draftId!)).toMatchObject({
+      status: 'draft',
+      invoiceNumber: 'R-3',
+    });
+    expect(sendMock).not.toHaveBeenCalled();
+  });
+
   test('opened again: its reason, its half-typed line, and the date it was begun on', async () => {
     await act(() =>
       expenseStore.save({
         status: 'draft',
         id: 'OLD',
         prefix: 'acme',
+        owner: 'demo',
         date: '2026-11-30',
         invoiceNumber: 'R-1',
         products: [],

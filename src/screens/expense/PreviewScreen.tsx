@@ -98,19 +98,24 @@ export function PreviewScreen({ navigation, route }: Props) {
   }, [navigation, onGoBackClicked]);
 
   // The draft follows the form, so that a crash or a reload loses nothing typed.
-  const { prefix } = params;
+  const { prefix, apiToken } = params;
   useEffect(() => {
     if (sending.busy || hasLeft()) return;
-    saveDraft(draftId, prefix, {
-      date,
-      invoiceNumber,
-      products,
-      typed: { name: nameTemp, price: priceTemp },
-      photos: photoUri,
-    });
+    saveDraft(
+      draftId,
+      { prefix, apiToken },
+      {
+        date,
+        invoiceNumber,
+        products,
+        typed: { name: nameTemp, price: priceTemp },
+        photos: photoUri,
+      },
+    );
   }, [
     draftId,
     prefix,
+    apiToken,
     date,
     invoiceNumber,
     products,
@@ -145,9 +150,9 @@ export function PreviewScreen({ navigation, route }: Props) {
     setProducts(entries.products);
     setNameTemp('');
     setPriceTemp('');
-    const { apiToken, appUrl } = params;
+    const { appUrl } = params;
     const end = await submitForm(
-      { id: draftId, prefix, date, invoiceNumber, products, photos: photoUri, typed },
+      { id: draftId, date, invoiceNumber, products, photos: photoUri, typed },
       entries,
       { prefix, apiToken },
       params.mobileData.default_tax_rate,
@@ -175,7 +180,7 @@ export function PreviewScreen({ navigation, route }: Props) {
   const addAttachment = () => {
     if (sending.busy) return;
     // The half-typed line waits in the draft: the form shows it again when it comes back.
-    saveDraft(draftId, prefix, { typed: { name: nameTemp, price: priceTemp } });
+    saveDraft(draftId, { prefix, apiToken }, { typed: { name: nameTemp, price: priceTemp } });
     leave(() =>
       replace(
         navigation,

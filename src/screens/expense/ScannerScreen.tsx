@@ -63,12 +63,13 @@ export function ScannerScreen({ navigation, route }: Props) {
   });
 
   // The draft follows the photos, so that a crash or a reload loses none of them.
-  const { prefix } = route.params;
+  const { prefix, apiToken } = route.params;
   useEffect(() => {
     if (hasLeft()) return;
     // An expense begun here is kept from its first photo on; a kept one follows every change.
-    if (photoUri.length > 0 || keptDraft(draftId)) saveDraft(draftId, prefix, { photos: photoUri });
-  }, [draftId, prefix, photoUri, hasLeft]);
+    if (photoUri.length > 0 || keptDraft(draftId))
+      saveDraft(draftId, { prefix, apiToken }, { photos: photoUri });
+  }, [draftId, prefix, apiToken, photoUri, hasLeft]);
 
   // The opener's do-nothing handler is replaced by this screen's own, once: changing the params
   // again while the browser rolls back a prevented history step would leave the browser's

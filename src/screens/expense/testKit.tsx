@@ -3,6 +3,7 @@
 import { act } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '@/core/routes';
+import { sessionStore } from '@/credentials';
 import type { PhotoEntry } from '@/domain/expense';
 import { checkPermission, requestPermission } from '@/platform/permissions';
 import { saveToPhotoStore } from '@/platform/photoStore';
@@ -43,11 +44,18 @@ export const scannerParams: RootStackParamList['Scanner'] = {
 export const photos = (n: number): PhotoEntry[] =>
   Array.from({ length: n }, (_, key) => ({ key, url: `file:///p${key}.jpg`, name: `p${key}` }));
 
-/** The menu, with the given expense screen opened over it. */
+/** `demo` signed in to the account, whose menu has loaded. */
+export function signInDemo() {
+  sessionStore.start({ ...account, login: 'demo' });
+  sessionStore.confirm(account);
+}
+
+/** The menu of `demo`'s session, with the given expense screen opened over it. */
 export async function openOverMenu<R extends 'Scanner' | 'Preview'>(
   route: R,
   params: RootStackParamList[R],
 ) {
+  signInDemo();
   const utils = renderInStack([
     { name: 'Dashboard', component: StandInScreen, initialParams: account },
     { name: 'Scanner', component: ScannerScreen },

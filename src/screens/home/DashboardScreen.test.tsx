@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getApiCredentials, setApiCredentials } from '@/credentials';
+import { getApiCredentials, sessionStore, setApiCredentials } from '@/credentials';
 import type { AlertButton } from '@/platform/alert';
 import { expenseStore } from '@/receipts';
 import { overTheWire, SERVER_ALERT, type WireAnswer } from '@/test-utils';
@@ -98,6 +98,8 @@ describe('loading the account data', () => {
     const { routes } = renderHome();
     await act(async () => {});
     expect(routes()).toEqual([{ name: 'Login', params: { autoLogin: false } }]);
+    // Nothing goes out for the user of a menu that is gone.
+    expect(sessionStore.get().session).toBeUndefined();
     expect(await getApiCredentials()).toEqual({
       success: true,
       prefix: 'acme',
@@ -337,13 +339,14 @@ describe('expenses kept on the phone', () => {
   const base = { products: [], photos, uploads: {}, invoiceNumber: null };
   const sent = { invoiceNumber: 'R-7', products: [], date: '2026-12-23', taxRate: '21', photos };
 
-  test('listed for their own account only; discarding asks first and drops one', async () => {
-    await expenseStore.save({ ...base, status: 'draft', id: 'K1', prefix: 'acme', updatedAt: 2 });
+  test('listed for their own user and account only; discarding asks first and drops one', async () => {
+    const demo = { prefix: 'acme', owner: 'demo' };
+    await expenseStore.save({ ...base, status: 'draft', id: 'K1', ...demo, updatedAt: 2 });
     await expenseStore.save({
       ...base,
       status: 'pending',
       id: 'K2',
-      prefix: 'acme',
+      ...demo,
       folderId: 'F',
       uploadId: 'U',
       sent,
@@ -352,7 +355,24 @@ describe('expenses kept on the phone', () => {
       expiries: 0,
       updatedAt: 1,
     });
-    await expenseStore.save({ ...base, status: 'draft', id: 'K3', prefix: 'beta', updatedAt: 3 });
+    await expenseStore.save({
+      ...base,
+      status: 'draft',
+      id: 'K3',
+      prefix: 'beta',
+      owner: 'demo',
+      updatedAt: 3,
+    });
+    // Another user's of the account, and one kept before users were told apart.
+    await expenseStore.save({
+      ...base,
+      status: 'draft',
+      id: 'K4',
+      prefix: 'acme',
+      owner: 'multi',
+      updatedAt: 4,
+    });
+    await expenseStore.save({ ...base, status: 'draft', id: 'K5', prefix: 'acme', updatedAt: 5 });
     serveAll();
     renderHome();
     await act(async () => {});
@@ -371,14 +391,20 @@ describe('expenses kept on the phone', () => {
     expect(screen.queryByTestId('pending-1')).toBeNull();
     expect(expenseStore.get('K1')).toBeDefined();
     await act(async () => {
-      await expenseStore.remove('K1');
-      await expenseStore.remove('K3');
+      for (const id of ['K1', 'K3', 'K4', 'K5']) await expenseStore.remove(id);
     });
   });
 
   test('photos whose record could not be read are listed with DISCARD only, which asks first', async () => {
-    await expenseStore.save({ ...base, status: 'draft', id: 'K5', prefix: 'acme', updatedAt: 2 });
-    expenseStore.setAside('K4');
+    await expenseStore.save({
+      ...base,
+      status: 'draft',
+      id: 'K7',
+      prefix: 'acme',
+      owner: 'demo',
+      updatedAt: 2,
+    });
+    expenseStore.setAside('K6');
     serveAll();
     renderHome();
     await act(async () => {});
@@ -394,9 +420,36 @@ describe('expenses kept on the phone', () => {
     await act(() => new Promise((done) => setTimeout(done, 500)));
     expect(expenseStore.unreadable()).toEqual([]);
     expect(screen.queryByTestId('pending-1')).toBeNull();
-    expect(expenseStore.get('K5')).toBeDefined();
+    expect(expenseStore.get('K7')).toBeDefined();
     await act(async () => {
-      await expenseStore.remove('K5');
+      await expenseStore.remove('K7');
     });
+  });
+});
+
+describe('the account switch', () => {
+  test("ends the old account's session at once; the new one counts once its data has loaded", async () => {
+    const beta = deferred<unknown>();
+    serve((o) =>
+      o.url.includes('beta.') ? beta.promise : o.url.includes('/get_mobile_data.json') ? acme : {},
+    );
+    const { routes } = renderHome();
+    await screen.findByTestId('tile-options');
+    expect(sessionStore.get()).toMatchObject({ session: { prefix: 'acme' }, confirmed: true });
+    await act(async () => fireEvent.press(screen.getByTestId('tile-options')));
+    const options = routes().find((r) => r.name === 'Options');
+    const { setAccount } = options?.params as { setAccount: (p: string, n: string) => unknown };
+    await act(async () => void setAccount('beta', 'Beta GmbH'));
+    expect(sessionStore.get()).toEqual({
+      session: {
+        prefix: 'beta',
+        apiToken: 'k3y/beta',
+        appUrl: 'https://beta.tallowin.example',
+        login: 'demo',
+      },
+      confirmed: false,
+    });
+    await act(async () => beta.resolve({ ...acme, accounts: [['beta', 'Beta GmbH']] }));
+    expect(sessionStore.get()).toMatchObject({ session: { prefix: 'beta' }, confirmed: true });
   });
 });

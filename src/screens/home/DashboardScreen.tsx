@@ -10,7 +10,7 @@ import { useLatestCallback } from '@/core/useLatestCallback';
 import { useMounted } from '@/core/useMounted';
 import type { MobileData } from '@/domain/mobileData';
 import { InvalidPrefixError } from '@/config';
-import { ACTIONS, isAllowed, logOut } from '@/credentials';
+import { ACTIONS, isAllowed, logOut, sessionStore } from '@/credentials';
 import { strings } from '@/i18n';
 import { images } from '@/i18n/images';
 import { endpoints } from '@/net/endpoints';
@@ -61,12 +61,8 @@ export function DashboardScreen({ navigation, route }: Props) {
   const [checks] = useState(
     () => new OneAtATime((running) => !running && setCheckingTile(undefined)),
   );
-  /** The account whose kept expenses are listed: the one whose data has loaded. */
-  const [shownPrefix, setShownPrefix] = useState(route.params.prefix);
-  const expenses = useAccountExpenses(shownPrefix);
+  const expenses = useAccountExpenses();
   const [rowsHeight, measureRow] = useRowsHeight();
-  // Once the menu is gone (signed out), nothing more goes out with its token.
-  useEffect(() => () => receiptRunner.setSession(undefined), []);
   const discarding = useRef<string>(undefined);
   const { dialog: discardDialog, ask: askDiscard } = useConfirm(
     {
@@ -91,7 +87,11 @@ export function DashboardScreen({ navigation, route }: Props) {
       if (!mounted.current) return { kind: 'failed', told: true };
       if (sent.kind === 'failed') {
         if (afterFailedLoad(sent) === 'logOut') await logOut(navigation);
-        else resetToLogin(navigation, { autoLogin: false });
+        else {
+          // The stored sign-in stays for the next start; this run's session ends with the menu.
+          sessionStore.end();
+          resetToLogin(navigation, { autoLogin: false });
+        }
         // The request function has shown its alert.
         return { kind: 'failed', told: true };
       }
@@ -100,9 +100,7 @@ export function DashboardScreen({ navigation, route }: Props) {
         setMobileData(verdict.mobileData);
         setAccName(verdict.accName);
         // Signed in to this account for sure: its pending expenses may go out with its token.
-        const { prefix } = account.current;
-        receiptRunner.setSession({ prefix, apiToken });
-        setShownPrefix(prefix);
+        sessionStore.confirm({ prefix: account.current.prefix, apiToken });
         return { kind: 'loaded', mobileData: verdict.mobileData };
       }
       const told = verdict.kind === 'noAccounts';
@@ -124,6 +122,8 @@ export function DashboardScreen({ navigation, route }: Props) {
       }
       const next = { appUrl, prefix, apiToken: switchToken(account.current.apiToken, prefix) };
       account.current = next;
+      // The old account's expenses stop going out now; the new one's once its data has loaded.
+      sessionStore.switchAccount(next);
       setAccName(name);
       return getData(next.appUrl, next.apiToken);
     },

@@ -1,4 +1,5 @@
 // Shared by the home screen tests: a stand-in for the service and the menu's stack.
+import { sessionStore } from '@/credentials';
 import { renderInStack, sendRequestMock, serve, showAlertMock, StandInScreen } from '@/test-utils';
 import { AboutScreen } from './AboutScreen';
 import { AccountsScreen } from './AccountsScreen';
@@ -35,7 +36,9 @@ export function serveAll(mobileData: MobileData = acme) {
 export const sentTo = (path: string) =>
   sendRequestMock.mock.calls.map(([o]) => o).filter((o) => o.url.includes(path));
 
+/** The home menu as a sign-in of `demo` opens it. */
 export function renderHome(params = start) {
+  sessionStore.start({ ...params, login: 'demo' });
   return renderInStack([
     { name: 'Dashboard', component: DashboardScreen, initialParams: params },
     { name: 'Login', component: StandInScreen },

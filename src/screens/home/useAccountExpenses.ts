@@ -1,16 +1,25 @@
 import { useEffect, useState } from 'react';
 
+import { useSession, type Session } from '@/credentials';
 import {
   expenseStore,
-  expensesOf,
+  expensesOfUser,
   receiptRunner,
   unreadableOf,
   type ExpenseRecord,
 } from '@/receipts';
 import { expenseRow, unreadableRow, type ExpenseRow } from './pending';
 
-function read(prefix: string): { rows: ExpenseRow[]; records: Map<string, ExpenseRecord> } {
-  const list = expensesOf(expenseStore, prefix);
+interface Listed {
+  rows: ExpenseRow[];
+  records: Map<string, ExpenseRecord>;
+}
+
+const none: Listed = { rows: [], records: new Map() };
+
+function read(session: Session | undefined): Listed {
+  if (!session) return none;
+  const list = expensesOfUser(session);
   return {
     rows: [
       ...list.map((e) =>
@@ -19,17 +28,22 @@ function read(prefix: string): { rows: ExpenseRow[]; records: Map<string, Expens
           retrying: receiptRunner.isRetrying(e.id),
         }),
       ),
-      ...unreadableOf(expenseStore, prefix).map((e) => unreadableRow(e.id)),
+      ...unreadableOf(expenseStore, session.prefix).map((e) => unreadableRow(e.id)),
     ],
     records: new Map(list.map((e) => [e.id, e])),
   };
 }
 
-/** The drafts and pending expenses of the account, kept up with the store and the runner. */
-export function useAccountExpenses(prefix: string) {
-  const [state, setState] = useState(() => read(prefix));
+/**
+ * The drafts and pending expenses of the signed-in user on the account whose data has loaded,
+ * kept up with the session, the store and the runner.
+ */
+export function useAccountExpenses(): Listed {
+  const { session: signedIn, confirmed } = useSession();
+  const session = confirmed ? signedIn : undefined;
+  const [state, setState] = useState(() => read(session));
   useEffect(() => {
-    const update = () => setState(read(prefix));
+    const update = () => setState(read(session));
     update();
     void expenseStore.ready().then(update);
     const offStore = expenseStore.subscribe(update);
@@ -38,6 +52,6 @@ export function useAccountExpenses(prefix: string) {
       offStore();
       offRunner();
     };
-  }, [prefix]);
-  return state;
+  }, [session]);
+  return session ? state : none;
 }

@@ -1,7 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 
-import { getApiCredentials, keepSignUp, readSignUp, setApiCredentials } from '@/credentials';
+import {
+  getApiCredentials,
+  keepSignUp,
+  readSignUp,
+  sessionStore,
+  setApiCredentials,
+} from '@/credentials';
 import { scrubToken } from '@/net/scrub';
 import { sendRequest } from '@/net/sendRequest';
 import { showAlert } from '@/platform/alert';
@@ -38,6 +44,8 @@ beforeEach(async () => {
   await clearStores();
   send.mockReset();
   alert.mockReset();
+  (startCrashReporting as jest.Mock).mockClear();
+  sessionStore.end();
 });
 
 /** The sign-in screen, after its look at the stored credentials. */
@@ -65,20 +73,30 @@ async function stored() {
 }
 
 describe('automatic sign-in', () => {
-  test('stored credentials replace the form by the home menu without a tap', async () => {
-    await setApiCredentials('acme', 'tok/acme');
-    const { routes } = renderInStack([
-      { name: 'Login', component: LoginScreen },
-      { name: 'Dashboard', component: Stub },
-    ]);
-    // The form shows until the store answers.
-    expect(screen.getByTestId('loginButton')).toBeTruthy();
-    expect(startCrashReporting).toHaveBeenCalledTimes(1);
-    await nextTurn();
-    expect(routes()).toEqual([DASHBOARD]);
-    expect(send).not.toHaveBeenCalled();
-    expect(alert).not.toHaveBeenCalled();
-  });
+  test.each([
+    ['with the user who signed in', 'jan', { login: 'jan' }],
+    ['stored before the login was kept: a session that names nobody', undefined, {}],
+  ])(
+    'stored credentials replace the form by the home menu without a tap, %s',
+    async (_c, login, who) => {
+      await setApiCredentials('acme', 'tok/acme', login);
+      const { routes } = renderInStack([
+        { name: 'Login', component: LoginScreen },
+        { name: 'Dashboard', component: Stub },
+      ]);
+      // The form shows until the store answers.
+      expect(screen.getByTestId('loginButton')).toBeTruthy();
+      expect(startCrashReporting).toHaveBeenCalledTimes(1);
+      await nextTurn();
+      expect(routes()).toEqual([DASHBOARD]);
+      expect(sessionStore.get()).toEqual({
+        session: { ...DASHBOARD.params, ...who },
+        confirmed: false,
+      });
+      expect(send).not.toHaveBeenCalled();
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
 
   test.each([
     ['nothing stored', async () => undefined, []],
@@ -247,7 +265,17 @@ describe('sign-in', () => {
 
     expect(routes()).toEqual([DASHBOARD]);
     expect(alert).not.toHaveBeenCalled();
-    expect(await stored()).toEqual({ success: true, prefix: 'acme', apiToken: 'tok/acme' });
+    // The user as the service named them, kept beside the token, and the session begun.
+    expect(await stored()).toEqual({
+      success: true,
+      prefix: 'acme',
+      apiToken: 'tok/acme',
+      login: 'jan@example.com',
+    });
+    expect(sessionStore.get()).toEqual({
+      session: { ...DASHBOARD.params, login: 'jan@example.com' },
+      confirmed: false,
+    });
   });
 
   test.each([
@@ -363,7 +391,12 @@ describe('second factor', () => {
     send.mockResolvedValueOnce(ok(USER));
     await press('twoFASubmit');
     expect(routes()).toEqual([DASHBOARD]);
-    expect(await stored()).toEqual({ success: true, prefix: 'acme', apiToken: 'tok/acme' });
+    expect(await stored()).toEqual({
+      success: true,
+      prefix: 'acme',
+      apiToken: 'tok/acme',
+      login: 'jan@example.com',
+    });
   });
 
   test('a failed new-code request clears busy and still tells of the new code', async () => {

@@ -119,6 +119,7 @@ test('creation, then OK signs the new user in and opens the home menu', async ()
     success: true,
     prefix: 'jan-co',
     apiToken: 'tok/jan-co',
+    login: 'jan@example.com',
   });
 });
 

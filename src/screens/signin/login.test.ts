@@ -10,6 +10,7 @@ import {
 const signedIn = {
   kind: 'signedIn',
   params: { prefix: 'acme', apiToken: 'tok/acme', appUrl: 'https://acme.tallowin.example' },
+  login: 'jan',
 };
 const user = { login: 'jan', prefix: 'acme', api_token: 'tok/acme' };
 

@@ -5,6 +5,7 @@ import {
   getApiCredentials,
   readSignUp,
   removeApiCredentials,
+  sessionStore,
   type ApiCredentials,
 } from '@/credentials';
 import { strings } from '@/i18n';
@@ -14,13 +15,7 @@ import { hasMember, textMember } from '@/net/reply';
 import { sendRequest } from '@/net/sendRequest';
 import { showAlert } from '@/platform/alert';
 import { startCrashReporting } from '@/platform/crash';
-import {
-  judgeSignIn,
-  panelWidth,
-  signInBody,
-  storeCredentials,
-  type DashboardParams,
-} from './signIn';
+import { judgeSignIn, panelWidth, signInBody, beginSession, type DashboardParams } from './signIn';
 import type { StateStore } from './useScreenState';
 
 const t = strings.login;
@@ -70,7 +65,7 @@ export type LoginVerdict =
   | { kind: 'twoFA'; email: boolean }
   /** a second factor of a kind this client does not know: the screen stays busy */
   | { kind: 'waiting' }
-  | { kind: 'signedIn'; params: DashboardParams }
+  | { kind: 'signedIn'; params: DashboardParams; login: string }
   /** names the user, but its prefix or token cannot be used */
   | { kind: 'unusable' }
   /** "Log in error" with this message; the password is emptied */
@@ -124,8 +119,8 @@ export function loginActions(
   // it stays set behind the dialog and after an unknown second factor.
   const signInSteps = new OneAtATime();
   const newCodeRequests = new OneAtATime();
-  function signedIn(params: DashboardParams): void {
-    storeCredentials(params);
+  function signedIn(params: DashboardParams, login: string): void {
+    beginSession(params, login);
     store.set({ login: '', password: '', code: '', twoFADialogVisible: false });
     replace(nav, 'Dashboard', params);
   }
@@ -134,7 +129,7 @@ export function loginActions(
   function endSignInStep(verdict: TwoFAVerdict, emptiedOnRefusal: Partial<LoginState>): void {
     if (verdict.kind === 'signedIn') {
       store.set({ loading: false });
-      signedIn(verdict.params);
+      signedIn(verdict.params, verdict.login);
     } else if (verdict.kind === 'unusable') {
       store.set({ loading: false });
       showAlert(t.errorLoggingIn);
@@ -160,8 +155,10 @@ export function loginActions(
     }
     try {
       if (stored.success) {
-        const { prefix, apiToken } = stored;
-        replace(nav, 'Dashboard', { prefix, apiToken, appUrl: endpoints.accountBase(prefix) });
+        const { prefix, apiToken, login } = stored;
+        const params = { prefix, apiToken, appUrl: endpoints.accountBase(prefix) };
+        sessionStore.start(login === undefined ? params : { ...params, login });
+        replace(nav, 'Dashboard', params);
       } else {
         await resumeSignUp();
       }

@@ -7,7 +7,7 @@ import { hasMember, textMember } from '@/net/reply';
 import { sendRequest } from '@/net/sendRequest';
 import { showAlert } from '@/platform/alert';
 import { appFacts } from '@/platform/appFacts';
-import { judgeSignIn, signInBody, storeCredentials, type DashboardParams } from './signIn';
+import { beginSession, judgeSignIn, signInBody, type DashboardParams } from './signIn';
 import type { StateStore } from './useScreenState';
 
 const t = strings.prefix;
@@ -53,7 +53,7 @@ export function creationMessage(prefix: string): string {
 }
 
 export type NewUserSignInVerdict =
-  | { kind: 'signedIn'; params: DashboardParams }
+  | { kind: 'signedIn'; params: DashboardParams; login: string }
   /** names the user, but its prefix or token cannot be used */
   | { kind: 'unusable' }
   /** "Log in error" with the service's message */
@@ -94,7 +94,7 @@ export function prefixActions(
     store.set({ loading: false });
     const verdict = judgeNewUserSignIn(sent.reply, login);
     if (verdict.kind === 'signedIn') {
-      storeCredentials(verdict.params);
+      beginSession(verdict.params, verdict.login);
       open(nav, 'Dashboard', verdict.params);
     } else if (verdict.kind === 'unusable') {
       showAlert(strings.login.errorLoggingIn);

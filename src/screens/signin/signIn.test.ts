@@ -38,11 +38,35 @@ describe('a reply names the user', () => {
 describe('judging a sign-in reply', () => {
   const ok = { login: 'jan', prefix: 'acme', api_token: 'tok/acme', message: 'ok' };
 
-  test('a match gives the home menu its parameters', () => {
+  test('a match gives the home menu its parameters, and names the user', () => {
     expect(judgeSignIn(ok, 'JAN')).toEqual({
       kind: 'signedIn',
       params: { prefix: 'acme', apiToken: 'tok/acme', appUrl: 'https://acme.tallowin.example' },
+      login: 'jan',
     });
+  });
+
+  test.each([
+    [
+      'its login, when the user typed the e-mail address',
+      { email: 'Jan@X.example' },
+      'Jan@x.example',
+      'jan',
+    ],
+    [
+      'the e-mail address it matched, without a login',
+      { login: undefined, email: 'Jan@X.example' },
+      'JAN@x.example',
+      'jan@x.example',
+    ],
+    [
+      'the e-mail address, for an empty login',
+      { login: '', email: 'jan@x.example' },
+      'jan@x.example',
+      'jan@x.example',
+    ],
+  ])('the user is %s', (_case, change, typed, login) => {
+    expect(judgeSignIn({ ...ok, ...change }, typed)).toMatchObject({ kind: 'signedIn', login });
   });
 
   test.each([

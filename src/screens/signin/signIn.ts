@@ -2,7 +2,7 @@
 // decides whether a reply names the user, and the way into the home menu.
 import type { RootStackParamList } from '@/core/routes';
 import { getIntegrationToken, InvalidPrefixError } from '@/config';
-import { setApiCredentials } from '@/credentials';
+import { sessionStore, setApiCredentials, userKey } from '@/credentials';
 import { endpoints } from '@/net/endpoints';
 import { hasMember, isRecord, textMember, type Reply } from '@/net/reply';
 
@@ -42,8 +42,8 @@ export function dashboardParams(reply: Reply): DashboardParams | null {
 }
 
 export type SignInVerdict =
-  /** names the user and carries usable credentials */
-  | { kind: 'signedIn'; params: DashboardParams }
+  /** names the user (`login`, as kept) and carries usable credentials */
+  | { kind: 'signedIn'; params: DashboardParams; login: string }
   /** names the user, but its prefix or token cannot be used */
   | { kind: 'unusable' }
   /** has a `login` or `email`, neither of them the user's */
@@ -57,12 +57,24 @@ export function judgeSignIn(reply: unknown, login: string): SignInVerdict {
     return { kind: 'mismatch', message: textMember(reply, 'message') };
   }
   const params = isRecord(reply) ? dashboardParams(reply) : null;
-  return params ? { kind: 'signedIn', params } : { kind: 'unusable' };
+  return params
+    ? { kind: 'signedIn', params, login: signedInUser(reply, login) }
+    : { kind: 'unusable' };
 }
 
-/** Started, not awaited: the home menu works from its parameters; a failed write goes unseen. */
-export function storeCredentials(params: DashboardParams): void {
-  setApiCredentials(params.prefix, params.apiToken).catch(() => undefined);
+/** Whom a matching reply names: its `login`, else the `email` it matched by. */
+function signedInUser(reply: unknown, typed: string): string {
+  const login = textMember(reply, 'login');
+  return userKey(login !== undefined && login !== '' ? login : typed);
+}
+
+/**
+ * The session begins, and its credentials are stored with the user's login: started, not
+ * awaited, as the home menu works from its parameters; a failed write goes unseen.
+ */
+export function beginSession(params: DashboardParams, login: string): void {
+  sessionStore.start({ ...params, login });
+  setApiCredentials(params.prefix, params.apiToken, login).catch(() => undefined);
 }
 
 /** The form panel: the window less 40, or half of a window wider than 500. */

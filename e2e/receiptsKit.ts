@@ -1,0 +1,26 @@
+import { expect, type Page } from '@playwright/test';
+
+// The receipt camera's steps, from the home menu to the expense form.
+
+export async function openCamera(page: Page): Promise<void> {
+  await page.getByTestId('tile-scanner').click();
+  await expect(page.getByTestId('takePicture')).toBeVisible();
+}
+
+export async function keepPhoto(page: Page, name: string): Promise<void> {
+  await page.getByTestId('takePicture').click();
+  await page.getByTestId('savePicture').click();
+  await expect(page.getByTestId('nameDialog')).toBeVisible();
+  await page.getByTestId('nameField').fill(name);
+  await page.getByTestId('nameSave').click();
+  await expect(page.getByTestId('nameDialog')).toHaveCount(0);
+  await expect(page.getByTestId('takePicture')).toBeVisible();
+}
+
+/** From the menu to the expense form, with photos under these names. */
+export async function formWith(page: Page, names: string[]): Promise<void> {
+  await openCamera(page);
+  for (const name of names) await keepPhoto(page, name);
+  await page.getByTestId('finishPhotos').click();
+  await expect(page.getByTestId('photoCount')).toHaveText(`Number of photos: ${names.length}`);
+}
