@@ -152,7 +152,10 @@ test.describe('a document', () => {
     await injectFault({ host: 'acme', path, method: 'POST', kind: 'redirect' });
     await page.getByTestId('changeStatusButton').click();
     await page.getByTestId('status-paid').click();
+    // The request's own alert, then the action's.
     await expectAlert(page, ...SERVER);
+    await page.getByTestId('alert').getByTestId('alert-button-0').click();
+    await expectAlert(page, 'Error occurred.', 'Try again.');
     await pressAlertButton(page);
     await clearFaults();
     await expect(view(page).locator('#status')).toHaveText(before);

@@ -50,9 +50,14 @@ export interface StepDeps {
 /** A failed request: refused by its status (4xx), or without an answer that tells. */
 const refusedOrNot = (result: RequestResult) => result.kind === 'failed' && isRefusal(result);
 
-/** Nothing came through (no answer, none in time), or the service answered with an error. */
+/**
+ * Nothing came through (no answer, none in time, or one sent elsewhere: a redirect is no answer
+ * of the service's, told as a failed connection), or the service answered with an error.
+ */
 const causeOf = (failure: RequestFailure): FailureCause =>
-  failure.reason === 'network' || failure.reason === 'timeout' ? 'connection' : 'service';
+  failure.reason === 'network' || failure.reason === 'timeout' || failure.reason === 'redirect'
+    ? 'connection'
+    : 'service';
 
 export async function sign(
   e: PendingExpense,
