@@ -8,6 +8,7 @@ import {
   releaseWarnings,
 } from './src/config/buildSettings';
 import { EDITIONS } from './src/config/editions';
+import { DARK, LIGHT, PALETTE_KEYS, resourceName } from './src/ui/palette';
 import pkg from './package.json';
 
 // The config is read several times in one build; warn once.
@@ -32,6 +33,12 @@ function settingsOrExit() {
   }
 }
 
+function paletteResources() {
+  const byName = (values: Record<string, string>) =>
+    Object.fromEntries(PALETTE_KEYS.map((k) => [resourceName(k), values[k]]));
+  return { light: byName(LIGHT), dark: byName(DARK) };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = settingsOrExit();
   const edition = EDITIONS[settings.lang];
@@ -42,7 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: pkg.version,
     orientation: 'portrait',
     icon: './assets/icon/icon.png',
-    userInterfaceStyle: 'light',
+    userInterfaceStyle: 'automatic',
     ios: {
       bundleIdentifier: edition.appId,
       buildNumber: settings.buildNumber,
@@ -70,6 +77,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // the media library only writing photos; the system's photo picker reads the library without
     // a permission on Android and iOS 14+.
     plugins: [
+      // The palette as colour resources for the light and the dark appearance.
+      ['./plugins/withPalette', paletteResources()],
       // Before the secret store's: that one strips the Face ID text, and a plugin later in this
       // list makes its changes first.
       ['expo-local-authentication', { faceIDPermission: edition.usage.faceId }],

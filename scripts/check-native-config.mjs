@@ -132,6 +132,23 @@ if (kotlin !== undefined) {
   }
 }
 
+// The appearance: the phone's light or dark one, with the palette written for both on Android.
+need(plist.UIUserInterfaceStyle === 'Automatic', 'iOS: UIUserInterfaceStyle Automatic');
+const palette = (config.plugins ?? []).find(
+  (p) => Array.isArray(p) && String(p[0]).endsWith('withPalette'),
+)?.[1];
+need(palette !== undefined, 'Android: the palette plugin');
+const colorsOf = (xml) =>
+  Object.fromEntries((xml?.resources?.color ?? []).map((c) => [c.$.name, c._]));
+const day = colorsOf(mods.android.colors);
+const night = colorsOf(mods.android.colorsNight);
+for (const [set, written, name] of [
+  [palette?.light ?? {}, day, 'values'],
+  [palette?.dark ?? {}, night, 'values-night'],
+]) {
+  for (const key of Object.keys(set)) need(key in written, `Android: ${key} in ${name}`);
+}
+
 if (problems.length > 0) {
   console.error(`Native config (${lang}) is not as the app needs it:\n  ${problems.join('\n  ')}`);
   process.exit(1);

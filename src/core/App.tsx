@@ -4,7 +4,8 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { LogBox, StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { LogBox, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { strings } from '@/i18n';
@@ -12,7 +13,9 @@ import { AlertHost } from '@/platform/alert';
 import { loadAppFacts } from '@/platform/appFacts';
 import { useBrowserHistory } from '@/platform/browserHistory';
 import { initialMetrics } from '@/platform/windowMetrics';
+import { themeFor } from '@/ui/navigationTheme';
 import { NoticeHost } from '@/ui/NoticeHost';
+import { colors } from '@/ui/styles';
 import { appLock } from './appLock';
 import { hasEnded } from './endedRoutes';
 import { LockGate } from './LockGate';
@@ -41,20 +44,30 @@ export function App() {
   const history = useBrowserHistory(navigation, hasEnded);
   // Pending expenses go out again when the connection returns and when the app does.
   useEffect(() => startReceiptsAtStart(), []);
+  // The headers follow the phone's light or dark appearance; the app's own colours do by
+  // themselves.
+  const theme = themeFor(useColorScheme());
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <View style={styles.root}>
         <LockGate>
-          <NavigationContainer ref={navigation} documentTitle={documentTitle} {...history}>
+          <NavigationContainer
+            ref={navigation}
+            theme={theme}
+            documentTitle={documentTitle}
+            {...history}
+          >
             <RootNavigator />
           </NavigationContainer>
           <NoticeHost />
         </LockGate>
         <AlertHost />
+        {/* Its default style follows the appearance: dark text on light, light on dark. */}
+        <StatusBar />
       </View>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.background } });

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '@/i18n';
 import { images } from '@/i18n/images';
+import { colors } from '@/ui/colors';
 
 /**
  * Drawn over a page that failed to load, in place of the web view's or the browser's own view:
@@ -46,10 +47,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#fff',
+    backgroundColor: colors.panel,
   },
-  title: { fontSize: 17, fontWeight: '600', color: '#222', textAlign: 'center', marginBottom: 8 },
-  errorText: { fontSize: 15, color: '#333', textAlign: 'center' },
+  title: {
+    fontSize: 17,
+    fontWeight: '600',
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  errorText: { fontSize: 15, color: colors.text, textAlign: 'center' },
   reload: { marginTop: 16, padding: 8 },
   reloadImage: { width: 32, height: 32 },
 });

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { createAlertQueue, type QueuedAlert } from './alertQueue';
 import type { ShowAlert } from './alertTypes';
+import { colors } from '@/ui/colors';
 
 export type { AlertButton, AlertOptions } from './alertTypes';
 
@@ -74,13 +75,13 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.shade,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
   },
   dialog: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.panel,
     borderRadius: 12,
     padding: 20,
     minWidth: 260,
@@ -90,8 +91,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
   },
   text: { flexGrow: 0, flexShrink: 1 },
-  title: { fontSize: 17, fontWeight: '600', marginBottom: 8, color: '#111' },
-  message: { fontSize: 15, color: '#333', marginBottom: 8 },
+  title: { fontSize: 17, fontWeight: '600', marginBottom: 8, color: colors.text },
+  message: { fontSize: 15, color: colors.text, marginBottom: 8 },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -100,6 +101,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 6, marginLeft: 8 },
-  pressed: { backgroundColor: '#e8eef8' },
-  buttonText: { fontSize: 15, color: '#1f5fbf', fontWeight: '600' },
+  pressed: { backgroundColor: colors.pressed },
+  buttonText: { fontSize: 15, color: colors.accent, fontWeight: '600' },
 });

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { pickedFrom, type DatePickerComponent } from './datePickerTypes';
+import { colors } from '@/ui/colors';
 
 export type { DatePickerProps, PickedDate } from './datePickerTypes';
 
@@ -58,13 +59,13 @@ export const DatePicker: DatePickerComponent = function DatePicker(props) {
 };
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.overlay },
   sheet: {
     position: 'absolute',
     left: 10,
     right: 10,
     bottom: 30,
-    backgroundColor: '#fff',
+    backgroundColor: colors.panel,
     borderRadius: 12,
     padding: 8,
   },

@@ -9,7 +9,7 @@ export function Busy({ testID = 'busy', progress }: { testID?: string; progress?
     <ActivityIndicator
       testID={testID}
       size="large"
-      color={colors.primary}
+      color={colors.accent}
       style={common.busy}
       accessibilityLabel={strings.a11y.loading}
     />

@@ -145,7 +145,7 @@ export function useConfirm(
 }
 
 const styles = StyleSheet.create({
-  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 24 },
+  shade: { flex: 1, backgroundColor: colors.shade, justifyContent: 'center', padding: 24 },
   catcher: { flex: 1 },
   title: { fontSize: 18, fontWeight: '600', color: colors.text },
   info: { fontSize: 15, color: colors.light, marginTop: 8 },

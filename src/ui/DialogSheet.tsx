@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { common } from './styles';
+import { colors } from './colors';
 
 /**
  * A small form over a shade, kept above the keyboard and scrolling when the window is short.
@@ -48,6 +49,6 @@ export function DialogSheet(props: {
 }
 
 const styles = StyleSheet.create({
-  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center' },
+  shade: { flex: 1, backgroundColor: colors.shade, justifyContent: 'center' },
   sheet: { padding: 24, flexGrow: 1, justifyContent: 'center' },
 });

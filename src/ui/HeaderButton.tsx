@@ -34,7 +34,7 @@ export function HeaderButton({
       {busy ? (
         <ActivityIndicator
           testID={`${testID}Busy`}
-          color={colors.primary}
+          color={colors.accent}
           accessibilityLabel={strings.a11y.loading}
           style={{ width: SIZE, height: SIZE }}
         />

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { currentNotice, subscribeNotice } from './notice';
 import { READING_WIDTH } from './window';
+import { colors } from './colors';
 
 /** Draws the shown notice over the screen's foot; it takes no taps. */
 export function NoticeHost() {
@@ -29,10 +30,10 @@ const styles = StyleSheet.create({
   },
   bubble: {
     maxWidth: READING_WIDTH - 32,
-    backgroundColor: 'rgba(34,34,34,0.92)',
+    backgroundColor: colors.noticeBox,
     borderRadius: 18,
     paddingVertical: 10,
     paddingHorizontal: 16,
   },
-  text: { color: '#fff', fontSize: 15, textAlign: 'center' },
+  text: { color: colors.onPrimary, fontSize: 15, textAlign: 'center' },
 });

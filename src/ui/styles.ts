@@ -1,21 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-export const colors = {
-  primary: '#1f5fbf',
-  primaryPressed: '#174a96',
-  text: '#1b1f24',
-  light: '#5f6b7a',
-  /** Lighter than typed text, yet readable on a field (4.5:1 on white). */
-  placeholder: '#6b7785',
-  /** A destructive choice; its white caption reads at 6.5:1. */
-  danger: '#b3261e',
-  dangerPressed: '#8c1d18',
-  border: '#c9d1dc',
-  background: '#f4f6f9',
-  panel: '#ffffff',
-  overlay: 'rgba(0,0,0,0.35)',
-  busyBox: 'rgba(20,24,30,0.85)',
-};
+import { colors } from './colors';
+
+export { colors } from './colors';
 
 /** A pressable row of a list: texts on the left, a small picture on the right. */
 export const listRow = StyleSheet.create({
@@ -79,7 +66,7 @@ export const common = StyleSheet.create({
     marginTop: 16,
   },
   buttonPressed: { backgroundColor: colors.primaryPressed },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colors.onPrimary, fontSize: 16, fontWeight: '600' },
   buttonSecondary: {
     backgroundColor: colors.panel,
     borderWidth: 1,
@@ -89,13 +76,13 @@ export const common = StyleSheet.create({
   buttonSecondaryPressed: { backgroundColor: colors.background },
   buttonDestructive: { backgroundColor: colors.danger },
   buttonDestructivePressed: { backgroundColor: colors.dangerPressed },
-  buttonSecondaryText: { color: colors.primary, fontSize: 16, fontWeight: '600' },
-  link: { color: colors.primary, fontSize: 16, textAlign: 'center', paddingVertical: 6 },
-  smallLink: { color: colors.primary, fontSize: 14, textAlign: 'center', paddingVertical: 4 },
+  buttonSecondaryText: { color: colors.accent, fontSize: 16, fontWeight: '600' },
+  link: { color: colors.accent, fontSize: 16, textAlign: 'center', paddingVertical: 6 },
+  smallLink: { color: colors.accent, fontSize: 14, textAlign: 'center', paddingVertical: 4 },
   text: { fontSize: 16, color: colors.text },
   smallText: { fontSize: 13, color: colors.light, textAlign: 'center' },
   /** A field's complaint, right under it. */
-  fieldError: { fontSize: 14, color: colors.danger, marginTop: 4 },
+  fieldError: { fontSize: 14, color: colors.errorText, marginTop: 4 },
   header: {
     fontSize: 20,
     fontWeight: '600',

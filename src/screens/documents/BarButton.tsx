@@ -65,7 +65,7 @@ export function BarButton({
           <ActivityIndicator
             testID={testID && `${testID}Busy`}
             size="small"
-            color={colors.primary}
+            color={colors.accent}
             accessibilityLabel={strings.a11y.loading}
           />
         </View>
@@ -101,6 +101,6 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.3 },
   // The text and its mark side by side, centred together.
   marked: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  mark: { width: 8, height: 8, borderRadius: 4, marginLeft: 6, backgroundColor: colors.primary },
+  mark: { width: 8, height: 8, borderRadius: 4, marginLeft: 6, backgroundColor: colors.accent },
   busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -118,14 +118,14 @@ export const panelStyles = StyleSheet.create({
     backgroundColor: colors.panel,
   },
   buttonPressed: { backgroundColor: colors.background },
-  buttonText: { color: colors.primary, fontWeight: '600' },
+  buttonText: { color: colors.accent, fontWeight: '600' },
 });
 
 const styles = StyleSheet.create({
   shield: { ...StyleSheet.absoluteFill, zIndex: 1000 },
   layer: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: colors.shade,
     alignItems: 'center',
     justifyContent: 'center',
     // A double tap in the browser would select the panel's texts (fields stay editable).
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   busyLayer: {
     ...StyleSheet.absoluteFill,
     borderRadius: 10,
-    backgroundColor: 'rgba(255,255,255,0.75)',
+    backgroundColor: colors.veil,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -320,5 +320,5 @@ const styles = StyleSheet.create({
   counts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16, gap: 12 },
   total: { marginTop: 8, fontWeight: '600' },
   // Dark enough to read on the page's background.
-  refusal: { color: '#a4281f', marginBottom: 12 },
+  refusal: { color: colors.errorText, marginBottom: 12 },
 });

@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '600', color: colors.text },
   status: { fontSize: 14, color: colors.light },
   // Dark enough to read on the panel.
-  warning: { fontSize: 14, color: '#a4281f' },
+  warning: { fontSize: 14, color: colors.errorText },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   button: { minWidth: 100 },
 });

@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     borderRadius: layout.frame / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.7)',
+    backgroundColor: colors.plate,
   },
   label: { fontSize: layout.label, color: colors.text, marginTop: 6, textAlign: 'center' },
 });
