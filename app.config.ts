@@ -110,6 +110,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // No silent resend of a request by Android's HTTP client: a payment is never made twice.
       './plugins/withNoHttpRetry.js',
+      // The receipt reader's on-device model, fetched by the system with the app.
+      './plugins/withTextModel.js',
     ],
     // The code shared by screens loaded on demand comes with the first of them, not with the
     // first screen.

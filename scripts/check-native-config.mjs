@@ -132,6 +132,18 @@ if (kotlin !== undefined) {
   }
 }
 
+// The receipt reader reads on the device: its model comes with the app, and it asks for no
+// access of its own (the permission checks above hold with it).
+const metaData = mods.android.manifest.manifest.application?.[0]?.['meta-data'] ?? [];
+need(
+  metaData.some(
+    (m) =>
+      m.$['android:name'] === 'com.google.mlkit.vision.DEPENDENCIES' &&
+      m.$['android:value'] === 'ocr',
+  ),
+  'Android: the text recogniser model asked for at install',
+);
+
 // The appearance: the phone's light or dark one, with the palette written for both on Android.
 need(plist.UIUserInterfaceStyle === 'Automatic', 'iOS: UIUserInterfaceStyle Automatic');
 const palette = (config.plugins ?? []).find(
