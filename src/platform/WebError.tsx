@@ -9,7 +9,7 @@ import { images } from '@/i18n/images';
  * screen offers one. After a form was submitted it says the form may have gone: trying again
  * blindly could send an e-mail twice or make a second document.
  */
-export function PageError({
+export function WebError({
   onReload,
   formSent = false,
 }: {
