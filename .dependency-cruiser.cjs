@@ -24,12 +24,41 @@ module.exports = {
       to: { path: '^src/screens/' },
     },
     {
-      name: 'lower-layers-never-import-the-root',
+      name: 'lower-layers-never-import-the-kit',
       severity: 'error',
       comment:
-        'The root (navigation, routes, the app) wires the adapters in; they know none of it.',
-      from: { path: '^src/(platform|net|config)/' },
-      to: { path: '^src/core/' },
+        "The screens' kit (navigation, routes, events, guards) wires the adapters in; they know none of it.",
+      // A test may check an adapter against what signs in (crash reports scrub the stored token).
+      from: { path: '^src/(platform|net|config)/', pathNot: '[.]test[.]tsx?$' },
+      to: { path: '^src/(core|credentials|receipts)/' },
+    },
+    {
+      name: 'only-the-entry-imports-the-root',
+      severity: 'error',
+      comment: 'The root (the app, its navigator, the screen tables, start-up) stands above all.',
+      from: { path: '^src/', pathNot: '^src/root/' },
+      to: { path: '^src/root/' },
+    },
+    {
+      name: 'the-kit-never-imports-screens-or-owners',
+      severity: 'error',
+      comment: 'The kit serves the screens and the owners of the session and the sending.',
+      from: { path: '^src/core/' },
+      to: { path: '^src/(screens|receipts|credentials|root)/' },
+    },
+    {
+      name: 'adapters-never-import-requests',
+      severity: 'error',
+      comment: 'The request function stands on the adapters; an adapter is handed what it needs.',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/net/' },
+    },
+    {
+      name: 'settings-never-import-adapters',
+      severity: 'error',
+      comment: 'Build settings and addresses are plain values, read before any adapter runs.',
+      from: { path: '^src/config/' },
+      to: { path: '^src/(platform|net|ui)/' },
     },
   ],
   options: {

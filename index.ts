@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import { App } from './src/core/App';
+import { App } from './src/root/App';
 
 AppRegistry.registerComponent('moravelo', () => App);
 // Expo's native templates and the web preview start the component registered as "main".

@@ -1,9 +1,7 @@
 import { strings } from '@/i18n';
-import { appFacts } from '@/platform/appFacts';
 import { makeAddresses } from './addresses';
 import { pickIntegrationToken } from './integrationToken';
 import { settings } from './settings';
-import { formatUserAgent } from './userAgent';
 
 export { InvalidPrefixError } from './addresses';
 
@@ -39,16 +37,6 @@ export const {
   policyUrl,
   contactUrl,
 } = addresses;
-
-export function buildUserAgent(): string {
-  const facts = appFacts();
-  return formatUserAgent(
-    strings.userAgent.applicationName,
-    facts.version,
-    facts.buildNumber,
-    facts.deviceUserAgent,
-  );
-}
 
 export function getIntegrationToken(): string {
   return pickIntegrationToken(

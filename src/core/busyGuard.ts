@@ -11,6 +11,11 @@
  *   the same flow, with `release` or with a `later` timer that it starts itself, or nobody when
  *   the screen closes holding it (a choice that may be made once).
  *
+ * Two more, elsewhere: the quiet spell (`useQuietSpell` in `@/ui/quiet`: a control ignores taps
+ * for a moment after it appears or acts, so the second tap of a double tap reaches nothing) and
+ * the expense screens' leave guard (`useLeaveGuard`: every way back asks first, and a screen
+ * that was left for good, after a SAVE say, never acts again).
+ *
  * Beside them: `useMounted` (an answer that arrives after its screen has gone must not act for
  * it) and `useLatestCallback` (a handler registered once that still sees the current state).
  */

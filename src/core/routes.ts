@@ -1,7 +1,6 @@
 import type { PhotoEntry, ProductLine } from '@/domain/expense';
 import type { AccountEntry, MobileData } from '@/domain/mobileData';
 
-/** The home menu's account switch: completes with the reloaded record, or nothing on failure. */
 /**
  * How loading an account's data ended: its record, or a failure, with whether the user has been
  * told of it already (the request function's alert, or the menu's own), so that one failure
@@ -9,6 +8,7 @@ import type { AccountEntry, MobileData } from '@/domain/mobileData';
  */
 export type AccountLoad =
   { kind: 'loaded'; mobileData: MobileData } | { kind: 'failed'; told: boolean };
+/** The home menu's account switch: completes with the reloaded record, or the failure. */
 export type SetAccount = (prefix: string, name: string) => Promise<AccountLoad>;
 
 export type RootStackParamList = {

@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { showAlert } from '@/platform/alert';
 import { endPageSessions } from '@/platform/pageSessions';
 import { sendRequest } from '@/net/sendRequest';
-import { scrubToken } from '@/net/scrub';
+import { scrubToken } from '@/platform/scrub';
 import {
   getApiCredentials,
   holdPassword,
@@ -291,6 +291,11 @@ describe('log-out', () => {
     expect(sessionStore.get().session).toBeUndefined();
     // The web views' page session ends with it.
     expect(endPageSessions).toHaveBeenCalledTimes(1);
+    // Where each host is asked itself, it asks that host's own log-out page.
+    const [logOutPage] = (endPageSessions as jest.Mock).mock.calls[0] as [
+      (appUrl: string) => string,
+    ];
+    expect(logOutPage('https://acme.x')).toBe('https://acme.x/logout');
     expect(n.dispatch).toHaveBeenCalledWith(
       expect.objectContaining({
         type: 'RESET',

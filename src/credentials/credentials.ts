@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setSecret } from '@/net/scrub';
+import { setSecret } from '@/platform/scrub';
 import { secretStore } from '@/platform/secretStore';
 
 export const PREFIX_KEY = '@AsyncStorage:prefix';

@@ -2,6 +2,7 @@ import { appLock } from '@/core/appLock';
 import type { Nav } from '@/core/navigation';
 import { resetToLogin } from '@/core/navigation';
 import { strings } from '@/i18n';
+import { endpoints } from '@/net/endpoints';
 import { showAlert } from '@/platform/alert';
 import { endPageSessions } from '@/platform/pageSessions';
 import { removeApiCredentials } from './credentials';
@@ -17,7 +18,7 @@ export async function logOut(nav: Nav): Promise<void> {
     // Nothing more goes out for this user from here on, kept expenses included.
     sessionStore.end();
     // The pages' session too: none of them opens again in this user's session.
-    void endPageSessions();
+    void endPageSessions((appUrl) => endpoints.pageLogOut({ appUrl }));
     // The lock is the signed-in user's choice: the next user starts without it.
     await appLock.clear().catch(() => {});
     resetToLogin(nav);

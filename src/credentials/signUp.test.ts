@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { scrubToken } from '@/net/scrub';
+import { scrubToken } from '@/platform/scrub';
 import { forgetSignUp, keepSignUp, keepSignUpAddress, readSignUp, SIGN_UP_KEY } from './signUp';
 
 const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setSecret } from '@/net/scrub';
+import { setSecret } from '@/platform/scrub';
 import { secretEntry } from '@/platform/secretStore';
 
 // A sign-up whose account is not created yet: the e-mail address is taken from then on, and

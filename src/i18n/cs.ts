@@ -6,6 +6,7 @@ export const cs: EditionStrings = {
   a11y: {
     accountInUse: 'Používaný účet',
     back: 'zpět',
+    cancelDate: 'Zrušit',
     downloadPdf: 'Stáhnout PDF',
     edit: 'Upravit doklad',
     filterOn: 'filtr je zapnutý',

@@ -6,6 +6,7 @@ export const en = {
   a11y: {
     accountInUse: 'Account in use',
     back: 'back',
+    cancelDate: 'Cancel',
     downloadPdf: 'Download PDF',
     edit: 'Edit document',
     filterOn: 'a filter is on',

@@ -8,6 +8,7 @@ export const fr: EditionStrings = {
   a11y: {
     accountInUse: 'Compte utilisé',
     back: 'retour',
+    cancelDate: 'Annuler',
     downloadPdf: 'Télécharger le PDF',
     edit: 'Modifier le document',
     filterOn: 'un filtre est actif',

@@ -6,6 +6,7 @@ export const pl: EditionStrings = {
   a11y: {
     accountInUse: 'Używane konto',
     back: 'wstecz',
+    cancelDate: 'Anuluj',
     downloadPdf: 'Pobierz PDF',
     edit: 'Edytuj dokument',
     filterOn: 'filtr jest włączony',

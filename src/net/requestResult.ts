@@ -1,6 +1,7 @@
 /**
- * What became of one request to the service. The failure's alert has been shown by the request
- * function before the caller sees the result.
+ * What became of one request to the service. Unless the request was quiet about it (`quiet`,
+ * `quietNoAnswer`, `quietBadBody`), the failure's alert has been shown by the request function
+ * before the caller sees the result; a quiet caller tells the user itself.
  */
 export type RequestResult = RequestOk | RequestFailure;
 

@@ -1,4 +1,3 @@
-import { buildUserAgent } from '@/config';
 import { strings } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { loadAppFacts } from '@/platform/appFacts';
@@ -8,6 +7,7 @@ import { getCookieHeader, saveExpectedCookiesFromResponse, type Header } from '.
 import type { RequestFailure, RequestResult } from './requestResult';
 import { judgeStatus } from './statusPolicy';
 import { REQUEST_TIMEOUT_MS } from './timeLimits';
+import { buildUserAgent } from './userAgent';
 
 export interface RequestOptions {
   /** Full address, query included. */

@@ -7,6 +7,11 @@
  */
 export type StatusVerdict = 'accepted' | 'noAccess' | 'tooLarge' | 'serverError';
 
+// 422 is how the service refuses the data of a form (a sign-up, a taken number): its JSON body
+// says why, and the caller reads it. 302 and 0 are answers in the policy every client of the
+// service shares: a 302 without a Location is the service's own reply, and 0 a client that
+// gives no status for a reply it did read. A redirect never gets this far: `isRedirect` has
+// made it a failure first (the browser's opaque redirect, of status 0, included).
 const ACCEPTED = new Set([200, 201, 302, 422, 0]);
 
 export function judgeStatus(status: number | null): StatusVerdict {

@@ -1,7 +1,7 @@
 import * as Sentry from '@sentry/react-native';
 
 import { settings } from '@/config/settings';
-import { scrubDeep } from '@/net/scrub';
+import { scrubDeep } from './scrub';
 
 let started = false;
 

@@ -1,5 +1,6 @@
 import { endPageSessions, notePageShown } from './pageSessions.web';
 
+const logOutPage = (appUrl: string) => appUrl + '/logout';
 const fetchMock = jest.fn(async () => new Response(null));
 
 beforeEach(() => {
@@ -12,7 +13,7 @@ test("log-out asks each shown account host's log-out page once, with the browser
   notePageShown('https://acme.tallowin.example/invoices/7?view_variant=phone&api_token=t/acme');
   notePageShown('https://beta.tallowin.example/mobile_dashboard?api_token=t/beta');
   notePageShown('not an address');
-  await endPageSessions();
+  await endPageSessions(logOutPage);
   expect(fetchMock.mock.calls).toEqual(
     ['https://acme.tallowin.example/logout', 'https://beta.tallowin.example/logout'].map((url) => [
       url,
@@ -21,12 +22,12 @@ test("log-out asks each shown account host's log-out page once, with the browser
   );
   // The next log-out has only the pages shown since.
   fetchMock.mockClear();
-  await endPageSessions();
+  await endPageSessions(logOutPage);
   expect(fetchMock).not.toHaveBeenCalled();
 });
 
 test('a host that does not answer fails nothing', async () => {
   fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
   notePageShown('https://acme.tallowin.example/invoices');
-  await expect(endPageSessions()).resolves.toBeUndefined();
+  await expect(endPageSessions(logOutPage)).resolves.toBeUndefined();
 });

@@ -1,4 +1,3 @@
-import { endpoints } from '@/net/endpoints';
 import type { EndPageSessions, NotePageShown } from './pageSessionsTypes';
 
 // A page cannot clear another host's HttpOnly cookie: the service's own log-out page of each
@@ -18,13 +17,13 @@ export const notePageShown: NotePageShown = (url) => {
   }
 };
 
-export const endPageSessions: EndPageSessions = async () => {
+export const endPageSessions: EndPageSessions = async (logOutPage) => {
   const origins = [...shown];
   shown.clear();
   await Promise.all(
     origins.map((appUrl) =>
       // Its answer is not for the app to read; the browser takes its cookie as for a page.
-      fetch(endpoints.pageLogOut({ appUrl }), {
+      fetch(logOutPage(appUrl), {
         method: 'POST',
         mode: 'no-cors',
         credentials: 'include',

@@ -7,7 +7,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import { isServiceUrl } from '@/config';
 import { BusyOverlay } from '@/ui/Busy';
 import { openInBrowser } from './browser';
-import { PageError } from './PageError';
+import { WebError } from './WebError';
 import { PageFrame, pageStyles } from './PageFrame';
 import {
   createIdleTracker,
@@ -173,7 +173,7 @@ export const WebPage: WebPageComponent = function WebPage({
       />
       {posting && !failed ? <BusyOverlay testID="pageSending" /> : null}
       {failed ? (
-        <PageError
+        <WebError
           formSent={failed === 'form'}
           onReload={failed === 'first' ? onReload : undefined}
         />

@@ -3,7 +3,7 @@ import { createElement, useEffect, useImperativeHandle, useRef, useState } from 
 import { isServiceUrl } from '@/config';
 import { BusyOverlay } from '@/ui/Busy';
 import { holdHistory } from './browserHistory';
-import { PageError } from './PageError';
+import { WebError } from './WebError';
 import { PageFrame } from './PageFrame';
 import {
   BRIDGE,
@@ -236,7 +236,7 @@ export const WebPage: WebPageComponent = function WebPage({
       })}
       {posting && !failed ? <BusyOverlay testID="pageSending" /> : null}
       {failed ? (
-        <PageError
+        <WebError
           formSent={failed === 'form'}
           onReload={failed === 'first' ? onReload : undefined}
         />

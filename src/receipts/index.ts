@@ -24,7 +24,7 @@ import { makeid } from './makeid';
 import { belongsTo, formOwner, type Owner } from './owner';
 import type { ExpenseDraft } from './records';
 import { ReceiptRunner, type RunOutcome } from './runner';
-import { create, sign, upload, type StepDeps } from './steps';
+import { fetchInvoice, getSignature, sendFile, type StepDeps } from './steps';
 import { createExpenseStore } from './store';
 
 // The app's one store of drafts and pending expenses and its one runner.
@@ -48,9 +48,9 @@ export const receiptRunner = new ReceiptRunner({
   store: expenseStore,
   session: sessionStore,
   lock: senderLock,
-  sign: (e, account) => sign(e, account, stepDeps()),
-  upload: (e, photo) => upload(e, photo, stepDeps()),
-  create: (e, account) => create(e, account, stepDeps()),
+  sign: (e, account) => getSignature(e, account, stepDeps()),
+  upload: (e, photo) => sendFile(e, photo, stepDeps()),
+  create: (e, account) => fetchInvoice(e, account, stepDeps()),
   accountBase: (prefix) => endpoints.accountBase(prefix),
   alert: showAlert,
   now: () => Date.now(),

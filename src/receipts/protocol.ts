@@ -32,7 +32,7 @@ export function signatureBody(uploadPath: string, folderId: string, apiToken: st
   return JSON.stringify({ key: uploadPath + folderId + '/', api_token: apiToken });
 }
 
-export interface Signature {
+export interface UploadSignature {
   keyPrefix?: string;
   credential?: string;
   amzDate?: string;
@@ -41,7 +41,7 @@ export interface Signature {
 }
 
 /** An empty answer stops the upload; anything else is taken as the signature, as it is. */
-export function judgeSignature(reply: unknown): Signature | 'empty' {
+export function judgeSignature(reply: unknown): UploadSignature | 'empty' {
   if (reply === null || reply === false || reply === 0 || reply === '') return 'empty';
   const text = (name: string) => {
     const value = isRecord(reply) ? reply[name] : undefined;
@@ -59,7 +59,7 @@ export function judgeSignature(reply: unknown): Signature | 'empty' {
 export type FormField = readonly [string, string];
 
 /** The upload form without its key: the policy admits exactly these, in this order. */
-export function policyFields(sig: Signature): FormField[] {
+export function policyFields(sig: UploadSignature): FormField[] {
   return [
     ['acl', 'public-read'],
     ['success_action_status', '201'],
@@ -223,13 +223,13 @@ export function judgeCreation(reply: unknown): CreationVerdict {
 }
 
 /** A signature whose five fields all came: the only kind the uploads are tried with. */
-export type CompleteSignature = Required<Signature>;
+export type CompleteSignature = Required<UploadSignature>;
 
 /**
  * The signature when every one of its five fields is a non-empty text, else undefined (every
  * upload with it would fail). Its key is the service's to choose: it is used unchanged.
  */
-export function completeSignature(sig: Signature): CompleteSignature | undefined {
+export function completeSignature(sig: UploadSignature): CompleteSignature | undefined {
   const { keyPrefix, credential, amzDate, signature, policy } = sig;
   if (!keyPrefix || !credential || !amzDate || !signature || !policy) return undefined;
   return { keyPrefix, credential, amzDate, signature, policy };

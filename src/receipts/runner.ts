@@ -308,7 +308,9 @@ export class ReceiptRunner {
           break;
         }
       }
-      // Discarded, or woken, while the request was out: go on from what is held now.
+      // The result is applied to the record as held now, never to the copy read before the
+      // request: a "send now" (or any other change) made while it was out stays. Discarded or
+      // sent meanwhile, it is no longer pending, and the run ends.
       const latest = this.pending(id);
       if (!latest) return 'stopped';
       const { record, effects } = afterResult(latest, done, now());

@@ -13,7 +13,7 @@ import {
 } from '@/test-utils';
 import { afterResult, toPending } from './machine';
 import type { ExpenseDraft, PendingExpense } from './records';
-import { create, sign, upload, type StepDeps } from './steps';
+import { fetchInvoice, getSignature, sendFile, type StepDeps } from './steps';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -91,11 +91,11 @@ function harness(
 
 test('three photos: the requests as the service has always had them', async () => {
   const { deps, e, requests } = harness();
-  const signed = await sign(e, account, deps);
+  const signed = await getSignature(e, account, deps);
   if (signed.kind !== 'ok') throw new Error(signed.kind);
   let current: PendingExpense = { ...e, signature: { ...signed.signature, obtainedAt: 0 } };
   for (const photo of current.sent.photos) {
-    const stored = await upload(current, photo, deps);
+    const stored = await sendFile(current, photo, deps);
     if (stored.kind !== 'stored') throw new Error(stored.kind);
     current = {
       ...current,
@@ -105,7 +105,7 @@ test('three photos: the requests as the service has always had them', async () =
       },
     };
   }
-  expect(await create(current, account, deps)).toEqual({ kind: 'created' });
+  expect(await fetchInvoice(current, account, deps)).toEqual({ kind: 'created' });
 
   const [signature, creation] = requests();
   expect(signature).toEqual({
@@ -168,7 +168,7 @@ test('three photos: the requests as the service has always had them', async () =
 test('a photo left out is not among the files', async () => {
   const { deps, e, requests } = harness();
   const [first, second] = e.sent.photos;
-  await create(
+  await fetchInvoice(
     {
       ...e,
       uploads: {
@@ -204,7 +204,7 @@ test.each<[string, () => unknown, object]>([
   ],
 ])('the signature answered with %s', async (_, answer, result) => {
   const { deps, e } = harness({ request: answer });
-  expect(await sign(e, account, deps)).toMatchObject(result);
+  expect(await getSignature(e, account, deps)).toMatchObject(result);
 });
 
 test.each<[string, () => unknown, unknown]>([
@@ -242,7 +242,7 @@ test.each<[string, () => unknown, unknown]>([
   ['a 403', () => refused(403), { kind: 'refusedStatus', failure: refused(403) }],
 ])('the creation answered with %s', async (_, answer, result) => {
   const { deps, e } = harness({ request: answer });
-  expect(await create(e, account, deps)).toEqual(result);
+  expect(await fetchInvoice(e, account, deps)).toEqual(result);
 });
 
 // The sending's requests are quiet: what the user reads, in order, is the machine's to say. A
@@ -261,8 +261,8 @@ describe('the alerts of a signature or a creation that did not work', () => {
     deps.request = sendRequest;
     const done =
       step === 'sign'
-        ? ({ step, result: await sign(e, account, deps) } as const)
-        : ({ step, result: await create(e, account, deps) } as const);
+        ? ({ step, result: await getSignature(e, account, deps) } as const)
+        : ({ step, result: await fetchInvoice(e, account, deps) } as const);
     const { effects } = afterResult(
       { ...e, phase: step === 'sign' ? 'sending' : 'creating' },
       done,
@@ -301,7 +301,7 @@ describe('the alerts of a signature or a creation that did not work', () => {
 
 test('an upload without a signature sends nothing', async () => {
   const { deps, e } = harness();
-  expect(await upload(e, e.sent.photos[0], deps)).toEqual({ kind: 'unusable' });
+  expect(await sendFile(e, e.sent.photos[0], deps)).toEqual({ kind: 'unusable' });
   expect(deps.sendForm).not.toHaveBeenCalled();
 });
 
@@ -331,7 +331,7 @@ describe('a photo above the largest size the store takes', () => {
 
   test('is drawn again to fit the policy’s size, and that copy is sent under its own name', async () => {
     const { deps, e } = harness({ fit: () => ({ kind: 'fits', uri: 'file:///cache/fitted.jpg' }) });
-    const result = await upload(signed(e, 10_485_760), e.sent.photos[0], deps);
+    const result = await sendFile(signed(e, 10_485_760), e.sent.photos[0], deps);
     expect(result.kind).toBe('stored');
     expect(deps.fitPhoto).toHaveBeenCalledWith('file:///0.jpg', 10_485_760);
     const [, , file] = (deps.sendForm as jest.Mock).mock.calls[0];
@@ -345,14 +345,14 @@ describe('a photo above the largest size the store takes', () => {
 
   test('that cannot fit is not sent at all', async () => {
     const { deps, e } = harness({ fit: () => ({ kind: 'tooLarge' }) });
-    expect(await upload(signed(e, 1000), e.sent.photos[0], deps)).toEqual({ kind: 'tooLarge' });
+    expect(await sendFile(signed(e, 1000), e.sent.photos[0], deps)).toEqual({ kind: 'tooLarge' });
     expect(deps.sendForm).not.toHaveBeenCalled();
   });
 
   test('a policy that names no size, or cannot be read: the photo goes as it is', async () => {
     const { deps, e } = harness();
-    await upload(signed(e), e.sent.photos[0], deps);
-    await upload(
+    await sendFile(signed(e), e.sent.photos[0], deps);
+    await sendFile(
       { ...signed(e), signature: { ...signed(e).signature!, policy: 'eyJ9' } },
       e.sent.photos[1],
       deps,
@@ -372,6 +372,6 @@ describe('a photo above the largest size the store takes', () => {
         text: '<Error><Code>EntityTooLarge</Code><Message>Your proposed upload exceeds the maximum allowed size</Message></Error>',
       }),
     });
-    expect(await upload(signed(e), e.sent.photos[0], deps)).toEqual({ kind: 'tooLarge' });
+    expect(await sendFile(signed(e), e.sent.photos[0], deps)).toEqual({ kind: 'tooLarge' });
   });
 });

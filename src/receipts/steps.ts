@@ -59,7 +59,7 @@ const causeOf = (failure: RequestFailure): FailureCause =>
     ? 'connection'
     : 'service';
 
-export async function sign(
+export async function getSignature(
   e: PendingExpense,
   account: SendingAccount,
   deps: StepDeps,
@@ -83,7 +83,7 @@ export async function sign(
   return signature ? { kind: 'ok', signature } : { kind: 'unusable' };
 }
 
-export async function upload(
+export async function sendFile(
   e: PendingExpense,
   photo: PhotoEntry,
   deps: StepDeps,
@@ -121,7 +121,7 @@ export function storedFiles(e: PendingExpense): Record<string, AttachmentFile> {
   return files;
 }
 
-export async function create(
+export async function fetchInvoice(
   e: PendingExpense,
   account: SendingAccount,
   deps: StepDeps,

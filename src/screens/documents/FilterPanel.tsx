@@ -113,7 +113,7 @@ export function FilterPanel({
                 testID={`${field}Picker`}
                 open={picking === field}
                 label={field === 'dateFrom' ? t.from : t.to}
-                cancelLabel={strings.login.cancel}
+                cancelLabel={strings.a11y.cancelDate}
                 onPick={(date) => pickDate(field, date)}
                 onClose={() => setPicking(undefined)}
                 onError={(error) => showAlert(...datePickerFailure(error))}

@@ -6,7 +6,7 @@ import { markEnded } from '@/core/endedRoutes';
 import type { Nav } from '@/core/navigation';
 import { useBackCloses } from '@/core/useBackCloses';
 import type { RootStackParamList } from '@/core/routes';
-import { buildUserAgent } from '@/config';
+import { buildUserAgent } from '@/net/userAgent';
 import { strings } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { appFacts } from '@/platform/appFacts';

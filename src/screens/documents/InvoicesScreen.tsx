@@ -6,7 +6,7 @@ import { useOneAtATime } from '@/core/busyGuard';
 import { emit } from '@/core/events';
 import { open, type Nav } from '@/core/navigation';
 import type { RootStackParamList } from '@/core/routes';
-import { buildUserAgent } from '@/config';
+import { buildUserAgent } from '@/net/userAgent';
 import { ACTIONS } from '@/credentials';
 import { strings } from '@/i18n';
 import { appFacts } from '@/platform/appFacts';

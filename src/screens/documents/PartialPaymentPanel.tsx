@@ -36,7 +36,7 @@ export function PartialPaymentPanel({
   }
 
   /** "Update" and Enter in the field: the keyboard goes, the sum goes out. */
-  const submitSum = () => {
+  const update = () => {
     Keyboard.dismiss();
     onSubmit(typed ?? 0);
   };
@@ -58,11 +58,11 @@ export function PartialPaymentPanel({
         style={common.textField}
         keyboardType="numeric"
         returnKeyType="done"
-        onSubmitEditing={submitSum}
+        onSubmitEditing={update}
         value={typed ?? ''}
         onChangeText={setTyped}
       />
-      <BarButton testID="partialUpdate" title={t.update} onPress={submitSum} />
+      <BarButton testID="partialUpdate" title={t.update} onPress={update} />
       <BarButton testID="partialCancel" title={t.CANCEL} onPress={onClose} />
     </Panel>
   );

@@ -7,7 +7,7 @@ import { markEnded } from '@/core/endedRoutes';
 import { emitByName } from '@/core/events';
 import { back, type Nav } from '@/core/navigation';
 import type { RootStackParamList } from '@/core/routes';
-import { buildUserAgent } from '@/config';
+import { buildUserAgent } from '@/net/userAgent';
 import { logOutFromPage } from '@/credentials';
 import { strings } from '@/i18n';
 import { showAlert } from '@/platform/alert';

@@ -56,7 +56,7 @@ export function sendParams(s: DocumentState): PageParams {
   };
 }
 
-export function pdfUrl(s: Pick<DocumentState, 'mainUrl' | 'apiToken'>): string {
+export function invoicePDFUrl(s: Pick<DocumentState, 'mainUrl' | 'apiToken'>): string {
   return endpoints.pdf(s);
 }
 
@@ -66,7 +66,7 @@ export function documentIdOf(mainUrl: string): string {
 }
 
 export function pdfPageParams(s: DocumentState): PageParams {
-  return { url: pdfUrl(s), title: strings.invoice.downloadingPDF, file: true };
+  return { url: invoicePDFUrl(s), title: strings.invoice.downloadingPDF, file: true };
 }
 
 /** Where the Android PDF page hands back to: the view still on the stack, as it was. */

@@ -8,7 +8,7 @@ import {
   judgeResult,
   partialPaymentUrl,
   pdfPageParams,
-  pdfUrl,
+  invoicePDFUrl,
   sendParams,
   STATUS_BUTTONS,
   verdictAlert,
@@ -151,10 +151,10 @@ describe('action addresses', () => {
 
   test('delete, PDF and the file name', () => {
     expect(deleteUrl(sale)).toBe(`${APP}/invoices/0042.json/?api_token=k/acme`);
-    expect(pdfUrl(sale)).toBe(`${APP}/invoices/0042.pdf?api_token=k/acme`);
+    expect(invoicePDFUrl(sale)).toBe(`${APP}/invoices/0042.pdf?api_token=k/acme`);
     expect(documentIdOf(sale.mainUrl)).toBe('0042');
     expect(pdfPageParams(sale)).toEqual({
-      url: pdfUrl(sale),
+      url: invoicePDFUrl(sale),
       title: 'Downloading PDF',
       file: true,
     });

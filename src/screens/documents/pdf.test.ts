@@ -4,7 +4,7 @@ import {
   pdfPlan,
   safeFileName,
   sharedPdfName,
-  storagePermissionFlow,
+  checkRequestPermission,
   type PdfJob,
   type PdfPlan,
 } from './pdf';
@@ -74,7 +74,7 @@ describe('the Android storage permission', () => {
     ['asked and blocked', 'denied', 'blocked', { go: false, alert: BLOCKED }],
   ])('%s', async (_name, checked, asked, outcome) => {
     const request = jest.fn(async () => asked as never);
-    expect(await storagePermissionFlow(async () => checked as never, request)).toEqual(outcome);
+    expect(await checkRequestPermission(async () => checked as never, request)).toEqual(outcome);
     expect(request).toHaveBeenCalledTimes(asked === undefined ? 0 : 1);
   });
 });

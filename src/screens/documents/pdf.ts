@@ -89,7 +89,7 @@ export function afterStorageRequest(
  * The Android storage permission before the PDF page: check, ask while askable, and go on
  * unless refused or blocked.
  */
-export async function storagePermissionFlow(
+export async function checkRequestPermission(
   check: () => Promise<StoragePermission>,
   request: () => Promise<StoragePermission>,
 ): Promise<{ go: true } | { go: false; alert: AlertSpec }> {

@@ -100,7 +100,7 @@ export function useDocumentWiring({
   };
   // Opens the document unless one is being opened; a start that finds `working` set opens
   // nothing, and clears it `WORKING_CLEAR_MS` later all the same.
-  const openDocument = useLatestCallback((id: string) => {
+  const goToInvoice = useLatestCallback((id: string) => {
     const started = working.run(WORKING_CLEAR_MS, () => void checkThenShow(id));
     if (!started) clearWorkingSoon();
   });
@@ -131,13 +131,13 @@ export function useDocumentWiring({
     listen(reloadEvent, reload);
     listen(redirect, (id) => {
       if (reloadsOnRedirect) emitByName(reloadEvent);
-      working.later(REDIRECT_OPEN_MS, () => openDocument(id));
+      working.later(REDIRECT_OPEN_MS, () => goToInvoice(id));
     });
     return () => {
       removeAllListeners(reloadEvent);
       removeAllListeners(redirect);
     };
-  }, [screen, working, reload, openDocument]);
+  }, [screen, working, reload, goToInvoice]);
 
   const runPageEffect = (effect: DocumentPageEffect) => {
     switch (effect.kind) {
@@ -145,7 +145,7 @@ export function useDocumentWiring({
         void logOutFromPage(navigation);
         return;
       case 'openDocument':
-        openDocument(effect.id);
+        goToInvoice(effect.id);
         return;
       case 'openPage':
         openPage(effect.params);

@@ -9,9 +9,9 @@ import { pdfFailureOf } from '@/platform/pdfFile';
 import { printPdf } from '@/platform/print';
 import { sharePdf } from '@/platform/share';
 import { checkStoragePermission, requestStoragePermission } from '@/platform/storagePermission';
-import { androidReturnParams, failedAlert, pdfPageParams, pdfUrl } from './documentActions';
+import { androidReturnParams, failedAlert, pdfPageParams, invoicePDFUrl } from './documentActions';
 import type { DocumentState } from './invoice';
-import { pdfFileName, pdfPlan, sharedPdfName, storagePermissionFlow } from './pdf';
+import { pdfFileName, pdfPlan, sharedPdfName, checkRequestPermission } from './pdf';
 import type { DocumentWiring } from './useDocumentWiring';
 
 const t = strings.invoice;
@@ -78,7 +78,7 @@ export function usePdf({
     const plan = pdfPlan(pdfDownloadKind, 'download');
     if (plan.kind === 'page') {
       await pageOpening.run(async () => {
-        const permission = await storagePermissionFlow(
+        const permission = await checkRequestPermission(
           checkStoragePermission,
           requestStoragePermission,
         );
@@ -99,7 +99,7 @@ export function usePdf({
       return;
     }
     const done = await withFetching(() =>
-      downloadPdf(pdfUrl(d), t.invoicesPath, pdfFileName(d.mainUrl)),
+      downloadPdf(invoicePDFUrl(d), t.invoicesPath, pdfFileName(d.mainUrl)),
     );
     if (done && plan.kind === 'fetch' && plan.tellWhere) {
       working.later(0, () => showAlert(t.invoiceDownloaded, t.invoicesLocation));
@@ -108,7 +108,7 @@ export function usePdf({
 
   const printPDF = async () => {
     const d = current.current;
-    const print = () => printPdf(pdfUrl(d), pdfFileName(d.mainUrl));
+    const print = () => printPdf(invoicePDFUrl(d), pdfFileName(d.mainUrl));
     if (pdfPlan(pdfDownloadKind, 'print').kind === 'direct') {
       try {
         await print();
@@ -125,7 +125,7 @@ export function usePdf({
     const d = current.current;
     await withFetching(() =>
       sharePdf(
-        pdfUrl(d),
+        invoicePDFUrl(d),
         (suggested) => sharedPdfName(suggested, d.mainUrl),
         strings.a11y.sharePdf,
       ),

@@ -8,7 +8,7 @@ import {
   sessionStore,
   setApiCredentials,
 } from '@/credentials';
-import { scrubToken } from '@/net/scrub';
+import { scrubToken } from '@/platform/scrub';
 import { sendRequest } from '@/net/sendRequest';
 import { showAlert } from '@/platform/alert';
 import { startCrashReporting } from '@/platform/crash';

@@ -10,7 +10,7 @@ import { colors } from '@/ui/colors';
  * screen offers one. After a form was submitted it says the form may have gone: trying again
  * blindly could send an e-mail twice or make a second document.
  */
-export function PageError({
+export function WebError({
   onReload,
   formSent = false,
 }: {

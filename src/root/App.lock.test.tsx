@@ -6,7 +6,7 @@ import { AppRegistry, AppState } from 'react-native';
 
 import { setApiCredentials } from '@/credentials';
 import * as alert from '@/platform/alert';
-import { LOCK_SETTING_KEY } from './appLock';
+import { LOCK_SETTING_KEY } from '@/core/appLock';
 
 // The root with the lock on, as a returning user meets it: the automatic sign-in and the menu's
 // load go on under the lock, and nothing of the account shows until the phone's check passes.

@@ -4,7 +4,7 @@ import { AppState, StyleSheet, Text, View } from 'react-native';
 import { strings } from '@/i18n';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/styles';
-import { appLock, useAppLock, type LockState } from './appLock';
+import { appLock, useAppLock, type LockState } from '@/core/appLock';
 
 /**
  * Draws the app under a cover while the lock holds: the screens stay mounted (the automatic

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { strings } from '@/i18n';
 import { readingColumn } from '@/ui/window';
 import { titleParam } from './headerOptions';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/core/routes';
 import {
   AboutScreen,
   AccountsScreen,
