@@ -354,7 +354,8 @@ describe('status change and partial payment', () => {
   test.each<[string, () => unknown, [string, string][]]>([
     ['a refusal', () => ({ message: 'Unknown status' }), [['Error: ', 'Unknown status']]],
     ['a failed request', () => refused(403), FAILED],
-    ['a reply of the wrong shape', () => null, FAILED],
+    // A JSON reply that is no object: the service's "Error: ", with no message of its own.
+    ['a reply of the wrong shape', () => null, [['Error: ', '']]],
     ['a server failure', () => refused(500), FAILED],
     ['a body that is no JSON', () => failed('body'), FAILED],
   ])('%s keeps the panel open', async (_name, answer, alerts) => {
@@ -923,15 +924,19 @@ describe('share', () => {
     },
   );
 
-  test('the header offers it beside download and print, named for screen readers', async () => {
+  test('the header offers the four buttons in their order, then share, named for screen readers', async () => {
     await openView();
-    const ids = ['barPDF', 'barPrint', 'barShare', 'barCopy', 'barEdit'];
+    const ids = ['barPDF', 'barPrint', 'barCopy', 'barEdit', 'barShare'];
+    const shown = screen.UNSAFE_root.findAll(
+      (node) => ids.includes(node.props.testID) && typeof node.type === 'string',
+    );
+    expect(shown.map((node) => node.props.testID)).toEqual(ids);
     expect(ids.map((id) => screen.getByTestId(id).props.accessibilityLabel)).toEqual([
       'Download PDF',
       'Print PDF',
-      'Share PDF',
       'Create a similar document',
       'Edit document',
+      'Share PDF',
     ]);
   });
 });

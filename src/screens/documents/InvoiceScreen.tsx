@@ -75,7 +75,6 @@ export function InvoiceScreen({ navigation, route }: Props) {
   useHeaderButtons(navigation, [
     { image: 'barPDF', label: strings.a11y.downloadPdf, onPress: pdf.downloadPDF },
     { image: 'barPrint', label: strings.a11y.printPdf, onPress: pdf.printPDF },
-    { image: 'barShare', label: strings.a11y.sharePdf, onPress: pdf.sharePDF },
     {
       image: 'barCopy',
       label: strings.a11y.similar,
@@ -88,6 +87,8 @@ export function InvoiceScreen({ navigation, route }: Props) {
       onPress: actions.editInvoice,
       busy: actions.checkingFor === 'edit',
     },
+    // The share control is ours: beside the four the service's clients have, after them.
+    { image: 'barShare', label: strings.a11y.sharePdf, onPress: pdf.sharePDF },
   ]);
 
   const onNavigationStateChange = ({ url: address }: WebPageNavigation) => {

@@ -111,19 +111,21 @@ export function judgeResult(
     : { kind: 'failed' };
 }
 
-/** Status change and partial payment: done only on `message` "ok". */
+/**
+ * Status change and partial payment: done only on `message` "ok". Any other JSON reply (another
+ * message, none, or a reply that is no object) is the service's "Error: " with its message.
+ */
 export function judgeChange(reply: unknown): ActionVerdict {
-  if (!isRecord(reply)) return { kind: 'failed' };
-  if (reply.message === 'ok') return { kind: 'ok' };
+  if (reply === undefined) return { kind: 'failed' };
+  if (isRecord(reply) && reply.message === 'ok') return { kind: 'ok' };
   return { kind: 'refused', message: textMember(reply, 'message') ?? '' };
 }
 
-/** Delete: done only on the JSON text "ok"; {"message": "ok"} is a refusal saying ok. */
+/** Delete: done only on the JSON text "ok"; any other reply, {"message": "ok"} too, is "Error: ". */
 export function judgeDelete(reply: unknown): ActionVerdict {
+  if (reply === undefined) return { kind: 'failed' };
   if (reply === 'ok') return { kind: 'ok' };
-  return judgeChange(reply).kind === 'failed'
-    ? { kind: 'failed' }
-    : { kind: 'refused', message: textMember(reply, 'message') ?? '' };
+  return { kind: 'refused', message: textMember(reply, 'message') ?? '' };
 }
 
 /** After a lost answer, when the service's slowest answer could have come: the longest it is given. */

@@ -183,9 +183,10 @@ describe('success rules', () => {
     ],
     ['no message', { status: 'ok' }, { kind: 'refused', message: '' }],
     ['a number as message', { message: 3 }, { kind: 'refused', message: '3' }],
-    ['the text ok', 'ok', { kind: 'failed' }],
-    ['null', null, { kind: 'failed' }],
-    ['a list', [{ message: 'ok' }], { kind: 'failed' }],
+    // A JSON reply of another shape is the service's refusal too, with no message of its own.
+    ['the text ok', 'ok', { kind: 'refused', message: '' }],
+    ['null', null, { kind: 'refused', message: '' }],
+    ['a list', [{ message: 'ok' }], { kind: 'refused', message: '' }],
     ['nothing (a failed request)', undefined, { kind: 'failed' }],
   ])('status change and partial payment: %s', (_name, reply, verdict) => {
     expect(judgeChange(reply)).toEqual(verdict);
@@ -195,8 +196,8 @@ describe('success rules', () => {
     ['the text ok', 'ok', { kind: 'ok' }],
     ['message ok', { message: 'ok' }, { kind: 'refused', message: 'ok' }],
     ['a refusal', { message: 'Not allowed' }, { kind: 'refused', message: 'Not allowed' }],
-    ['another text', 'OK', { kind: 'failed' }],
-    ['null', null, { kind: 'failed' }],
+    ['another text', 'OK', { kind: 'refused', message: '' }],
+    ['null', null, { kind: 'refused', message: '' }],
     ['nothing (a failed request)', undefined, { kind: 'failed' }],
   ])('delete: %s', (_name, reply, verdict) => {
     expect(judgeDelete(reply)).toEqual(verdict);

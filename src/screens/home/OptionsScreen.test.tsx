@@ -156,18 +156,17 @@ test('a switch: busy at once, the new name everywhere, the next requests to the 
 });
 
 describe('a switch that fails', () => {
-  // One failure, one alert: the Options alert only where nothing else has told the user.
+  // The menu's or the request's own alert first, then always the Options screen's.
   test.each<[string, () => unknown, string[]]>([
     [
       'an answer without accounts',
       () => ({ message: 'Gone' }),
-      // The menu says it; Options adds nothing.
-      ['Error while getting list of accounts'],
+      ['Error while getting list of accounts', 'Error getting data.'],
     ],
-    // The request function says it (its alert is not part of this stand-in).
-    ['a refused request', () => refused(403), []],
+    // The request function's own alert is not part of this stand-in.
+    ['a refused request', () => refused(403), ['Error getting data.']],
     ['an answer of no use', () => ({ accounts: 7 }), ['Error getting data.']],
-  ])('%s: logged out, with one alert at most', async (_name, next, titles) => {
+  ])('%s: logged out, the Options alert last', async (_name, next, titles) => {
     const errors = jest.spyOn(console, 'error');
     const { routes } = await openAccounts(acme, next);
     const shown: [string, string | undefined, string[]][] = [];
@@ -188,14 +187,16 @@ describe('a switch that fails', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
-  test('no response: back to the form with the stored sign-in kept, and no alert of its own', async () => {
+  test('no response: back to the form with the stored sign-in kept, and the Options alert', async () => {
     await setApiCredentials('acme', 'k3y/acme');
     const { routes } = await openAccounts(acme, () => failed('network'));
     fireEvent.press(screen.getByTestId('account-beta'));
     await act(async () => {});
     expect(routes()).toEqual([{ name: 'Login', params: { autoLogin: false } }]);
-    // The request function's "Server connection error" is the one alert.
-    expect(showAlertMock).not.toHaveBeenCalled();
+    // After the request function's "Server connection error" (not part of this stand-in).
+    expect(showAlertMock.mock.calls).toEqual([
+      ['Error getting data.', 'Unable to get account data.'],
+    ]);
     expect(await getApiCredentials()).toEqual({
       success: true,
       prefix: 'acme',

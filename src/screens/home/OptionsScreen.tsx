@@ -37,11 +37,9 @@ export function OptionsScreen({ navigation, route }: Props) {
         dispatch({ type: 'switchDone', entry: [newPrefix, newName], mobileData: load.mobileData });
         return;
       }
-      // One failure, one alert: where the request or the menu has said it, this adds nothing.
-      // After a failed reload the menu has logged out, so this shows over the sign-in screen.
-      if (!load.told) {
-        showAlert(strings.options.errorGetAccountDataTitle, strings.options.errorGetAccountDataMsg);
-      }
+      // After the request's or the menu's own alert, this screen's: the switch did not happen.
+      // The menu has gone back to the sign-in screen, so this shows over it.
+      showAlert(strings.options.errorGetAccountDataTitle, strings.options.errorGetAccountDataMsg);
       dispatch({ type: 'switchFailed' });
     },
     [setAccount],
