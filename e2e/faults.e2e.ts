@@ -127,6 +127,8 @@ const FLOWS: Flow[] = [
   {
     name: 'an account switch',
     target: { host: 'acme', path: '/get_mobile_data.json' },
+    // After the request's or the menu's alert, Options says the switch did not happen.
+    extraAlerts: [['Error getting data.', 'Unable to get account data.']],
     before: signInToHome,
     run: switchToAcme,
     recover: async (page, f) => {
