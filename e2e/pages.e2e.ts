@@ -167,6 +167,24 @@ test('a message that only looks like the bridge, from a frame nested in the page
   expect(await path(page)).toBe('/invoice');
 });
 
+/**
+ * Arms a wait for the list frame's next `load` event. Chromium fires one at the frame, some
+ * 100 ms after the page's own reports, when the page steps back off a fragment. Moving the page's
+ * clock before it has come would date it seconds after those reports, which no user's clock does.
+ * Waits at most a second, the time the frame may take to report around a load.
+ */
+const listFrameLoad = (page: Page) =>
+  page.evaluate(() => {
+    const frame = document.querySelector('[data-testid="invoicesPage"]');
+    const loaded = new Promise<void>((resolve) => {
+      frame?.addEventListener('load', () => resolve(), { once: true });
+      setTimeout(resolve, 1000);
+    });
+    (window as unknown as { listFrameLoad?: Promise<void> }).listFrameLoad = loaded;
+  });
+const listFrameLoaded = (page: Page) =>
+  page.evaluate(() => (window as unknown as { listFrameLoad?: Promise<void> }).listFrameLoad);
+
 test('a page that reports each fragment navigation twice and steps back whenever asked: a tapped document opens and back returns to the list', async ({
   page,
 }) => {
@@ -174,8 +192,10 @@ test('a page that reports each fragment navigation twice and steps back whenever
   await openList(page);
   for (const n of [0, 1]) {
     await passTime(page, 800);
+    await listFrameLoad(page);
     await list(page).locator('li.card').nth(n).locator('a').click();
     await expect(view(page).locator('h1')).toBeVisible();
+    await listFrameLoaded(page);
     await passTime(page, 1500);
     expect(await path(page)).toBe('/invoice');
     await expect(page.getByTestId('invoicePage')).toBeVisible();
