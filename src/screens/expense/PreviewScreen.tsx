@@ -1,34 +1,26 @@
 import type { RouteProp } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useOneAtATime } from '@/core/busyGuard';
-import { back, open, replace, type Nav } from '@/core/navigation';
+import { back, open, type Nav } from '@/core/navigation';
 import type { RootStackParamList } from '@/core/routes';
 import { useLatestCallback } from '@/core/useLatestCallback';
 import { useMounted } from '@/core/useMounted';
 import { strings } from '@/i18n';
-import { keptDraft, leaveExpense, newExpenseId, saveDraft, submitForm } from '@/receipts';
+import { submitForm } from '@/receipts';
 import { BusyOverlay } from '@/ui/Busy';
 import { Button } from '@/ui/Button';
 import { useQuietSpell } from '@/ui/quiet';
 import { colors, common } from '@/ui/styles';
-import { useExitConfirm } from './ExitConfirmDialog';
 import { Field, LineFields } from './Fields';
 import { LineDialog } from './LineDialog';
-import {
-  addLine,
-  completeEntries,
-  fieldLabel,
-  scannerParams,
-  readSum,
-  totalTexts,
-} from './preview';
-import { previewBack, previewDraft, previewReducer, startPreview } from './previewState';
+import { addLine, completeEntries, fieldLabel, readSum, totalTexts } from './preview';
+import { previewBack, previewMachine } from './previewState';
 import { ProductList } from './ProductList';
 import { underscoreStamp } from './stamp';
 import { ReceiptTotalOffer } from './ReceiptTotalOffer';
-import { useLeaveGuard } from './useLeaveGuard';
+import { useExpenseDraft } from './useExpenseDraft';
 import { totalsToOffer, useReceiptTotals } from './useReceiptTotals';
 import { useSendingState } from './useSendingState';
 
@@ -41,33 +33,20 @@ const t = strings.preview;
 
 export function PreviewScreen({ navigation, route }: Props) {
   const { params } = route;
-  /** The draft this expense is kept as on the phone. */
-  const [draftId] = useState(() => params.draftId ?? newExpenseId());
-  /** What the phone kept of it: the date, a half-typed line, the service's last refusal. */
-  const [kept] = useState(() => keptDraft(draftId));
-  const [state, dispatch] = useReducer(previewReducer, undefined, () =>
-    startPreview({ ...params, kept }, new Date()),
-  );
+  // From "SAVE" until the sending has ended, or stopped at its signature: the busy indicator
+  // shows, and "NEXT PRODUCT", "SAVE" and "ADD PHOTO" do nothing, and the draft is left as SAVE
+  // made it. Back leaves the form; the sending goes on, and its progress shows on the home menu.
+  const sending = useOneAtATime();
+  const draft = useExpenseDraft(navigation, route, previewMachine, sending.busy);
+  const { id: draftId, kept, state, dispatch, leave, hasLeft, exitDialog, askToExit } = draft;
   const { entries, showProducts, editing } = state;
   const { date, photoUri, invoiceNumber, products, nameTemp, priceTemp } = entries;
-  // From "SAVE" until the sending has ended, or stopped at its signature: the busy indicator
-  // shows, and "NEXT PRODUCT", "SAVE" and "ADD PHOTO" do nothing. Back leaves the form; the
-  // sending goes on, and its progress shows on the home menu.
-  const sending = useOneAtATime();
   const { progress, retryNote } = useSendingState(draftId, sending.busy);
   const mounted = useMounted();
   // Right after "NEXT PRODUCT" has added a line, the second tap of a double tap adds none.
   const nextQuiet = useQuietSpell();
   // Right after a line's dialog has closed, the tap under it does not open another line.
   const listQuiet = useQuietSpell();
-
-  const { leave, hasLeft } = useLeaveGuard();
-  // "Yes" drops a new expense, its kept photos too; a draft continued from the menu stays
-  // there as it was.
-  const { dialog: exitDialog, ask: askToExit } = useExitConfirm(() => {
-    leave(() => back(navigation));
-    void leaveExpense(draftId);
-  });
 
   const closeLine = () => {
     dispatch({ type: 'closeLine' });
@@ -92,13 +71,6 @@ export function PreviewScreen({ navigation, route }: Props) {
     navigation.setParams({ onGoBackClicked } as object);
   }, [navigation, onGoBackClicked]);
 
-  // The draft follows the form, so that a crash or a reload loses nothing typed.
-  const { prefix, apiToken } = params;
-  useEffect(() => {
-    if (sending.busy || hasLeft()) return;
-    saveDraft(draftId, { prefix, apiToken }, previewDraft(entries));
-  }, [draftId, prefix, apiToken, entries, sending.busy, hasLeft]);
-
   const receiptTotals = useReceiptTotals(photoUri);
   /** A total read off a photo, as a line of the default name: only ever on the user's tap. */
   const addReadTotal = (price: string) => {
@@ -118,7 +90,7 @@ export function PreviewScreen({ navigation, route }: Props) {
     const typed = { invoiceNumber, products, nameTemp, priceTemp };
     const completed = completeEntries(typed, new Date());
     dispatch({ type: 'saved', ...completed });
-    const { appUrl } = params;
+    const { appUrl, prefix, apiToken } = params;
     const end = await submitForm(
       { id: draftId, date, invoiceNumber, products, photos: photoUri, typed },
       completed,
@@ -145,14 +117,7 @@ export function PreviewScreen({ navigation, route }: Props) {
   const addAttachment = () => {
     if (sending.busy) return;
     // The half-typed line waits in the draft: the form shows it again when it comes back.
-    saveDraft(draftId, { prefix, apiToken }, { typed: { name: nameTemp, price: priceTemp } });
-    leave(() =>
-      replace(
-        navigation,
-        'Scanner',
-        scannerParams(params, { photoUri, invoiceNumber, products, draftId }),
-      ),
-    );
+    draft.handOn();
   };
 
   const counts = (

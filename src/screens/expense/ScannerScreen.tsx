@@ -1,9 +1,9 @@
 import type { RouteProp } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { useOneAtATime } from '@/core/busyGuard';
-import { back, replace, type Nav } from '@/core/navigation';
+import { back, type Nav } from '@/core/navigation';
 import type { RootStackParamList } from '@/core/routes';
 import { useLatestCallback } from '@/core/useLatestCallback';
 import { useMounted } from '@/core/useMounted';
@@ -13,15 +13,14 @@ import { ReceiptCamera, type CameraHandle } from '@/platform/camera';
 import { keepPhoto } from '@/platform/durablePhotos';
 import { pickImages } from '@/platform/imagePicker';
 import { saveToPhotoStore } from '@/platform/photoStore';
-import { dropKeptPhoto, keptDraft, leaveExpense, newExpenseId, saveDraft } from '@/receipts';
+import { dropKeptPhoto } from '@/receipts';
 import { startWindow } from '@/ui/window';
 import { ActionButton, ActionLabel, overlayBars } from './ActionButton';
-import { useExitConfirm } from './ExitConfirmDialog';
 import { NameDialog } from './NameDialog';
 import { PhotoPager } from './PhotoPager';
-import { keptName, previewParams } from './scanner';
-import { scannerBack, scannerReducer, startScanner } from './scannerState';
-import { useLeaveGuard } from './useLeaveGuard';
+import { keptName } from './scanner';
+import { scannerBack, scannerMachine } from './scannerState';
+import { useExpenseDraft } from './useExpenseDraft';
 import { useScannerPermissions } from './useScannerPermissions';
 
 interface Props {
@@ -32,16 +31,9 @@ interface Props {
 const t = strings.scanner;
 
 export function ScannerScreen({ navigation, route }: Props) {
-  /** The draft the photos are kept in, on the phone: one begun here when none was handed on. */
-  const [draftId] = useState(() => route.params.draftId ?? newExpenseId());
-  const [state, dispatch] = useReducer(scannerReducer, undefined, () =>
-    startScanner({
-      photoUri: route.params.photoUri ?? [],
-      invoiceNumber: route.params.invoiceNumber ?? null,
-      products: route.params.products ?? [],
-      first: route.params.first,
-    }),
-  );
+  // The draft the photos are kept in follows them, so that a crash or a reload loses none.
+  const draft = useExpenseDraft(navigation, route, scannerMachine);
+  const { id: draftId, state, dispatch, leave, exitDialog, askToExit } = draft;
   const { entries, first, taken, uriTemp, chosen, showNameView, nameTemp, showPhotos } = state;
   const { photoUri } = entries;
   // A capture or a keep under way: the busy indicator shows and a second tap does nothing.
@@ -49,23 +41,6 @@ export function ScannerScreen({ navigation, route }: Props) {
 
   const camera = useRef<CameraHandle>(null);
   const mounted = useMounted();
-
-  const { leave, hasLeft } = useLeaveGuard();
-  // "Yes" drops a new expense, its kept photos too; a draft continued from the menu stays
-  // there as it was.
-  const { dialog: exitDialog, ask: askToExit } = useExitConfirm(() => {
-    leave(() => back(navigation));
-    void leaveExpense(draftId);
-  });
-
-  // The draft follows the photos, so that a crash or a reload loses none of them.
-  const { prefix, apiToken } = route.params;
-  useEffect(() => {
-    if (hasLeft()) return;
-    // An expense begun here is kept from its first photo on; a kept one follows every change.
-    if (photoUri.length > 0 || keptDraft(draftId))
-      saveDraft(draftId, { prefix, apiToken }, { photos: photoUri });
-  }, [draftId, prefix, apiToken, photoUri, hasLeft]);
 
   // The opener's do-nothing handler is replaced by this screen's own, once: changing the params
   // again while the browser rolls back a prevented history step would leave the browser's
@@ -144,10 +119,6 @@ export function ScannerScreen({ navigation, route }: Props) {
         goBackWithAlert(t.errorWhileSavingPicture, t.tryAgain);
       }
     });
-
-  const finish = () => {
-    leave(() => replace(navigation, 'Preview', previewParams(route.params, photoUri, draftId)));
-  };
 
   const busy = (
     <ActivityIndicator
@@ -239,7 +210,7 @@ export function ScannerScreen({ navigation, route }: Props) {
               func={() => void chooseFromLibrary()}
             />
             {!first && photoUri.length > 0 ? (
-              <ActionButton testID="finishPhotos" name={t.GO_ON} func={finish} />
+              <ActionButton testID="finishPhotos" name={t.GO_ON} func={draft.handOn} />
             ) : null}
           </>
         )}

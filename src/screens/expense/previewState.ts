@@ -1,6 +1,7 @@
 import type { PhotoEntry, ProductLine } from '@/domain/expense';
 import { addLine, removeLine, replaceLine, type Entries } from './preview';
 import { utcDate } from './stamp';
+import type { DraftMachine } from './useExpenseDraft';
 
 /** What the form holds of the expense: what its draft keeps and what the camera is handed. */
 export interface PreviewEntries {
@@ -153,3 +154,10 @@ export function previewBack(
   if (state.showProducts) return 'closeProducts';
   return sending ? 'leave' : 'ask';
 }
+
+/** The form's state as its draft's life runs it. */
+export const previewMachine: DraftMachine<PreviewState, PreviewAction, PreviewEntries> = {
+  start: (from) => startPreview(from, new Date()),
+  reduce: previewReducer,
+  draft: previewDraft,
+};

@@ -1,5 +1,6 @@
 import type { PhotoEntry, ProductLine } from '@/domain/expense';
 import { appendPhoto, removePhoto } from './scanner';
+import type { DraftMachine } from './useExpenseDraft';
 
 /** What the camera holds of the expense: what its draft keeps and what the form is handed. */
 export interface ScannerEntries {
@@ -134,3 +135,13 @@ export function scannerBack(state: ScannerState): 'closeNaming' | 'closePhotos' 
   if (state.showPhotos) return 'closePhotos';
   return 'ask';
 }
+
+/**
+ * The camera's state as its draft's life runs it. Only the photos change here: the number and
+ * the lines it hands on are the form's, and the form keeps them.
+ */
+export const scannerMachine: DraftMachine<ScannerState, ScannerAction, ScannerEntries> = {
+  start: startScanner,
+  reduce: scannerReducer,
+  draft: (entries) => ({ photos: entries.photoUri }),
+};
