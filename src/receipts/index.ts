@@ -186,6 +186,7 @@ export function startReceipts(): () => void {
 }
 
 export type { ExpenseDraft, ExpenseRecord, PendingExpense } from './records';
+export type { DraftChange } from './drafts';
 export { expensesOf, unreadableOf } from './drafts';
 export { progressOf, retryingText, toPending, waitingText, type RunEnd } from './machine';
 export type { RunOutcome } from './runner';

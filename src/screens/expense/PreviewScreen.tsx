@@ -1,36 +1,26 @@
 import type { RouteProp } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useOneAtATime } from '@/core/busyGuard';
-import { back, open, replace, type Nav } from '@/core/navigation';
+import { back, open, type Nav } from '@/core/navigation';
 import type { RootStackParamList } from '@/core/routes';
 import { useLatestCallback } from '@/core/useLatestCallback';
 import { useMounted } from '@/core/useMounted';
-import type { ProductLine } from '@/domain/expense';
 import { strings } from '@/i18n';
-import { keptDraft, leaveExpense, newExpenseId, saveDraft, submitForm } from '@/receipts';
+import { submitForm } from '@/receipts';
 import { BusyOverlay } from '@/ui/Busy';
 import { Button } from '@/ui/Button';
 import { useQuietSpell } from '@/ui/quiet';
 import { colors, common } from '@/ui/styles';
-import { useExitConfirm } from './ExitConfirmDialog';
 import { Field, LineFields } from './Fields';
 import { LineDialog } from './LineDialog';
-import {
-  addLine,
-  completeEntries,
-  fieldLabel,
-  removeLine,
-  replaceLine,
-  scannerParams,
-  readSum,
-  totalTexts,
-} from './preview';
+import { addLine, completeEntries, fieldLabel, readSum, totalTexts } from './preview';
+import { previewBack, previewMachine } from './previewState';
 import { ProductList } from './ProductList';
-import { underscoreStamp, utcDate } from './stamp';
+import { underscoreStamp } from './stamp';
 import { ReceiptTotalOffer } from './ReceiptTotalOffer';
-import { useLeaveGuard } from './useLeaveGuard';
+import { useExpenseDraft } from './useExpenseDraft';
 import { totalsToOffer, useReceiptTotals } from './useReceiptTotals';
 import { useSendingState } from './useSendingState';
 
@@ -43,117 +33,67 @@ const t = strings.preview;
 
 export function PreviewScreen({ navigation, route }: Props) {
   const { params } = route;
-  /** The draft this expense is kept as on the phone. */
-  const [draftId] = useState(() => params.draftId ?? newExpenseId());
-  /** What the phone kept of it: the date, a half-typed line, the service's last refusal. */
-  const [kept] = useState(() => keptDraft(draftId));
-  /** The issue date: today in UTC, read when the form was first built for this expense. */
-  const [date] = useState(() => kept?.date ?? utcDate(new Date()));
-  /** The kept photos that go with the expense. */
-  const [photoUri] = useState(params.photoUri);
-  /** The lines added so far, in the order added. */
-  const [products, setProducts] = useState<ProductLine[]>(params.products);
-  /** What the number field holds; null when no number was entered. */
-  const [invoiceNumber, setInvoiceNumber] = useState<string | null>(params.invoiceNumber);
-  /** The line being typed, not yet among `products`: its product name and gross sum. */
-  const [nameTemp, setNameTemp] = useState(kept?.typed?.name ?? '');
-  const [priceTemp, setPriceTemp] = useState(kept?.typed?.price ?? '');
   // From "SAVE" until the sending has ended, or stopped at its signature: the busy indicator
-  // shows, and "NEXT PRODUCT", "SAVE" and "ADD PHOTO" do nothing. Back leaves the form; the
-  // sending goes on, and its progress shows on the home menu.
+  // shows, and "NEXT PRODUCT", "SAVE" and "ADD PHOTO" do nothing, and the draft is left as SAVE
+  // made it. Back leaves the form; the sending goes on, and its progress shows on the home menu.
   const sending = useOneAtATime();
+  const draft = useExpenseDraft(navigation, route, previewMachine, sending.busy);
+  const { id: draftId, kept, state, dispatch, leave, hasLeft, exitDialog, askToExit } = draft;
+  const { entries, showProducts, editing } = state;
+  const { date, photoUri, invoiceNumber, products, nameTemp, priceTemp } = entries;
   const { progress, retryNote } = useSendingState(draftId, sending.busy);
   const mounted = useMounted();
-  const [showProducts, setShowProducts] = useState(false);
-  /** The line opened for a change from the product list. */
-  const [editing, setEditing] = useState<ProductLine | null>(null);
   // Right after "NEXT PRODUCT" has added a line, the second tap of a double tap adds none.
   const nextQuiet = useQuietSpell();
   // Right after a line's dialog has closed, the tap under it does not open another line.
   const listQuiet = useQuietSpell();
 
-  const { leave, hasLeft } = useLeaveGuard();
-  // "Yes" drops a new expense, its kept photos too; a draft continued from the menu stays
-  // there as it was.
-  const { dialog: exitDialog, ask: askToExit } = useExitConfirm(() => {
-    leave(() => back(navigation));
-    void leaveExpense(draftId);
-  });
-
   const closeLine = () => {
-    setEditing(null);
+    dispatch({ type: 'closeLine' });
     listQuiet.hush();
   };
 
   // Back closes what is open over the form first: a line's dialog, then the product list.
   // While it sends, nothing is lost by leaving: no question.
   const onGoBackClicked = useLatestCallback(() => {
-    if (editing) closeLine();
-    else if (showProducts) setShowProducts(false);
-    else if (sending.busy) leave(() => back(navigation));
-    else askToExit();
+    switch (previewBack(state, sending.busy)) {
+      case 'closeLine':
+        return closeLine();
+      case 'closeProducts':
+        return dispatch({ type: 'closeProducts' });
+      case 'leave':
+        return leave(() => back(navigation));
+      case 'ask':
+        return askToExit();
+    }
   });
   useLayoutEffect(() => {
     navigation.setParams({ onGoBackClicked } as object);
   }, [navigation, onGoBackClicked]);
 
-  // The draft follows the form, so that a crash or a reload loses nothing typed.
-  const { prefix, apiToken } = params;
-  useEffect(() => {
-    if (sending.busy || hasLeft()) return;
-    saveDraft(
-      draftId,
-      { prefix, apiToken },
-      {
-        date,
-        invoiceNumber,
-        products,
-        typed: { name: nameTemp, price: priceTemp },
-        photos: photoUri,
-      },
-    );
-  }, [
-    draftId,
-    prefix,
-    apiToken,
-    date,
-    invoiceNumber,
-    products,
-    nameTemp,
-    priceTemp,
-    photoUri,
-    sending.busy,
-    hasLeft,
-  ]);
-
   const receiptTotals = useReceiptTotals(photoUri);
   /** A total read off a photo, as a line of the default name: only ever on the user's tap. */
   const addReadTotal = (price: string) => {
     if (sending.busy || hasLeft()) return;
-    setProducts(addLine(products, '', price));
+    dispatch({ type: 'addTotal', price });
   };
 
   const saveProduct = () => {
     if (sending.busy || hasLeft() || nextQuiet.isQuiet()) return;
     nextQuiet.hush();
-    setProducts(addLine(products, nameTemp, priceTemp));
-    setNameTemp('');
-    setPriceTemp('');
+    dispatch({ type: 'nextProduct' });
   };
 
   // "SAVE": the entries are completed and the expense is handed to the sending, which goes on
   // without this screen. A refusal at the signature gives the form back as it was.
   const sendExpense = async () => {
     const typed = { invoiceNumber, products, nameTemp, priceTemp };
-    const entries = completeEntries(typed, new Date());
-    setInvoiceNumber(entries.invoiceNumber);
-    setProducts(entries.products);
-    setNameTemp('');
-    setPriceTemp('');
-    const { appUrl } = params;
+    const completed = completeEntries(typed, new Date());
+    dispatch({ type: 'saved', ...completed });
+    const { appUrl, prefix, apiToken } = params;
     const end = await submitForm(
       { id: draftId, date, invoiceNumber, products, photos: photoUri, typed },
-      entries,
+      completed,
       { prefix, apiToken },
       params.mobileData.default_tax_rate,
     );
@@ -161,10 +101,7 @@ export function PreviewScreen({ navigation, route }: Props) {
     if (end === 'formBack') {
       // Nothing was sent: the form comes back as it was before "SAVE", ready to try again
       // (and a second "SAVE" adds no extra default line), with the number it was sent with.
-      setInvoiceNumber(entries.invoiceNumber);
-      setProducts(typed.products);
-      setNameTemp(typed.nameTemp);
-      setPriceTemp(typed.priceTemp);
+      dispatch({ type: 'formBack', before: typed, invoiceNumber: completed.invoiceNumber });
       return;
     }
     // Created, kept for later, of unknown outcome, or back as a draft: the home menu tells.
@@ -180,14 +117,7 @@ export function PreviewScreen({ navigation, route }: Props) {
   const addAttachment = () => {
     if (sending.busy) return;
     // The half-typed line waits in the draft: the form shows it again when it comes back.
-    saveDraft(draftId, { prefix, apiToken }, { typed: { name: nameTemp, price: priceTemp } });
-    leave(() =>
-      replace(
-        navigation,
-        'Scanner',
-        scannerParams(params, { photoUri, invoiceNumber, products, draftId }),
-      ),
-    );
+    draft.handOn();
   };
 
   const counts = (
@@ -216,23 +146,20 @@ export function PreviewScreen({ navigation, route }: Props) {
           invoiceNumber={invoiceNumber}
           products={products}
           total={totalTexts(products)}
-          onEdit={setEditing}
-          onClose={() => setShowProducts(false)}
+          onEdit={(line) => dispatch({ type: 'editLine', line })}
+          onClose={() => dispatch({ type: 'closeProducts' })}
           quiet={listQuiet.quiet}
         />
         {editing ? (
           <LineDialog
             line={editing}
             onSave={(name, price) => {
-              setProducts(replaceLine(products, editing.key, name, price));
-              closeLine();
+              dispatch({ type: 'saveLine', name, price });
+              listQuiet.hush();
             }}
             onDelete={() => {
-              const rest = removeLine(products, editing.key);
-              setProducts(rest);
-              closeLine();
-              // The last line gone: the form again, as it shows no list of none.
-              if (rest.length === 0) setShowProducts(false);
+              dispatch({ type: 'deleteLine' });
+              listQuiet.hush();
             }}
             onCancel={closeLine}
           />
@@ -260,15 +187,15 @@ export function PreviewScreen({ navigation, route }: Props) {
             label={fieldLabel(t.number)}
             testID="numberField"
             value={invoiceNumber ?? ''}
-            onChangeText={setInvoiceNumber}
+            onChangeText={(text) => dispatch({ type: 'typeNumber', text })}
             placeholder={underscoreStamp(new Date())}
             clearButtonMode="always"
           />
           <LineFields
             name={nameTemp}
-            onName={setNameTemp}
+            onName={(text) => dispatch({ type: 'typeName', text })}
             price={priceTemp}
-            onPrice={setPriceTemp}
+            onPrice={(text) => dispatch({ type: 'typePrice', text })}
             testIDs={{ name: 'productNameField', price: 'grossSumField' }}
             onSubmit={saveProduct}
           />
@@ -285,7 +212,7 @@ export function PreviewScreen({ navigation, route }: Props) {
           <Button
             testID="showProducts"
             title={t.SHOW_PRODUCTS}
-            onPress={() => setShowProducts(true)}
+            onPress={() => dispatch({ type: 'showProducts' })}
           />
         ) : null}
         {counts}

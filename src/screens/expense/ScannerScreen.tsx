@@ -1,27 +1,26 @@
 import type { RouteProp } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { useOneAtATime } from '@/core/busyGuard';
-import { back, replace, type Nav } from '@/core/navigation';
+import { back, type Nav } from '@/core/navigation';
 import type { RootStackParamList } from '@/core/routes';
 import { useLatestCallback } from '@/core/useLatestCallback';
 import { useMounted } from '@/core/useMounted';
-import type { PhotoEntry } from '@/domain/expense';
 import { strings } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { ReceiptCamera, type CameraHandle } from '@/platform/camera';
 import { keepPhoto } from '@/platform/durablePhotos';
 import { pickImages } from '@/platform/imagePicker';
 import { saveToPhotoStore } from '@/platform/photoStore';
-import { dropKeptPhoto, keptDraft, leaveExpense, newExpenseId, saveDraft } from '@/receipts';
+import { dropKeptPhoto } from '@/receipts';
 import { startWindow } from '@/ui/window';
 import { ActionButton, ActionLabel, overlayBars } from './ActionButton';
-import { useExitConfirm } from './ExitConfirmDialog';
 import { NameDialog } from './NameDialog';
 import { PhotoPager } from './PhotoPager';
-import { appendPhoto, keptName, previewParams, removePhoto } from './scanner';
-import { useLeaveGuard } from './useLeaveGuard';
+import { keptName } from './scanner';
+import { scannerBack, scannerMachine } from './scannerState';
+import { useExpenseDraft } from './useExpenseDraft';
 import { useScannerPermissions } from './useScannerPermissions';
 
 interface Props {
@@ -32,44 +31,16 @@ interface Props {
 const t = strings.scanner;
 
 export function ScannerScreen({ navigation, route }: Props) {
-  /** The draft the photos are kept in, on the phone: one begun here when none was handed on. */
-  const [draftId] = useState(() => route.params.draftId ?? newExpenseId());
-  /** The photos kept for this expense so far, in the order kept. */
-  const [photoUri, setPhotoUri] = useState<PhotoEntry[]>(() => route.params.photoUri ?? []);
-  /** No photo kept yet since the menu opened the camera: "FINISH ADDING PHOTOS" stays hidden. */
-  const [first, setFirst] = useState(route.params.first ?? true);
+  // The draft the photos are kept in follows them, so that a crash or a reload loses none.
+  const draft = useExpenseDraft(navigation, route, scannerMachine);
+  const { id: draftId, state, dispatch, leave, exitDialog, askToExit } = draft;
+  const { entries, first, taken, uriTemp, chosen, showNameView, nameTemp, showPhotos } = state;
+  const { photoUri } = entries;
   // A capture or a keep under way: the busy indicator shows and a second tap does nothing.
   const saving = useOneAtATime();
-  /** A captured picture waits for "SAVE PICTURE" or "RETAKE PHOTO"; `uriTemp` is its file. */
-  const [taken, setTaken] = useState(false);
-  const [uriTemp, setUriTemp] = useState<string>();
-  /** Chosen images waiting to be named, one after another, the first in `uriTemp`; else empty. */
-  const [chosen, setChosen] = useState<string[]>([]);
-  const [showNameView, setShowNameView] = useState(false);
-  /** What is typed in the name dialog. */
-  const [nameTemp, setNameTemp] = useState('');
-  /** The pager of kept photos is shown instead of the camera. */
-  const [showPhotos, setShowPhotos] = useState(false);
 
   const camera = useRef<CameraHandle>(null);
   const mounted = useMounted();
-
-  const { leave, hasLeft } = useLeaveGuard();
-  // "Yes" drops a new expense, its kept photos too; a draft continued from the menu stays
-  // there as it was.
-  const { dialog: exitDialog, ask: askToExit } = useExitConfirm(() => {
-    leave(() => back(navigation));
-    void leaveExpense(draftId);
-  });
-
-  // The draft follows the photos, so that a crash or a reload loses none of them.
-  const { prefix, apiToken } = route.params;
-  useEffect(() => {
-    if (hasLeft()) return;
-    // An expense begun here is kept from its first photo on; a kept one follows every change.
-    if (photoUri.length > 0 || keptDraft(draftId))
-      saveDraft(draftId, { prefix, apiToken }, { photos: photoUri });
-  }, [draftId, prefix, apiToken, photoUri, hasLeft]);
 
   // The opener's do-nothing handler is replaced by this screen's own, once: changing the params
   // again while the browser rolls back a prevented history step would leave the browser's
@@ -77,9 +48,14 @@ export function ScannerScreen({ navigation, route }: Props) {
   const onGoBackClicked = useLatestCallback(() => {
     // The browser's back reaches here past an open name dialog; like the system back, it
     // closes only the dialog.
-    if (showNameView) setShowNameView(false);
-    else if (showPhotos) setShowPhotos(false);
-    else askToExit();
+    switch (scannerBack(state)) {
+      case 'closeNaming':
+        return dispatch({ type: 'closeNaming' });
+      case 'closePhotos':
+        return dispatch({ type: 'closePhotos' });
+      case 'ask':
+        return askToExit();
+    }
   });
   useLayoutEffect(() => {
     navigation.setParams({ onGoBackClicked } as object);
@@ -96,30 +72,16 @@ export function ScannerScreen({ navigation, route }: Props) {
     saving.run(async () => {
       try {
         const uri = await camera.current!.takePicture();
-        setUriTemp(uri);
-        setTaken(true);
+        dispatch({ type: 'captured', uri });
       } catch {
         // A capture that fails once the user has left says nothing over the menu.
         if (mounted.current) showAlert(t.errorWhileTakingPicture, t.tryAgain);
       }
     });
 
-  /** After a picture was kept or thrown away: the next chosen image is named, else the camera. */
-  const nextPicture = () => {
-    const rest = chosen.slice(1);
-    setChosen(rest);
-    if (rest.length > 0) {
-      setUriTemp(rest[0]);
-      setShowNameView(true);
-    } else {
-      setTaken(false);
-    }
-  };
-
   const retakePicture = () => {
     void camera.current?.resume().catch(() => {});
-    setShowNameView(false);
-    nextPicture();
+    dispatch({ type: 'retake' });
   };
 
   /** Each chosen image then waits for its name like a captured picture. */
@@ -127,11 +89,8 @@ export function ScannerScreen({ navigation, route }: Props) {
     saving.run(async () => {
       try {
         const uris = await pickImages();
-        if (!mounted.current || uris.length === 0) return;
-        setChosen(uris);
-        setUriTemp(uris[0]);
-        setTaken(true);
-        setShowNameView(true);
+        if (!mounted.current) return;
+        dispatch({ type: 'chose', uris });
       } catch {
         if (mounted.current) showAlert(t.errorWhileTakingPicture, t.tryAgain);
       }
@@ -140,10 +99,9 @@ export function ScannerScreen({ navigation, route }: Props) {
   const savePicture = () =>
     saving.run(async () => {
       const typed = nameTemp;
-      setShowNameView(false);
       // The field empties at once, not after the keep: what is typed meanwhile names the next
       // chosen picture, and is not wiped when this one is kept.
-      setNameTemp('');
+      dispatch({ type: 'keeping' });
       try {
         // The expense keeps its own copy, in the app's durable folder (a chosen image too: the
         // picker's copy sits in a folder the system may empty); the captured file goes.
@@ -154,21 +112,13 @@ export function ScannerScreen({ navigation, route }: Props) {
           void Promise.resolve()
             .then(() => saveToPhotoStore(uri))
             .catch(() => {});
-        const name = keptName(typed, new Date());
-        setPhotoUri((list) => appendPhoto(list, uri, name));
+        dispatch({ type: 'photoKept', url: uri, name: keptName(typed, new Date()) });
         await camera.current?.resume();
-        // None waits for a name: the next picture's dialog starts empty.
-        if (chosen.length <= 1) setNameTemp('');
-        setFirst(false);
-        nextPicture();
+        dispatch({ type: 'keepEnded' });
       } catch {
         goBackWithAlert(t.errorWhileSavingPicture, t.tryAgain);
       }
     });
-
-  const finish = () => {
-    leave(() => replace(navigation, 'Preview', previewParams(route.params, photoUri, draftId)));
-  };
 
   const busy = (
     <ActivityIndicator
@@ -193,16 +143,13 @@ export function ScannerScreen({ navigation, route }: Props) {
       <View style={styles.black}>
         <PhotoPager
           data={photoUri}
-          closeFunc={() => setShowPhotos(false)}
+          closeFunc={() => dispatch({ type: 'closePhotos' })}
           onDelete={(key) => {
             // Its kept copy goes too (unless leaving a continued draft would bring it back);
             // the photo store's copy stays.
             const gone = photoUri.find((photo) => photo.key === key);
             if (gone) void dropKeptPhoto(draftId, gone.url);
-            const rest = removePhoto(photoUri, key);
-            setPhotoUri(rest);
-            // The last one gone: nothing left to page through.
-            if (rest.length === 0) setShowPhotos(false);
+            dispatch({ type: 'deletePhoto', key });
           }}
         />
         {exitDialog}
@@ -226,7 +173,7 @@ export function ScannerScreen({ navigation, route }: Props) {
           <ActionButton
             testID="showPhotos"
             name={t.SHOW_PHOTOS}
-            func={() => setShowPhotos(true)}
+            func={() => dispatch({ type: 'openPhotos' })}
             style={overlayBars.shrink}
           />
         ) : (
@@ -246,7 +193,7 @@ export function ScannerScreen({ navigation, route }: Props) {
             <ActionButton
               testID="savePicture"
               name={t.SAVE_PICTURE}
-              func={() => setShowNameView(true)}
+              func={() => dispatch({ type: 'openNaming' })}
             />
             <ActionButton testID="retake" name={t.RETAKE} func={retakePicture} />
           </>
@@ -263,7 +210,7 @@ export function ScannerScreen({ navigation, route }: Props) {
               func={() => void chooseFromLibrary()}
             />
             {!first && photoUri.length > 0 ? (
-              <ActionButton testID="finishPhotos" name={t.GO_ON} func={finish} />
+              <ActionButton testID="finishPhotos" name={t.GO_ON} func={draft.handOn} />
             ) : null}
           </>
         )}
@@ -272,10 +219,10 @@ export function ScannerScreen({ navigation, route }: Props) {
         visible={showNameView}
         subject={uriTemp}
         value={nameTemp}
-        onChange={setNameTemp}
+        onChange={(text) => dispatch({ type: 'typeName', text })}
         onSave={() => void savePicture()}
         onCancel={retakePicture}
-        onClose={() => setShowNameView(false)}
+        onClose={() => dispatch({ type: 'closeNaming' })}
       />
       {exitDialog}
     </View>
