@@ -927,10 +927,11 @@ describe('share', () => {
   test('the header offers the four buttons in their order, then share, named for screen readers', async () => {
     await openView();
     const ids = ['barPDF', 'barPrint', 'barCopy', 'barEdit', 'barShare'];
+    type Shown = { type: unknown; props: { testID?: string } };
     const shown = screen.UNSAFE_root.findAll(
-      (node) => ids.includes(node.props.testID) && typeof node.type === 'string',
+      (node: Shown) => ids.includes(node.props.testID ?? '') && typeof node.type === 'string',
     );
-    expect(shown.map((node) => node.props.testID)).toEqual(ids);
+    expect(shown.map((node: Shown) => node.props.testID)).toEqual(ids);
     expect(ids.map((id) => screen.getByTestId(id).props.accessibilityLabel)).toEqual([
       'Download PDF',
       'Print PDF',
