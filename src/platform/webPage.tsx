@@ -7,6 +7,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import { isServiceUrl } from '@/config';
 import { BusyOverlay } from '@/ui/Busy';
 import { openInBrowser } from './browser';
+import { notePageShown } from './pageSessions';
 import { WebError } from './WebError';
 import { PageFrame, pageStyles } from './PageFrame';
 import {
@@ -98,6 +99,8 @@ export const WebPage: WebPageComponent = function WebPage({
     limit.current = undefined;
   };
   useEffect(() => endLimit, []);
+  // Its host's page session is ended at log-out.
+  useEffect(() => notePageShown(url), [url]);
 
   useImperativeHandle(ref, () => ({ goBack: () => view.current?.goBack(), isIdle: idle.isIdle }), [
     idle,

@@ -12,6 +12,7 @@ import { strings } from '@/i18n';
 import { AlertHost } from '@/platform/alert';
 import { loadAppFacts } from '@/platform/appFacts';
 import { useBrowserHistory } from '@/platform/browserHistory';
+import { PageLogOutHost } from '@/platform/pageSessions';
 import { initialMetrics } from '@/platform/windowMetrics';
 import { themeFor } from '@/ui/navigationTheme';
 import { NoticeHost } from '@/ui/NoticeHost';
@@ -63,6 +64,7 @@ export function App() {
           <NoticeHost />
         </LockGate>
         <AlertHost />
+        <PageLogOutHost />
         {/* Its default style follows the appearance: dark text on light, light on dark. */}
         <StatusBar />
       </View>

@@ -32,3 +32,8 @@ export const endPageSessions: EndPageSessions = async (logOutPage) => {
     ),
   );
 };
+
+/** The browser asks the log-out pages itself: nothing to draw. */
+export function PageLogOutHost() {
+  return null;
+}
