@@ -19,7 +19,6 @@ import {
   afterQuiet,
 } from './testKit';
 
-
 beforeEach(() => {
   jest.useFakeTimers();
   resetMocks();
