@@ -1,10 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-import { demoSignIns } from '../sandbox/src/seed';
-import { openApp, signIn } from './app';
+import { demoUser, openApp, signIn } from './app';
 import { injectFault, reset } from './sandbox';
 
-const demo = demoSignIns.find((u) => u.login === 'multi')!;
+const multi = demoUser('multi');
 
 test.beforeEach(async () => {
   await reset();
@@ -22,7 +21,7 @@ test("a service message of 3,000 characters scrolls; the alert's button stays in
     status: 200,
     body: JSON.stringify({ message }),
   });
-  await signIn(page, demo.login, demo.password);
+  await signIn(page, multi.login, multi.password);
 
   const alert = page.getByTestId('alert');
   await expect(alert.getByTestId('alert-message')).toHaveText(message.trim());

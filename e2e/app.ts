@@ -3,7 +3,8 @@ import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { demoSignIns } from '../sandbox/src/seed';
+import { demoSignIns, type DemoSignIn } from '../sandbox/src/seed';
+import { keepPhoto } from './receiptsKit';
 import { appOrigin } from './sandbox';
 
 const shots = path.join(__dirname, 'screenshots');
@@ -68,6 +69,13 @@ export async function pressAlertButton(page: Page, index = 0): Promise<void> {
   await expect(page.getByTestId('alert')).toHaveCount(0);
 }
 
+/** The sandbox's demo sign-in of this login. */
+export function demoUser(login: string): DemoSignIn {
+  const found = demoSignIns.find((u) => u.login === login);
+  if (!found) throw new Error(`No demo sign-in named ${login}`);
+  return found;
+}
+
 /** The home menu, once its account data has loaded. */
 export async function expectHome(page: Page, accountName?: string): Promise<void> {
   await expect(page.getByTestId('tile-options')).toBeVisible();
@@ -77,21 +85,13 @@ export async function expectHome(page: Page, accountName?: string): Promise<void
 /** Signed in as the demo user of four accounts, on the receipt camera with one photo kept. */
 export async function onePhotoKept(page: Page): Promise<void> {
   await openApp(page);
-  const multi = demoSignIns.find((u) => u.login === 'multi')!;
+  const multi = demoUser('multi');
   await signIn(page, multi.login, multi.password);
   await expectHome(page, 'Bright Lane Design');
   await passTime(page, 800);
   await page.getByTestId('tile-scanner').click();
   await keepPhoto(page);
   await expect(page.getByTestId('photoCount')).toHaveText('Number of photos: 1');
-}
-
-/** On the receipt camera: a picture taken and kept under its date-time stamp. */
-async function keepPhoto(page: Page): Promise<void> {
-  await page.getByTestId('takePicture').click();
-  await page.getByTestId('savePicture').click();
-  await page.getByTestId('nameSave').click();
-  await expect(page.getByTestId('nameDialog')).toHaveCount(0);
 }
 
 /**

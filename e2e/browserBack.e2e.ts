@@ -1,14 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoSignIns } from '../sandbox/src/seed';
-import { expectHome, headerBack, onePhotoKept, openApp, passTime, signIn } from './app';
+import { demoUser, expectHome, headerBack, onePhotoKept, openApp, passTime, signIn } from './app';
 import { answerDelete, list, view, webPage } from './documentsKit';
 import { injectFault, requestLog, reset } from './sandbox';
 
 // The browser's back button must step through the app's screens, and on the receipt screens
 // it must ask before the expense is dropped.
 
-const demo = demoSignIns.find((u) => u.login === 'demo')!;
+const demo = demoUser('demo');
 
 test.beforeEach(async () => {
   await reset();

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { demoSignIns } from '../sandbox/src/seed';
 import {
+  demoUser,
   expectAlert,
   expectHome,
   headerBack,
@@ -14,8 +14,8 @@ import {
 import { answerDelete, list, logOf, openDocument, openList, view, webPage } from './documentsKit';
 import { control, injectFault, reset } from './sandbox';
 
-const demo = demoSignIns.find((u) => u.login === 'demo')!;
-const multi = demoSignIns.find((u) => u.login === 'multi')!;
+const demo = demoUser('demo');
+const multi = demoUser('multi');
 
 // Guards of the screens: the menu's tiles 750 ms, the document view's page 750 ms.
 const privilegeChecks = async (prefix: string) =>

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoSignIns } from '../sandbox/src/seed';
 import {
+  demoUser,
   expectAlert,
   expectHome,
   headerBack,
@@ -11,33 +11,15 @@ import {
   screenshot,
   signIn,
 } from './app';
+import { keepPhoto, openCamera } from './receiptsKit';
 import { accountOrigin, control, injectFault, port, requestLog, reset } from './sandbox';
 
 // The receipt road in the preview, on Chromium's generated camera picture: photos, the
 // expense form, the signed uploads straight to the sandbox's object store, and the creation.
 
-const multi = demoSignIns.find((u) => u.login === 'multi')!;
+const multi = demoUser('multi');
 const FOLDER = 'bright/uploads/invoices/attachment/';
 const ID = /^[A-Za-z0-9]{32}$/;
-
-async function openCamera(page: Page) {
-  await page.getByTestId('tile-scanner').click();
-  await expect(page.getByTestId('takePicture')).toBeVisible();
-}
-
-/** Captures and keeps one photo under the given name ("" keeps the stamp). */
-async function keepPhoto(page: Page, name: string, shot?: string) {
-  await page.getByTestId('takePicture').click();
-  await page.getByTestId('savePicture').click();
-  await expect(page.getByTestId('nameDialog')).toBeVisible();
-  if (name) await page.getByTestId('nameField').fill(name);
-  if (shot) {
-    await screenshot(page, shot);
-  }
-  await page.getByTestId('nameSave').click();
-  await expect(page.getByTestId('nameDialog')).toHaveCount(0);
-  await expect(page.getByTestId('takePicture')).toBeVisible();
-}
 
 async function addLine(page: Page, name: string, price: string) {
   await page.getByTestId('productNameField').fill(name);
@@ -72,7 +54,7 @@ test('three photos and two lines become one expense with its receipts', async ({
   await expect(page.getByTestId('finishPhotos')).toHaveCount(0);
   await screenshot(page, 'expense-camera');
 
-  await keepPhoto(page, 'taxi  ride', 'expense-name');
+  await keepPhoto(page, 'taxi  ride', () => screenshot(page, 'expense-name'));
   await keepPhoto(page, '');
   await keepPhoto(page, 'parking');
   await expect(page.getByTestId('photoCount')).toHaveText('Number of photos: 3');

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { demoSignIns } from '../sandbox/src/seed';
 import {
+  demoUser,
   expectHome,
   headerBack,
   onePhotoKept,
@@ -11,6 +11,7 @@ import {
   screenshot,
   signIn,
 } from './app';
+import { keepPhoto } from './receiptsKit';
 import { injectFault, requestLog, reset } from './sandbox';
 import { expectDeleteQuestion } from './documentsKit';
 
@@ -18,9 +19,9 @@ import { expectDeleteQuestion } from './documentsKit';
 // take, lines and photos that can be changed, one confirmation dialog, and double taps that
 // stop where they should.
 
-const demo = demoSignIns.find((u) => u.login === 'demo')!;
-const multi = demoSignIns.find((u) => u.login === 'multi')!;
-const otp = demoSignIns.find((u) => u.login === 'otp')!;
+const demo = demoUser('demo');
+const multi = demoUser('multi');
+const otp = demoUser('otp');
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -40,16 +41,6 @@ const signatures = async () =>
   (await requestLog('bright')).filter((r) => r.url.startsWith('/invoices/s3_signature'));
 const uploads = async () =>
   (await requestLog('s3')).filter((r) => r.method === 'POST' && !r.url.includes('?'));
-
-/** Captures and keeps one more photo under the given name. */
-async function keepPhoto(page: Page, name: string) {
-  await page.getByTestId('takePicture').click();
-  await page.getByTestId('savePicture').click();
-  await page.getByTestId('nameField').fill(name);
-  await page.getByTestId('nameSave').click();
-  await expect(page.getByTestId('nameDialog')).toHaveCount(0);
-  await expect(page.getByTestId('takePicture')).toBeVisible();
-}
 
 /** On the expense form with one photo ("receipt"). */
 async function onForm(page: Page) {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoSignIns } from '../sandbox/src/seed';
 import {
+  demoUser,
   expectAlert,
   expectHome,
   headerBack,
@@ -17,7 +17,7 @@ import { clearFaults, injectFault, requestLog, reset } from './sandbox';
 // user sees the defined alert, the screen stays usable, and once the fault is gone the same
 // road succeeds.
 
-const multi = demoSignIns.find((u) => u.login === 'multi')!;
+const multi = demoUser('multi');
 const HOME = 'Bright Lane Design';
 const SERVER: [string, string] = [
   'Server connection error',
@@ -185,7 +185,7 @@ test('two taps on LOG IN while the sign-in runs sign in once, with no alert over
 // where it has one, then "Error occurred."; an answer lost on the way (the work possibly done)
 // reloads the view and the list, says so once, and invites no retry.
 test.describe('document actions', () => {
-  const demo = demoSignIns.find((u) => u.login === 'demo')!;
+  const demo = demoUser('demo');
   const LOST = 'No answer from the service';
   const LOST_CHANGE =
     'The document was reloaded: check whether the change was made before trying again.';

@@ -1,16 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoSignIns } from '../sandbox/src/seed';
-import { expectAlert, expectHome, openApp, passTime, pressAlertButton, signIn } from './app';
+import {
+  demoUser,
+  expectAlert,
+  expectHome,
+  openApp,
+  passTime,
+  pressAlertButton,
+  signIn,
+} from './app';
 import { list, logOf, openDocument, openList, view } from './documentsKit';
+import { keepPhoto, openCamera } from './receiptsKit';
 import { clearFaults, injectFault, requestLog, reset } from './sandbox';
 
 // A request that carries the password, the API token or a photo never follows a redirect: the
 // sandbox's redirect fault points at its foreign host, which takes (and logs) whatever a client
 // hands it, and it must never hear of us. A redirect is the connection error.
 
-const demo = demoSignIns.find((u) => u.login === 'demo')!;
-const multi = demoSignIns.find((u) => u.login === 'multi')!;
+const demo = demoUser('demo');
+const multi = demoUser('multi');
 const SERVER: [string, string] = [
   'Server connection error',
   'Make sure you are connected with internet and try again',
@@ -52,12 +60,8 @@ test.describe('a new expense', () => {
     await signIn(page, multi.login, multi.password);
     await expectHome(page, 'Bright Lane Design');
     await passTime(page, 800);
-    await page.getByTestId('tile-scanner').click();
-    await page.getByTestId('takePicture').click();
-    await page.getByTestId('savePicture').click();
-    await page.getByTestId('nameField').fill('taxi');
-    await page.getByTestId('nameSave').click();
-    await expect(page.getByTestId('nameDialog')).toHaveCount(0);
+    await openCamera(page);
+    await keepPhoto(page, 'taxi');
     await page.getByTestId('finishPhotos').click();
     await page.getByTestId('numberField').fill(number);
     await page.getByTestId('saveExpense').click();

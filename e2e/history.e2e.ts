@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoSignIns } from '../sandbox/src/seed';
 import {
+  demoUser,
   expectAlert,
   expectHome,
   openApp,
@@ -17,7 +17,7 @@ import { control, requestLog, reset } from './sandbox';
 // The browser's back and forward step one screen per press; a form whose page saved or sent is
 // done with; back closes an open panel first; a closing tap reaches nothing under it.
 
-const demo = demoSignIns.find((u) => u.login === 'demo')!;
+const demo = demoUser('demo');
 
 const path = (page: Page) => page.evaluate(() => location.pathname);
 

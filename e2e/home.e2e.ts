@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoSignIns } from '../sandbox/src/seed';
 import {
+  demoUser,
   expectAlert,
   expectHome,
   headerBack,
@@ -13,7 +13,7 @@ import {
 } from './app';
 import { injectFault, requestLog, reset } from './sandbox';
 
-const multi = demoSignIns.find((u) => u.login === 'multi')!;
+const multi = demoUser('multi');
 
 // The menu ignores a tile tapped within 750 ms of the previous one, as a phone user's double tap.
 const tileGuard = (page: Page) => passTime(page, 800);

@@ -1,13 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoSignIns } from '../sandbox/src/seed';
-import { expectHome, headerBack, keepDraft, openApp, passTime, screenshot, signIn } from './app';
+import {
+  demoUser,
+  expectHome,
+  headerBack,
+  keepDraft,
+  openApp,
+  passTime,
+  screenshot,
+  signIn,
+} from './app';
 import { reset } from './sandbox';
 
 // The home menu with expenses kept on the phone, on the smallest windows: no tile and no entry
 // is covered, and every one of them can be scrolled to and tapped.
 
-const multi = demoSignIns.find((u) => u.login === 'multi')!;
+const multi = demoUser('multi');
 const HOME = 'Bright Lane Design';
 const NUMBERS = ['KE-1', 'KE-2', 'KE-3', 'KE-4', 'KE-5'];
 

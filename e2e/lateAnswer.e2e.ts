@@ -1,7 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-import { demoSignIns } from '../sandbox/src/seed';
-import { expectAlert, expectHome, openApp, passTime, pressAlertButton, signIn } from './app';
+import {
+  demoUser,
+  expectAlert,
+  expectHome,
+  openApp,
+  passTime,
+  pressAlertButton,
+  signIn,
+} from './app';
 import { logOf, openDocument, openList, view } from './documentsKit';
 import { injectFault, requestLog, reset } from './sandbox';
 
@@ -10,7 +17,7 @@ import { injectFault, requestLog, reset } from './sandbox';
 // have come, so that what the user checks before paying again is what the service holds. The
 // page's clock runs the app's minutes; the service's delay is real, and short.
 
-const demo = demoSignIns.find((u) => u.login === 'demo')!;
+const demo = demoUser('demo');
 const SERVICE_DELAY_MS = 3000;
 
 test('a payment answered late: 60 s of waiting, a reload, and another once it could be done', async ({

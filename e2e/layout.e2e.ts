@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoSignIns } from '../sandbox/src/seed';
 import {
+  demoUser,
   expectAlert,
   expectHome,
   openApp,
@@ -16,7 +16,7 @@ import { reset } from './sandbox';
 
 // What the documents' screens show at a phone's widths, and the app's own screens on a wide window.
 
-const demo = demoSignIns.find((u) => u.login === 'demo')!;
+const demo = demoUser('demo');
 
 async function openList(page: Page) {
   await openApp(page);

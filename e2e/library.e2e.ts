@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoSignIns } from '../sandbox/src/seed';
 import {
+  demoUser,
   expectAlert,
   expectHome,
   openApp,
@@ -15,7 +15,7 @@ import { requestLog, reset } from './sandbox';
 // Receipts chosen from the computer's pictures through the receipt camera's file input, named
 // one after another, uploaded and attached like captured ones.
 
-const multi = demoSignIns.find((u) => u.login === 'multi')!;
+const multi = demoUser('multi');
 
 interface Picture {
   name: string;

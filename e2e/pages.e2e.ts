@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoSignIns } from '../sandbox/src/seed';
 import {
+  demoUser,
   expectAlert,
   expectHome,
   openApp,
@@ -16,7 +16,7 @@ import { appOrigin, clearFaults, control, injectFault, reset } from './sandbox';
 // The service's pages inside the app: a form is sent once and never offered again blindly, a
 // page cannot take the app over, and a page that is no page shows the app's error view.
 
-const demo = demoSignIns.find((u) => u.login === 'demo')!;
+const demo = demoUser('demo');
 const CONNECTION = 'Make sure you are connected with internet and try again';
 const MAY_HAVE_BEEN_SENT =
   'The form may have been sent. Check whether it was before you send it again.';

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoSignIns } from '../sandbox/src/seed';
 import {
+  demoUser,
   expectAlert,
   expectHome,
   headerBack,
@@ -18,7 +18,7 @@ import { accountOrigin, control, injectFault, requestLog, reset } from './sandbo
 // a dropped answer, an expired policy, a refusal by the store, a stalled upload. Each test ends
 // with what the service holds.
 
-const multi = demoSignIns.find((u) => u.login === 'multi')!;
+const multi = demoUser('multi');
 const HOME = 'Bright Lane Design';
 
 async function toHome(page: Page) {

@@ -7,11 +7,20 @@ export async function openCamera(page: Page): Promise<void> {
   await expect(page.getByTestId('takePicture')).toBeVisible();
 }
 
-export async function keepPhoto(page: Page, name: string): Promise<void> {
+/**
+ * On the receipt camera: captures a photo and keeps it under this name ("" keeps its date-time
+ * stamp); `whileNaming` runs while the name dialog is open, the name typed.
+ */
+export async function keepPhoto(
+  page: Page,
+  name = '',
+  whileNaming?: () => Promise<void>,
+): Promise<void> {
   await page.getByTestId('takePicture').click();
   await page.getByTestId('savePicture').click();
   await expect(page.getByTestId('nameDialog')).toBeVisible();
-  await page.getByTestId('nameField').fill(name);
+  if (name) await page.getByTestId('nameField').fill(name);
+  await whileNaming?.();
   await page.getByTestId('nameSave').click();
   await expect(page.getByTestId('nameDialog')).toHaveCount(0);
   await expect(page.getByTestId('takePicture')).toBeVisible();

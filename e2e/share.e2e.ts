@@ -1,14 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoSignIns } from '../sandbox/src/seed';
-import { expectAlert, expectHome, openApp, pressAlertButton, signIn } from './app';
+import { demoUser, expectAlert, expectHome, openApp, pressAlertButton, signIn } from './app';
 import { openDocument, openList } from './documentsKit';
 import { injectFault, requestLog, reset } from './sandbox';
 
 // The document view's share control in the preview: the Web Share API with the PDF where the
 // browser can share files, else the browser's download; a reply that is not a PDF goes nowhere.
 
-const demo = demoSignIns.find((u) => u.login === 'demo')!;
+const demo = demoUser('demo');
 const pdfRequests = async (id: string) =>
   (await requestLog('acme')).filter((r) => r.url.startsWith(`/invoices/${id}.pdf`));
 

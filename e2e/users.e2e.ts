@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoSignIns } from '../sandbox/src/seed';
 import {
+  demoUser,
   expectAlert,
   expectHome,
   headerBack,
@@ -17,8 +17,8 @@ import { accountOrigin, clearFaults, injectFault, requestLog, reset } from './sa
 // Two users of one account on one browser profile: what one of them keeps on the phone is
 // theirs alone, never shown to the other nor sent with the other's token.
 
-const demo = demoSignIns.find((u) => u.login === 'demo')!;
-const multi = demoSignIns.find((u) => u.login === 'multi')!;
+const demo = demoUser('demo');
+const multi = demoUser('multi');
 const ACME = 'Acme Studio';
 
 async function toHome(page: Page, name: string) {

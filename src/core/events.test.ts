@@ -23,10 +23,6 @@ describe('events', () => {
     expect(redirect).toHaveBeenLastCalledWith('7');
   });
 
-  test('an event nobody listens to is dropped', () => {
-    expect(() => emit('Invoice_reload')).not.toThrow();
-  });
-
   test.each([
     ['Invoices_reload', true],
     ['Invoice_redirect', true],

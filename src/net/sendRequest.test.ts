@@ -390,10 +390,9 @@ describe('time limit', () => {
   test('no answer in 30 s aborts the request: the connection error, reason timeout', async () => {
     hangUntilAborted();
     const request = sendRequest({ url: 'https://a.example/x' });
-    expect(await after(REQUEST_TIMEOUT_MS - 1, request)).toBe('pending');
+    expect(await after(29_999, request)).toBe('pending');
     expect(alert).not.toHaveBeenCalled();
     expect(await after(1, request)).toEqual({ kind: 'failed', reason: 'timeout' });
-    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
     expect((fetchMock.mock.calls[0][1] as RequestInit).signal?.aborted).toBe(true);
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert).toHaveBeenCalledWith(...SERVER);

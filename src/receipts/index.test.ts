@@ -11,6 +11,7 @@ import {
   receiptRunner,
   saveDraft,
   startReceipts,
+  submitForm,
   unreadableOf,
 } from '.';
 import { RECORD_KEY_PREFIX } from './store';
@@ -90,4 +91,26 @@ test('a draft the phone refuses to keep is told at once, and stays in the form',
     expect.stringContaining('Free some space'),
   );
   expect(expenseStore.get(id)?.photos).toHaveLength(1);
+});
+
+test('SAVE once the user who opened the form has gone keeps and sends nothing', async () => {
+  const form = { prefix: 'acme', apiToken: 't/acme' };
+  const entries = {
+    id: newExpenseId(),
+    date: '2026-12-23',
+    invoiceNumber: 'R-1',
+    products: [],
+    photos: [],
+    typed: { nameTemp: '', priceTemp: '' },
+  };
+  const completed = { invoiceNumber: 'R-1', products: [{ key: 0, name: 'Expense', price: '0' }] };
+  const fetchSpy = jest.spyOn(global, 'fetch');
+  // Signed out, then another user of the same account signed in.
+  sessionStore.end();
+  expect(await submitForm(entries, completed, form, '21')).toBe('stopped');
+  sessionStore.start({ ...form, apiToken: 'm7x/acme', appUrl: 'https://acme.x', login: 'multi' });
+  expect(await submitForm(entries, completed, form, '21')).toBe('stopped');
+  await flushPromises();
+  expect(expenseStore.get(entries.id)).toBeUndefined();
+  expect(fetchSpy).not.toHaveBeenCalled();
 });

@@ -474,7 +474,8 @@ describe('the wakes and the user’s choices', () => {
     const again = sendAgain(interrupted, NOW);
     expect(again.phase).toBe('sending');
     expect(nextStep(again, NOW)).toEqual({ kind: 'sign' });
-    expect(sendAgain(pending({ phase: 'waiting' }), NOW).phase).toBe('waiting');
+    const waiting = pending({ phase: 'waiting' });
+    expect(sendAgain(waiting, NOW)).toBe(waiting);
   });
 
   test('progress counts stored and left-out photos', () => {

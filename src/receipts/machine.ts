@@ -310,7 +310,10 @@ export function woken(e: PendingExpense): PendingExpense {
   return e;
 }
 
-/** The user's own choice: a creation of unknown outcome goes out once more. */
+/**
+ * The user's own choice: a creation of unknown outcome goes out once more; any other expense
+ * comes back as the very record given.
+ */
 export function sendAgain(e: PendingExpense, now: number): PendingExpense {
   return e.phase === 'unknown' ? { ...settled(e), phase: 'sending', updatedAt: now } : e;
 }

@@ -246,6 +246,34 @@ test('one run at a time: a wake or a second start while it runs sends nothing tw
   expect(calls.filter((c) => c.startsWith('create'))).toHaveLength(1);
 });
 
+test('an answer is applied to the record as it is held when it comes, not to the one read before', async () => {
+  const signed = deferred<SignResult>();
+  const { runner, store, calls } = setUp({ sign: () => signed.promise });
+  await store.ready();
+  const outcome = runner.submit(pendingOf(), acme);
+  await pass();
+  expect(calls).toEqual(['sign']);
+  // Changed while the signature is asked for: its first photo stored meanwhile.
+  await store.update('E1', (e) =>
+    e?.status === 'pending'
+      ? {
+          ...e,
+          uploads: {
+            [photos[0].url]: {
+              state: 'stored',
+              name: 'p0',
+              fileUrl: 'https://f/p0.jpg',
+              fileId: 'p0',
+            },
+          },
+        }
+      : undefined,
+  );
+  signed.resolve({ kind: 'ok', signature });
+  expect(await outcome).toBe('created');
+  expect(calls.filter((c) => c.startsWith('upload'))).toEqual(['upload p1', 'upload p2']);
+});
+
 describe('whose token sends it', () => {
   const bright: Session = { ...acme, prefix: 'bright', apiToken: 'k3y/bright' };
   test.each<[string, Session]>([
@@ -433,6 +461,22 @@ describe('the creation goes out once on its own', () => {
     runner.sendAgain('E1');
     await pass(120_000);
     expect(calls.filter((c) => c.startsWith('create'))).toHaveLength(2);
+  });
+
+  test.each<[string, Partial<PendingExpense>]>([
+    ['one waiting for the connection', { phase: 'waiting' }],
+    ['one stopped between two steps', { phase: 'sending' }],
+  ])('"send again" on %s sends nothing', async (_name, patch) => {
+    const { runner, store, calls, signIn } = setUp();
+    await store.ready();
+    signIn(acme);
+    // Kept after the sign-in's resume: only "send again" could start it.
+    await pass();
+    await store.save({ ...pendingOf(), ...patch });
+    runner.sendAgain('E1');
+    await pass(120_000);
+    expect(calls).toEqual([]);
+    expect(store.get('E1')).toMatchObject(patch);
   });
 
   test('a creation out when the app stopped is not sent again at the next start', async () => {

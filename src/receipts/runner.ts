@@ -118,8 +118,8 @@ export class ReceiptRunner {
 
   /** "Send again", the user's own choice for an expense whose creation may have been made. */
   sendAgain(id: string): void {
-    const e = this.deps.store.get(id);
-    if (e?.status !== 'pending' || e.phase !== 'unknown' || this.runs.has(id)) return;
+    // Whether its creation is still in doubt is judged by the run, on what is held then.
+    if (this.deps.store.get(id)?.status !== 'pending' || this.runs.has(id)) return;
     void this.start(id, { asked: true, again: true, epoch: this.epoch });
   }
 
@@ -167,10 +167,10 @@ export class ReceiptRunner {
   /** `rouse` false: runs go on as they are, and the others start where they stand. */
   private async resumeAll(rouse = true) {
     await this.deps.store.ready();
-    const session = this.session;
-    if (!session) return;
+    if (!this.session) return;
+    // Whose each one is, the run itself decides: another user's stops before sending.
     for (const e of this.deps.store.all()) {
-      if (e.status !== 'pending' || !belongsTo(e, session)) continue;
+      if (e.status !== 'pending') continue;
       const run = this.runs.get(e.id);
       if (!run) void this.start(e.id, { asked: false, rouse, epoch: this.epoch });
       else if (rouse) {
@@ -257,8 +257,10 @@ export class ReceiptRunner {
       // another window has since sent.
       if (run.again) {
         run.again = false;
-        if (e.phase !== 'unknown') return 'stopped';
-        await store.save(sendAgain(e, now())).catch(() => {});
+        const again = sendAgain(e, now());
+        // No longer in doubt (created, or given back meanwhile): nothing goes out again.
+        if (again === e) return 'stopped';
+        await store.save(again).catch(() => {});
         continue;
       }
       if (run.rouse) {

@@ -164,3 +164,13 @@ test('photos that could not be deleted keep their record, so that they are found
   await again.ready();
   expect(again.get('E1')).toEqual(draft('E1'));
 });
+
+test('a read again skips an entry of the wrong shape that another window left', async () => {
+  const { storage } = memoryStorage();
+  const store = createExpenseStore({ storage, deletePhotos: async () => {} });
+  await store.ready();
+  await store.save(draft('E1'));
+  storage.values.set(`${RECORD_KEY_PREFIX}E2`, JSON.stringify({ id: 'E2', status: 'pending' }));
+  await store.reload();
+  expect(store.all()).toEqual([draft('E1')]);
+});

@@ -1,3 +1,4 @@
+import './mockAdapters';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '@/core/routes';
@@ -23,22 +24,8 @@ import {
   showAlertMock,
 } from './testKit';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('@/platform/camera', () => require('./cameraMock').mockCamera());
-jest.mock('@/platform/durablePhotos', () => require('./durablePhotosMock').mockDurablePhotos());
-/* eslint-enable @typescript-eslint/no-require-imports */
-jest.mock('@/platform/permissions', () => ({
-  checkPermission: jest.fn(),
-  requestPermission: jest.fn(),
-}));
-jest.mock('@/platform/photoStore', () => ({ saveToPhotoStore: jest.fn(async () => {}) }));
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/upload', () => ({ sendForm: jest.fn() }));
 jest.mock('@/platform/textRecognition', () => ({ readPhotoText: jest.fn(async () => undefined) }));
-jest.mock('@/net/sendRequest', () => ({
-  ...jest.requireActual('@/net/sendRequest'),
-  sendRequest: jest.fn(),
-}));
 
 const sendMock = sendRequest as jest.MockedFunction<typeof sendRequest>;
 const postMock = sendForm as jest.MockedFunction<typeof sendForm>;

@@ -1,3 +1,4 @@
+import './mockAdapters';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PhotoEntry } from '@/domain/expense';
@@ -15,21 +16,7 @@ import {
 
 // Images chosen from the photo library join the kept photos the way a captured picture does.
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('@/platform/camera', () => require('./cameraMock').mockCamera());
-jest.mock('@/platform/durablePhotos', () => require('./durablePhotosMock').mockDurablePhotos());
-/* eslint-enable @typescript-eslint/no-require-imports */
-jest.mock('@/platform/permissions', () => ({
-  checkPermission: jest.fn(),
-  requestPermission: jest.fn(),
-}));
-jest.mock('@/platform/photoStore', () => ({ saveToPhotoStore: jest.fn(async () => {}) }));
 jest.mock('@/platform/imagePicker', () => ({ pickImages: jest.fn() }));
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/net/sendRequest', () => ({
-  ...jest.requireActual('@/net/sendRequest'),
-  sendRequest: jest.fn(),
-}));
 
 const pick = pickImages as jest.MockedFunction<typeof pickImages>;
 const A = 'file:///cache/ImagePicker/a.jpg';

@@ -1,3 +1,4 @@
+import './mockAdapters';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PermissionResult } from '@/platform/permissions';
@@ -17,21 +18,6 @@ import {
   showAlertMock,
   afterQuiet,
 } from './testKit';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('@/platform/camera', () => require('./cameraMock').mockCamera());
-jest.mock('@/platform/durablePhotos', () => require('./durablePhotosMock').mockDurablePhotos());
-/* eslint-enable @typescript-eslint/no-require-imports */
-jest.mock('@/platform/permissions', () => ({
-  checkPermission: jest.fn(),
-  requestPermission: jest.fn(),
-}));
-jest.mock('@/platform/photoStore', () => ({ saveToPhotoStore: jest.fn(async () => {}) }));
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/net/sendRequest', () => ({
-  ...jest.requireActual('@/net/sendRequest'),
-  sendRequest: jest.fn(),
-}));
 
 beforeEach(() => {
   jest.useFakeTimers();
