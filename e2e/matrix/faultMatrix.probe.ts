@@ -358,7 +358,7 @@ const expenseFlow = (name: string, target: Target): Flow =>
       const stored = await storedPhotos(page);
       if (!complete && made.length > 0 && !kept.includes(NUMBER))
         out.notes.push(`photos still stored on the phone: ${stored}`);
-      if (kept) out.notes.push(`the phone lists: ${kept.replace(/\s+/g, ' ').slice(0, 140)}`);
+      if (kept) out.notes.push(`the phone lists: ${kept.replace(/\s+/g, ' ').slice(0, 300)}`);
     },
   });
 
@@ -620,8 +620,9 @@ const FLOWS: Flow[] = [
       await page.getByTestId('sendButton').click();
       await expect(webPage(page).locator('#send')).toBeVisible();
       await webPage(page).locator('#to').fill('client@example.com');
-      // The screen ignores a navigation within 250 ms of the last one (the form's own load).
-      await passTime(page, 300);
+      // A user takes a while to fill the form in: past the screen's and the frame's own
+      // judgements of the form's load (250 and 500 ms).
+      await passTime(page, 1_000);
       return { id };
     },
     target: (c) => ({
