@@ -29,7 +29,7 @@ const demo = user('demo');
 const multi = user('multi');
 const mail = user('mail');
 
-/** The seconds of page time after the fault, and the page time moved on at a step. */
+/** The page time let pass after the fault, and how much of it passes at a step. */
 const SETTLE_MS = 65_000;
 const STEP_MS = 5_000;
 /** The sandbox's real delay for the 35 s cell; the page's clock makes up the rest. */
@@ -60,11 +60,10 @@ const FAULTS: Fault[] = [
     specs: [{ kind: 'dropAfter' }, { kind: 'drop', count: 3 }],
     clearAfterHit: true,
   },
-  // The probe's own check that it sees a doubled change: the answer lost once, and the
-  // browser's resend let through, does the work twice (the phones' client never resends).
-  ...(process.env.MATRIX_SELF_CHECK
-    ? [{ name: 'self-check: lost answer resent by the browser', specs: [{ kind: 'dropAfter' }] }]
-    : []),
+  // The same in the preview as the browser does it: when the lost answer came over a reused
+  // connection, Chromium sends the request once more by itself, and that resend is let through
+  // (a phone's own client never resends: its retry is turned off).
+  { name: 'answer lost, browser resends', specs: [{ kind: 'dropAfter' }] },
 ];
 
 interface Target {
@@ -79,7 +78,8 @@ interface Seen {
   /** Alert and notice texts shown since the fault, in order. */
   texts: string[];
   downloads: Download[];
-  fault: Fault;
+  /** Requests of the page on their way, for a judge that drives the screen on. */
+  inFlight: () => number;
 }
 
 interface Judged {
@@ -359,6 +359,29 @@ const expenseFlow = (name: string, target: Target): Flow =>
       if (!complete && made.length > 0 && !kept.includes(NUMBER))
         out.notes.push(`photos still stored on the phone: ${stored}`);
       if (kept) out.notes.push(`the phone lists: ${kept.replace(/\s+/g, ' ').slice(0, 300)}`);
+      if (made.length > 0 && kept.includes('Not created')) {
+        // What the entry invites: open it, take another number for the "taken" one, save.
+        const continued = await (async () => {
+          await page.getByTestId('pending-continue-0').click();
+          await page.getByTestId('numberField').fill(`${NUMBER}-again`);
+          await page.getByTestId('saveExpense').click();
+          await letTimePass(page, 30_000, seen.inFlight);
+        })().then(
+          () => '',
+          (e: Error) => e.message.split('\n')[0],
+        );
+        if (continued) out.notes.push(`could not continue the entry: ${continued}`);
+        const again = (
+          await logFor({ host: 'bright', path: '/invoices.json', method: 'POST' })
+        ).filter(worked).length;
+        if (again > made.length) {
+          out.verdicts.push('doubled');
+          out.notes.push(
+            'the entry says "Not created" of an expense the service holds; continued and saved ' +
+              `under another number, the service holds ${again}`,
+          );
+        }
+      }
     },
   });
 
@@ -441,7 +464,12 @@ const FLOWS: Flow[] = [
           path: '/invoices/check_mobile_permissions.json',
           method: 'POST',
         });
-        judgeSuccess(out, await visible(page, opened), done, `the ${tile} screen`);
+        if ((await visible(page, opened)) && done === 0) {
+          out.verdicts.push('wrong success');
+          out.notes.push(
+            `the ${tile} screen opened, though the check was never answered "allow" by the service`,
+          );
+        }
       },
     }),
   ),
@@ -482,6 +510,7 @@ const FLOWS: Flow[] = [
       });
       judgeSuccess(out, saw(seen, 'Status changed'), done, '"Status changed"');
       judgeDoubled(out, done, 'the status change');
+      if (done > 1) out.notes.push('(the same status set again changes nothing more)');
       const now = await view(page)
         .locator('#status')
         .innerText({ timeout: 2_000 })
@@ -757,7 +786,7 @@ for (const [row, f] of FLOWS.entries()) {
         out.verdicts.push('stuck');
         out.notes.push(stuckNote);
       }
-      await f.judge(page, ctx, { texts, downloads, fault }, out);
+      await f.judge(page, ctx, { texts, downloads, inFlight }, out);
       const verdicts = out.verdicts.length ? [...new Set(out.verdicts)] : (['ok'] as Verdict[]);
       const shown = texts.length ? `shown: ${texts.map((t) => `"${t}"`).join(', ')}` : '';
       const note = [...out.notes, ...(verdicts[0] === 'ok' ? [] : [shown])]
