@@ -14,7 +14,7 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.join(import.meta.dirname, '..');
-const cells = path.join(root, 'e2e/matrix/cells');
+const cells = path.join(root, '.cache/fault-matrix-cells');
 const args = process.argv.slice(2);
 
 // A whole run starts from no judged cells; a partial one replaces only the cells it judges.

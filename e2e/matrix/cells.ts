@@ -1,9 +1,10 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-// One file per judged cell, so that cells judged in different workers meet in one report.
+// One file per judged cell, so that cells judged in different workers meet in one report. They
+// are kept with the checks' other caches, out of the sources.
 
-export const cellsDir = path.join(__dirname, 'cells');
+export const cellsDir = path.join(__dirname, '..', '..', '.cache', 'fault-matrix-cells');
 
 export type Verdict = 'ok' | 'lost' | 'doubled' | 'stuck' | 'wrong success' | 'probe error';
 
