@@ -64,6 +64,10 @@ test('a send form answered into a dropped connection says the form may have gone
   await expect(failure).toContainText('Server connection error');
   await expect(page.getByTestId('pageErrorMessage')).toHaveText(MAY_HAVE_BEEN_SENT);
   await expect(failure).not.toContainText(CONNECTION);
+  // Sent within the form page's own grace: what is said stays said once every load is judged.
+  await page.waitForTimeout(300);
+  await passTime(page, 2000);
+  await expect(page.getByTestId('pageErrorMessage')).toHaveText(MAY_HAVE_BEEN_SENT);
   // Loading the form's answer again would send it again.
   await expect(page.getByTestId('pageReload')).toHaveCount(0);
   await expect(page.getByTestId('pageSending')).toHaveCount(0);

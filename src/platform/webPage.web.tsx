@@ -64,7 +64,13 @@ export const WebPage: WebPageComponent = function WebPage({
   // What the frame's pages have told: when the last report came, whether any ever did (then the
   // frame shows the service's pages, which all report), the loads of the frame shown now, and
   // whether a form of its page has been submitted since its last report.
-  const seen = useRef({ lastReport: -Infinity, ever: false, loads: 0, formPosted: false });
+  const seen = useRef({
+    lastReport: -Infinity,
+    ever: false,
+    loads: 0,
+    formPosted: false,
+    submittedAt: -Infinity,
+  });
   const steps = useRef(createFrameSteps());
   const [failed, setFailed] = useState<PageFailure>();
   // A form of the page is on its way: the frame takes no second tap until its answer shows.
@@ -129,6 +135,7 @@ export const WebPage: WebPageComponent = function WebPage({
   useEffect(() => {
     seen.current.loads = 0;
     seen.current.formPosted = false;
+    seen.current.submittedAt = -Infinity;
     steps.current = createFrameSteps();
     limitLoad('first');
     return endLimit;
@@ -167,8 +174,9 @@ export const WebPage: WebPageComponent = function WebPage({
       if (!message) return;
       if (message.type === 'submit') {
         seen.current.formPosted = true;
-        // The form's answer is a load of its own: a report before the submit is not its report.
-        seen.current.lastReport = -Infinity;
+        // The form's answer is a load of its own: a report before the submit is not its report
+        // (the form page's own load keeps the report it had).
+        seen.current.submittedAt = event.timeStamp;
         setPosting(true);
         // Keys typed into the frame (Enter) must not send the form again either.
         frame.current?.blur();
@@ -204,7 +212,13 @@ export const WebPage: WebPageComponent = function WebPage({
     const load = ++seen.current.loads;
     later(REPORT_AFTER_MS, () => {
       const s = seen.current;
-      if (s.lastReport >= loadedAt - REPORT_BEFORE_MS) return;
+      // A later load is judged on its own.
+      if (load !== s.loads) return;
+      const since =
+        loadedAt > s.submittedAt
+          ? Math.max(loadedAt - REPORT_BEFORE_MS, s.submittedAt)
+          : loadedAt - REPORT_BEFORE_MS;
+      if (s.lastReport >= since) return;
       // Online, a frame that never reported may show a file (an attachment), which has no bridge.
       if (showsFile && navigator.onLine && !s.ever) {
         endLimit();
