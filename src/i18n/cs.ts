@@ -190,6 +190,9 @@ export const cs: EditionStrings = {
     sending: 'Odesílání…',
     takenMessage:
       'Služba už má náklad s tímto číslem: nejspíš ho vytvořil dřívější pokus. Zkontrolujte seznam nákladů; pokud tam je, zahoďte tuto kopii v hlavní nabídce.',
+    leftOverTitle: 'Fotografie, které úložiště nepřijalo',
+    leftOverWarning:
+      'Jejich náklad byl vytvořen bez nich. Pokračujte a odešlete je s novým nákladem, nebo je zahoďte.',
     takenTitle: 'Náklad nejspíš už existuje',
     takenWarning:
       'Služba už má náklad s tímto číslem, nejspíš právě tento. Zkontrolujte seznam nákladů: pokud tam je, zahoďte tuto kopii; pokud ne, pokračujte a změňte jeho číslo.',

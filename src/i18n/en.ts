@@ -190,6 +190,9 @@ export const en = {
     sending: 'Sending…',
     takenMessage:
       'The service already has an expense with this number: most likely an earlier try created it. Check the expenses list; if it is there, discard this copy on the home menu.',
+    leftOverTitle: 'Photos the store did not take',
+    leftOverWarning:
+      'Their expense was created without them. Continue to send them with a new expense, or discard them.',
     takenTitle: 'The expense most likely exists already',
     takenWarning:
       'The service already has an expense with this number, most likely this one. Check the expenses list: if it is there, discard this copy; if not, continue it and change its number.',

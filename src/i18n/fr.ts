@@ -193,6 +193,9 @@ export const fr: EditionStrings = {
     sending: 'Envoi…',
     takenMessage:
       'Le service a déjà une dépense portant ce numéro\u00a0: très probablement créée par un essai précédent. Vérifiez la liste des dépenses\u00a0; si elle y figure, supprimez cette copie depuis le menu principal.',
+    leftOverTitle: 'Photos que le stockage n’a pas prises',
+    leftOverWarning:
+      'Leur dépense a été créée sans elles. Continuez pour les envoyer avec une nouvelle dépense, ou supprimez-les.',
     takenTitle: 'La dépense existe très probablement déjà',
     takenWarning:
       'Le service a déjà une dépense portant ce numéro, très probablement celle-ci. Vérifiez la liste des dépenses\u00a0: si elle y figure, supprimez cette copie\u00a0; sinon, continuez-la et changez son numéro.',

@@ -191,6 +191,9 @@ export const pl: EditionStrings = {
     sending: 'Wysyłanie…',
     takenMessage:
       'Serwis ma już wydatek o tym numerze: najpewniej utworzyła go wcześniejsza próba. Sprawdź listę wydatków; jeśli tam jest, odrzuć tę kopię w menu głównym.',
+    leftOverTitle: 'Zdjęcia, których magazyn nie przyjął',
+    leftOverWarning:
+      'Ich wydatek utworzono bez nich. Kontynuuj, aby wysłać je z nowym wydatkiem, albo je odrzuć.',
     takenTitle: 'Wydatek najpewniej już istnieje',
     takenWarning:
       'Serwis ma już wydatek o tym numerze, najpewniej właśnie ten. Sprawdź listę wydatków: jeśli tam jest, odrzuć tę kopię; jeśli nie, kontynuuj i zmień jego numer.',

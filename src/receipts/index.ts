@@ -53,6 +53,7 @@ export const receiptRunner = new ReceiptRunner({
   create: (e, account) => fetchInvoice(e, account, stepDeps()),
   accountBase: (prefix) => endpoints.accountBase(prefix),
   alert: showAlert,
+  deletePhoto: deleteKeptPhoto,
   now: () => Date.now(),
 });
 

@@ -417,3 +417,25 @@ export function toDraft(e: PendingExpense, message?: string): ExpenseDraft {
   } = e;
   return { ...rest, status: 'draft', invoiceNumber: e.sent.invoiceNumber, message };
 }
+
+/**
+ * Once the expense is created: the photos the store refused outright, as a new draft of their
+ * own (its entries empty, nothing of the sending kept), so that they are not deleted with the
+ * sent ones; undefined when every photo went.
+ */
+export function leftOverDraft(e: PendingExpense, now: number): ExpenseDraft | undefined {
+  const refused = e.photos.filter((photo) => e.uploads[photo.url]?.state === 'refused');
+  if (refused.length === 0) return undefined;
+  return {
+    status: 'draft',
+    id: e.id,
+    prefix: e.prefix,
+    ...(e.owner !== undefined && { owner: e.owner }),
+    invoiceNumber: null,
+    products: [],
+    photos: refused.map((photo, key) => ({ ...photo, key })),
+    uploads: {},
+    leftOver: true,
+    updatedAt: now,
+  };
+}

@@ -56,6 +56,11 @@ export interface ExpenseDraft extends ExpenseBase {
    * service: it most likely exists.
    */
   taken?: boolean;
+  /**
+   * The photos the store refused outright when its expense was created without them: kept on
+   * the phone for the user to send with a new expense or discard, never deleted unasked.
+   */
+  leftOver?: boolean;
 }
 
 /**
@@ -165,7 +170,8 @@ export function isExpenseRecord(value: unknown): value is ExpenseRecord {
   if (!isObject(r.uploads) || !Object.values(r.uploads).every(isUpload)) return false;
   if (!optional(isId)(r.folderId) || !optional(isId)(r.uploadId)) return false;
   if (!optional(isSignature)(r.signature)) return false;
-  if (r.status === 'draft') return optional(isText)(r.message);
+  if (r.status === 'draft')
+    return optional(isText)(r.message) && (r.leftOver === undefined || r.leftOver === true);
   if (r.status !== 'pending') return false;
   return (
     isId(r.folderId) &&

@@ -106,6 +106,7 @@ function windowsLock(): SenderLock {
 function setUp(answers: Answers = {}, storage = memory(), lock: SenderLock = senderLock) {
   const calls: string[] = [];
   const deletePhotos = jest.fn(async () => {});
+  const deletePhoto = jest.fn(async (_url: string) => {});
   const store = createExpenseStore({ storage, deletePhotos });
   const session = createSessionStore();
   const accounts: SendingAccount[] = [];
@@ -134,6 +135,7 @@ function setUp(answers: Answers = {}, storage = memory(), lock: SenderLock = sen
     alert: jest.fn((title: string, message?: string) => {
       calls.push(`alert ${title}${message ? '|' + message : ''}`);
     }),
+    deletePhoto,
     now: () => Date.now(),
   };
   const runner = new ReceiptRunner(deps);
@@ -142,7 +144,7 @@ function setUp(answers: Answers = {}, storage = memory(), lock: SenderLock = sen
     session.start(s);
     session.confirm(s);
   };
-  return { runner, store, calls, deletePhotos, accounts, storage, session, signIn };
+  return { runner, store, calls, deletePhotos, deletePhoto, accounts, storage, session, signIn };
 }
 
 /** Lets the runner's awaits settle, and moves the clock on by `ms`. */
@@ -170,6 +172,39 @@ test('SAVE: the signature, the uploads in order, the creation; then its photos a
   expect(deletePhotos).toHaveBeenCalledWith('E1');
   expect(accounts.map((a) => a.apiToken)).toEqual(['k3y/acme', 'k3y/acme']);
   expect(accounts[0].appUrl).toBe('https://acme.tallowin.example');
+});
+
+test('photos the store refused outright stay on the phone as a draft of their own; the sent go', async () => {
+  const { runner, store, calls, deletePhotos, deletePhoto } = setUp({
+    upload: (photo) =>
+      photo.name === 'p1'
+        ? { kind: 'refused' }
+        : { kind: 'stored', fileUrl: `https://f/${photo.name}.jpg`, fileId: photo.name },
+  });
+  await store.ready();
+  const sent = pendingOf();
+  expect(await runner.submit(sent, acme)).toBe('created');
+  expect(calls.at(-1)).toBe('alert Expense added');
+  // Not the folder: the refused photo is in it.
+  expect(deletePhotos).not.toHaveBeenCalled();
+  expect(deletePhoto.mock.calls.map(([url]) => url)).toEqual([
+    sent.photos[0].url,
+    sent.photos[2].url,
+  ]);
+  expect(store.all()).toEqual([
+    expect.objectContaining({
+      status: 'draft',
+      id: sent.id,
+      owner: 'demo',
+      leftOver: true,
+      invoiceNumber: null,
+      products: [],
+      photos: [{ ...sent.photos[1], key: 0 }],
+      uploads: {},
+    }),
+  ]);
+  expect(store.all()[0]).not.toHaveProperty('signature');
+  expect(store.all()[0]).not.toHaveProperty('folderId');
 });
 
 test('no answer: tries again after 2, 4, 8, 16 and 30 s, then keeps it and says so once', async () => {

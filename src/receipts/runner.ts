@@ -5,6 +5,7 @@ import {
   afterResult,
   nextStep,
   resumed,
+  leftOverDraft,
   sendAgain,
   startCreate,
   woken,
@@ -37,6 +38,8 @@ export interface RunnerDeps {
   /** The account's base address; throws for a prefix that is no host label. */
   accountBase: (prefix: string) => string;
   alert: (title: string, message?: string) => void;
+  /** Deletes one kept photo (a sent one, where others of the expense stay). */
+  deletePhoto: (url: string) => Promise<void>;
   now: () => number;
 }
 
@@ -289,9 +292,20 @@ export class ReceiptRunner {
           return 'waiting';
         case 'ask':
           return 'unknown';
-        case 'finish':
-          await store.remove(id).catch(() => {});
+        case 'finish': {
+          // Photos the store refused stay on the phone, as a draft of their own; the sent go.
+          const rest = leftOverDraft(e, now());
+          if (!rest) {
+            await store.remove(id).catch(() => {});
+            return 'created';
+          }
+          const kept = new Set(rest.photos.map((p) => p.url));
+          await store.save(rest).catch(() => {});
+          for (const photo of e.photos) {
+            if (!kept.has(photo.url)) await this.deps.deletePhoto(photo.url).catch(() => {});
+          }
           return 'created';
+        }
         case 'sign':
           done = { step: 'sign', result: await this.deps.sign(e, account) };
           break;

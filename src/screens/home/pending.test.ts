@@ -35,6 +35,17 @@ test.each<[string, ExpenseDraft | PendingExpense, RunState, object]>([
     { title: 'Unfinished expense', number: undefined, actions: ['continue', 'discard'] },
   ],
   [
+    'the photos the store refused, kept after their expense was created: never "Not created"',
+    { ...draft, invoiceNumber: null, products: [], leftOver: true },
+    idle,
+    {
+      title: 'Photos the store did not take',
+      warning:
+        'Their expense was created without them. Continue to send them with a new expense, or discard them.',
+      actions: ['continue', 'discard'],
+    },
+  ],
+  [
     'a draft the service refused: its reason',
     { ...draft, invoiceNumber: 'R-1', message: '\nhas already been taken' },
     idle,

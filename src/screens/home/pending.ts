@@ -32,6 +32,15 @@ export interface RunState {
 
 export function expenseRow(e: ExpenseRecord, run: RunState): ExpenseRow {
   if (e.status === 'draft') {
+    if (e.leftOver) {
+      // Their expense exists: these photos wait for a new one, or for the user to drop them.
+      return {
+        id: e.id,
+        title: r.leftOverTitle,
+        warning: r.leftOverWarning,
+        actions: ['continue', 'discard'],
+      };
+    }
     if (e.taken) {
       // Most likely created by an earlier try: never shown as not created.
       return {
