@@ -1,3 +1,4 @@
+import type { AccountParams } from '@/domain/account';
 import type { PhotoEntry, ProductLine } from '@/domain/expense';
 import type { AccountEntry, MobileData } from '@/domain/mobileData';
 
@@ -22,7 +23,7 @@ export type RootStackParamList = {
         login?: string;
       }
     | undefined;
-  Dashboard: { prefix: string; apiToken: string; appUrl: string };
+  Dashboard: AccountParams;
   SimpleWebView: {
     /** The page shown; read once, when the screen opens. */
     url: string;

@@ -1,18 +1,10 @@
 // The signed-in session's one home: sign-in, the automatic sign-in, the account switch and
 // log-out change it here, and whatever acts for the user (the receipts runner, the home menu's
 // list of kept expenses) reads it from here rather than being told by a screen.
+import type { Account } from '@/domain/account';
 
 /** The account in use and the user signed in to it. */
-export interface Session {
-  prefix: string;
-  apiToken: string;
-  appUrl: string;
-  /**
-   * The user, as the service named them at sign-in (in lower case); absent for credentials
-   * stored before the login was kept with them.
-   */
-  login?: string;
-}
+export type Session = Account;
 
 export interface SessionState {
   session?: Session;

@@ -2,6 +2,7 @@
 // its query pairs in the order written here; the API token goes in as the service issued it
 // (unescaped), while texts the user typed go in as encoded query values, so that they can never
 // add members or a fragment.
+import type { Account } from '@/domain/account';
 import * as config from '@/config';
 import type { Addresses } from '@/config/addresses';
 
@@ -19,10 +20,7 @@ export type FixedAddresses = Pick<
 >;
 
 /** One account: its base address (built by `accountBase`) and its API token. */
-export interface AccountRef {
-  appUrl: string;
-  apiToken: string;
-}
+export type AccountRef = Pick<Account, 'appUrl' | 'apiToken'>;
 
 /** One document of an account; `mainUrl` is its address, as `document` builds it. */
 export interface DocumentRef extends AccountRef {

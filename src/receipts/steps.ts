@@ -1,3 +1,4 @@
+import type { AccountParams } from '@/domain/account';
 import type { PhotoEntry } from '@/domain/expense';
 import { endpoints } from '@/net/endpoints';
 import { isRefusal, type RequestFailure, type RequestResult } from '@/net/requestResult';
@@ -31,11 +32,7 @@ import type { PendingExpense } from './records';
 // the user is told, once.
 
 /** The signed-in account an expense is sent with; its token is never kept with the expense. */
-export interface SendingAccount {
-  prefix: string;
-  apiToken: string;
-  appUrl: string;
-}
+export type SendingAccount = AccountParams;
 
 export interface StepDeps {
   request: (options: RequestOptions) => Promise<RequestResult>;

@@ -1,3 +1,4 @@
+import type { Account as AccountRecord } from '@/domain/account';
 import { useEffect, useRef, type RefObject } from 'react';
 
 import { useBusyGuard, type BusyGuard } from '@/core/busyGuard';
@@ -31,11 +32,8 @@ const SCREENS = {
   },
 } as const;
 
-export interface Account {
-  appUrl: string;
-  apiToken: string;
-  noIncome: boolean;
-}
+/** The account a document screen works on, and whether its documents are expenses. */
+export type Account = Pick<AccountRecord, 'appUrl' | 'apiToken'> & { noIncome: boolean };
 
 export interface DocumentWiring {
   /**

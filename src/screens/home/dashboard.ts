@@ -1,3 +1,4 @@
+import type { AccountParams } from '@/domain/account';
 import type { RootStackParamList, RouteName, SetAccount } from '@/core/routes';
 import type { MobileData } from '@/domain/mobileData';
 import { ACTIONS } from '@/credentials';
@@ -40,11 +41,7 @@ export const TILE_ROWS: readonly (readonly [Tile, Tile])[] = [
 ];
 
 /** The account the menu works on. */
-export interface Account {
-  appUrl: string;
-  apiToken: string;
-  prefix: string;
-}
+export type Account = AccountParams;
 
 export function mobileDataUrl(appUrl: string, apiToken: string): string {
   return endpoints.mobileData({ appUrl, apiToken });
