@@ -3,6 +3,7 @@
 // step finds its screen loaded.
 import { LoginScreen as SignIn } from '@/screens/signin/LoginScreen';
 import { lazyScreen, withFetchAhead, type Fetchable } from './lazyScreen';
+import { fetchableRoute } from './routeAhead';
 
 const dashboard = lazyScreen(
   () => import('@/screens/home/DashboardScreen').then((m) => m.DashboardScreen),
@@ -43,6 +44,8 @@ const prefix = lazyScreen(
   () => import('@/screens/signin/PrefixScreen').then((m) => m.PrefixScreen),
   (): Fetchable[] => [dashboard],
 );
+
+fetchableRoute('Dashboard', dashboard);
 
 export const LoginScreen = withFetchAhead(SignIn, (): Fetchable[] => [dashboard, register]);
 export const DashboardScreen = dashboard.Screen;
