@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useOneAtATime } from '@/core/busyGuard';
 import { back, replace, type Nav } from '@/core/navigation';
@@ -13,6 +13,7 @@ import { showAlert } from '@/platform/alert';
 import { ReceiptCamera, type CameraHandle } from '@/platform/camera';
 import { keepPhoto } from '@/platform/durablePhotos';
 import { pickImages } from '@/platform/imagePicker';
+import { ShownPhoto } from '@/platform/shownPhoto';
 import { saveToPhotoStore } from '@/platform/photoStore';
 import { dropKeptPhoto, keptDraft, leaveExpense, newExpenseId, saveDraft } from '@/receipts';
 import { startWindow } from '@/ui/window';
@@ -214,9 +215,9 @@ export function ScannerScreen({ navigation, route }: Props) {
     <View style={styles.black}>
       <ReceiptCamera ref={camera} style={StyleSheet.absoluteFill} testID="camera" />
       {chosen.length > 0 ? (
-        <Image
+        <ShownPhoto
           testID="chosenImage"
-          source={{ uri: uriTemp }}
+          uri={uriTemp}
           style={[StyleSheet.absoluteFill, styles.black]}
           resizeMode="contain"
         />
