@@ -375,7 +375,8 @@ test.describe('on the smallest phone', () => {
       method: 'POST',
       kind: 'delay',
       delayMs: 1500,
-      count: 4,
+      // The first upload held is enough for "1 / 4" to show; the others go at once.
+      count: 1,
     });
     await page.getByTestId('saveExpense').click();
     const progress = page.getByTestId('busyProgress');

@@ -101,7 +101,15 @@ function nativePackages() {
   return Object.keys(dependencies).filter((name) => {
     const dir = join(root, 'node_modules', name);
     return (
-      !['expo', 'react-native', 'react'].includes(name) &&
+      // The blank has these already; the crash library is left out of a build without its address.
+      ![
+        'expo',
+        'react-native',
+        'react',
+        'react-native-safe-area-context',
+        'react-native-screens',
+        '@sentry/react-native',
+      ].includes(name) &&
       (existsSync(join(dir, 'expo-module.config.json')) || existsSync(join(dir, 'android')))
     );
   });
@@ -398,7 +406,8 @@ function rawSequence(page, requests) {
 // the time each frame finished loading.
 const FRAMES = `(() => {
   addEventListener('click', () => { window.__clickClock = performance.timeOrigin + performance.now(); }, true);
-  addEventListener('load', (e) => {
+  // A document passes no element's load on to its window: caught at the document.
+  document.addEventListener('load', (e) => {
     if (e.target && e.target.tagName === 'IFRAME')
       (window.__frameLoads ||= []).push(performance.timeOrigin + performance.now());
   }, true);
@@ -483,23 +492,34 @@ async function bigPhoto(page, i) {
   return { name: `receipt-${i}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(data, 'base64') };
 }
 
-/** The renderers' resident memory, in bytes (Linux), the largest: the app's page. */
-function rendererRss(ancestorPid) {
-  const out = spawnSync('ps', ['-eo', 'pid,ppid,rss,args'], { encoding: 'utf8' }).stdout;
+/**
+ * The private memory of each renderer among our descendants (Linux: its anonymous resident
+ * pages, which the shared libraries of every Chromium process are not), by process id.
+ */
+function rendererMemory(ancestorPid) {
+  const out = spawnSync('ps', ['-eo', 'pid,ppid,args'], { encoding: 'utf8' }).stdout;
   const rows = out
     .split('\n')
     .slice(1)
     .map((l) => l.trim().split(/\s+/));
-  const children = new Set([String(ancestorPid)]);
+  const ours = new Set([String(ancestorPid)]);
   for (let grew = true; grew;) {
     grew = false;
-    for (const [pid, ppid] of rows)
-      if (children.has(ppid) && !children.has(pid)) grew = children.add(pid);
+    for (const [pid, ppid] of rows) {
+      if (ours.has(ppid) && !ours.has(pid)) grew = Boolean(ours.add(pid));
+    }
   }
-  const renderers = rows.filter(
-    ([pid, , , ...args]) => children.has(pid) && args.join(' ').includes('--type=renderer'),
-  );
-  return Math.max(...renderers.map(([, , rss]) => Number(rss) * 1024));
+  const found = new Map();
+  for (const [pid, , ...args] of rows) {
+    if (!ours.has(pid) || !args.join(' ').includes('--type=renderer')) continue;
+    try {
+      const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+      found.set(pid, Number(/RssAnon:\s+(\d+)/.exec(status)[1]) * 1024);
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return found;
 }
 
 /** Eight 12 MP photos chosen, named and paged through; then the renderer's memory. */
@@ -521,10 +541,14 @@ async function photoMemory(browser, browserPid, origin) {
       const { metrics } = await cdp.send('Performance.getMetrics');
       return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
     };
+    // Made in a page of another process, so that their making weighs nothing here.
+    const maker = await browser.newContext();
+    const drawing = await maker.newPage();
     const photos = [];
-    for (let i = 0; i < 8; i++) photos.push(await bigPhoto(page, i));
+    for (let i = 0; i < 8; i++) photos.push(await bigPhoto(drawing, i));
+    await maker.close();
     const bytes = photos.reduce((n, p) => n + p.buffer.length, 0);
-    const before = { heap: await heap(), rss: rendererRss(browserPid) };
+    const before = { heap: await heap(), renderers: rendererMemory(browserPid) };
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('chooseFromLibrary').click();
     await (await chooser).setFiles(photos);
@@ -546,7 +570,14 @@ async function photoMemory(browser, browserPid, origin) {
       await page.waitForTimeout(400);
     }
     await page.waitForTimeout(2000);
-    return { bytes, before, after: { heap: await heap(), rss: rendererRss(browserPid) } };
+    const after = { heap: await heap(), renderers: rendererMemory(browserPid) };
+    // The app's renderer is the one that holds the photos: the largest now.
+    const [pid, rss] = [...after.renderers].sort((a, b) => b[1] - a[1])[0];
+    return {
+      bytes,
+      before: { heap: before.heap, rss: before.renderers.get(pid) ?? 0 },
+      after: { heap: after.heap, rss },
+    };
   } finally {
     await context.close();
   }
@@ -607,10 +638,9 @@ async function main() {
   const env = previewEnv(port, lang);
   const out = {};
   const packages = nativePackages();
-  if (!reuse) {
-    writeBlankApp();
-    writeBlankWithPackages(packages);
-  }
+  // Built again where REUSE finds no build.
+  if (!reuse || !existsSync(join(blank, 'index.js'))) writeBlankApp();
+  if (!reuse || !existsSync(join(blankPkgs, 'index.js'))) writeBlankWithPackages(packages);
   for (const [name, cwd, platforms] of [
     ['app', root, ['web', 'android']],
     ['blank', blank, ['web', 'android']],
@@ -618,7 +648,7 @@ async function main() {
   ]) {
     for (const platform of platforms) {
       const dir = join(work, `${name}-${platform}`);
-      if (!reuse) exportBundle(cwd, platform, dir, env);
+      if (!reuse || !existsSync(dir)) exportBundle(cwd, platform, dir, env);
       out[`${name}-${platform}`] = dir;
     }
   }
@@ -778,7 +808,7 @@ async function main() {
   }
   const mb = (n) => `${(n / 1048576).toFixed(0)} MB`;
   console.log(
-    `eight 12 MP photos (${mb(memory.bytes)}) chosen, named, paged: renderer ${mb(memory.before.rss)} -> ${mb(memory.after.rss)}, JS heap ${mb(memory.before.heap)} -> ${mb(memory.after.heap)}`,
+    `eight 12 MP photos (${mb(memory.bytes)}) chosen, named, paged: renderer (private) ${mb(memory.before.rss)} -> ${mb(memory.after.rss)}, JS heap ${mb(memory.before.heap)} -> ${mb(memory.after.heap)}`,
   );
 }
 
