@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { demoSignIns } from '../sandbox/src/seed';
+import { QUIET_MS } from '../src/ui/quiet';
 import { appOrigin } from './sandbox';
 
 const shots = path.join(__dirname, 'screenshots');
@@ -86,12 +87,27 @@ export async function onePhotoKept(page: Page): Promise<void> {
   await expect(page.getByTestId('photoCount')).toHaveText('Number of photos: 1');
 }
 
-/** On the receipt camera: a picture taken and kept under its date-time stamp. */
-async function keepPhoto(page: Page): Promise<void> {
-  await page.getByTestId('takePicture').click();
-  await page.getByTestId('savePicture').click();
-  await page.getByTestId('nameSave').click();
+/**
+ * Taps a control that ignores taps for a moment after it shows or acts (against double taps):
+ * that moment passes on the page's clock rather than in the test's time.
+ */
+export async function tapWhenAwake(page: Page, testId: string): Promise<void> {
+  const control = page.getByTestId(testId);
+  await expect(control).toBeVisible();
+  await passTime(page, QUIET_MS);
+  await control.click();
+}
+
+/** On the receipt camera: a picture taken and kept under this name (none: its date-time stamp). */
+export async function keepPhoto(page: Page, name = '', shot?: string): Promise<void> {
+  await tapWhenAwake(page, 'takePicture');
+  await tapWhenAwake(page, 'savePicture');
+  await expect(page.getByTestId('nameDialog')).toBeVisible();
+  if (name) await page.getByTestId('nameField').fill(name);
+  if (shot) await screenshot(page, shot);
+  await tapWhenAwake(page, 'nameSave');
   await expect(page.getByTestId('nameDialog')).toHaveCount(0);
+  await expect(page.getByTestId('takePicture')).toBeVisible();
 }
 
 /**

@@ -5,6 +5,7 @@ import {
   expectAlert,
   expectHome,
   headerBack,
+  keepPhoto,
   openApp,
   passTime,
   pressAlertButton,
@@ -22,20 +23,6 @@ const ID = /^[A-Za-z0-9]{32}$/;
 
 async function openCamera(page: Page) {
   await page.getByTestId('tile-scanner').click();
-  await expect(page.getByTestId('takePicture')).toBeVisible();
-}
-
-/** Captures and keeps one photo under the given name ("" keeps the stamp). */
-async function keepPhoto(page: Page, name: string, shot?: string) {
-  await page.getByTestId('takePicture').click();
-  await page.getByTestId('savePicture').click();
-  await expect(page.getByTestId('nameDialog')).toBeVisible();
-  if (name) await page.getByTestId('nameField').fill(name);
-  if (shot) {
-    await screenshot(page, shot);
-  }
-  await page.getByTestId('nameSave').click();
-  await expect(page.getByTestId('nameDialog')).toHaveCount(0);
   await expect(page.getByTestId('takePicture')).toBeVisible();
 }
 

@@ -4,6 +4,7 @@ import { demoSignIns } from '../sandbox/src/seed';
 import {
   expectHome,
   headerBack,
+  keepPhoto,
   onePhotoKept,
   openApp,
   passTime,
@@ -40,16 +41,6 @@ const signatures = async () =>
   (await requestLog('bright')).filter((r) => r.url.startsWith('/invoices/s3_signature'));
 const uploads = async () =>
   (await requestLog('s3')).filter((r) => r.method === 'POST' && !r.url.includes('?'));
-
-/** Captures and keeps one more photo under the given name. */
-async function keepPhoto(page: Page, name: string) {
-  await page.getByTestId('takePicture').click();
-  await page.getByTestId('savePicture').click();
-  await page.getByTestId('nameField').fill(name);
-  await page.getByTestId('nameSave').click();
-  await expect(page.getByTestId('nameDialog')).toHaveCount(0);
-  await expect(page.getByTestId('takePicture')).toBeVisible();
-}
 
 /** On the expense form with one photo ("receipt"). */
 async function onForm(page: Page) {
@@ -375,7 +366,8 @@ test.describe('on the smallest phone', () => {
       method: 'POST',
       kind: 'delay',
       delayMs: 1500,
-      // The first upload held is enough for "1 / 4" to show; the others go at once.
+      // The second upload held is enough for "1 / 4" to show; the others go at once.
+      skip: 1,
       count: 1,
     });
     await page.getByTestId('saveExpense').click();

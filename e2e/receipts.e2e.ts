@@ -5,13 +5,14 @@ import {
   expectAlert,
   expectHome,
   headerBack,
+  keepPhoto,
   openApp,
   passTime,
   pressAlertButton,
   screenshot,
   signIn,
 } from './app';
-import { formWith, keepPhoto, openCamera } from './receiptsKit';
+import { formWith, openCamera } from './receiptsKit';
 import { accountOrigin, control, injectFault, requestLog, reset } from './sandbox';
 
 // Receipts kept on the phone until the service holds them: a refusal, no connection, a reload,

@@ -1,19 +1,11 @@
 import { expect, type Page } from '@playwright/test';
 
+import { keepPhoto } from './app';
+
 // The receipt camera's steps, from the home menu to the expense form.
 
 export async function openCamera(page: Page): Promise<void> {
   await page.getByTestId('tile-scanner').click();
-  await expect(page.getByTestId('takePicture')).toBeVisible();
-}
-
-export async function keepPhoto(page: Page, name: string): Promise<void> {
-  await page.getByTestId('takePicture').click();
-  await page.getByTestId('savePicture').click();
-  await expect(page.getByTestId('nameDialog')).toBeVisible();
-  await page.getByTestId('nameField').fill(name);
-  await page.getByTestId('nameSave').click();
-  await expect(page.getByTestId('nameDialog')).toHaveCount(0);
   await expect(page.getByTestId('takePicture')).toBeVisible();
 }
 
