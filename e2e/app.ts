@@ -117,7 +117,7 @@ export async function keepPhoto(page: Page, name = '', shot?: string): Promise<v
 export async function keepDraft(page: Page, number: string): Promise<void> {
   await page.getByTestId('tile-scanner').click();
   await keepPhoto(page);
-  await page.getByTestId('finishPhotos').click();
+  await tapWhenAwake(page, 'finishPhotos');
   await page.getByTestId('numberField').fill(number);
   await page.reload();
   await expect(page.getByTestId('pendingExpenses')).toContainText(number);

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { keepPhoto } from './app';
+import { keepPhoto, tapWhenAwake } from './app';
 
 // The receipt camera's steps, from the home menu to the expense form.
 
@@ -13,6 +13,6 @@ export async function openCamera(page: Page): Promise<void> {
 export async function formWith(page: Page, names: string[]): Promise<void> {
   await openCamera(page);
   for (const name of names) await keepPhoto(page, name);
-  await page.getByTestId('finishPhotos').click();
+  await tapWhenAwake(page, 'finishPhotos');
   await expect(page.getByTestId('photoCount')).toHaveText(`Number of photos: ${names.length}`);
 }
