@@ -493,8 +493,8 @@ async function bigPhoto(page, i) {
 }
 
 /**
- * The private memory of each renderer among our descendants (Linux: its anonymous resident
- * pages, which the shared libraries of every Chromium process are not), by process id.
+ * The memory of each renderer among our descendants (Linux: its anonymous and shared-memory
+ * resident pages; the shared libraries every Chromium process maps are left out), by id.
  */
 function rendererMemory(ancestorPid) {
   const out = spawnSync('ps', ['-eo', 'pid,ppid,args'], { encoding: 'utf8' }).stdout;
@@ -514,7 +514,9 @@ function rendererMemory(ancestorPid) {
     if (!ours.has(pid) || !args.join(' ').includes('--type=renderer')) continue;
     try {
       const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-      found.set(pid, Number(/RssAnon:\s+(\d+)/.exec(status)[1]) * 1024);
+      const kb = (name) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)[1]);
+      // Decoded images live in shared memory of the renderer's own: counted with it.
+      found.set(pid, (kb('RssAnon') + kb('RssShmem')) * 1024);
     } catch {
       // Gone meanwhile.
     }
@@ -808,7 +810,7 @@ async function main() {
   }
   const mb = (n) => `${(n / 1048576).toFixed(0)} MB`;
   console.log(
-    `eight 12 MP photos (${mb(memory.bytes)}) chosen, named, paged: renderer (private) ${mb(memory.before.rss)} -> ${mb(memory.after.rss)}, JS heap ${mb(memory.before.heap)} -> ${mb(memory.after.heap)}`,
+    `eight 12 MP photos (${mb(memory.bytes)}) chosen, named, paged: renderer ${mb(memory.before.rss)} -> ${mb(memory.after.rss)}, JS heap ${mb(memory.before.heap)} -> ${mb(memory.after.heap)}`,
   );
 }
 
