@@ -11,6 +11,7 @@ import {
   pressAlertButton,
   screenshot,
   signIn,
+  tapWhenAwake,
 } from './app';
 import { accountOrigin, control, injectFault, port, requestLog, reset } from './sandbox';
 
@@ -29,7 +30,7 @@ async function openCamera(page: Page) {
 async function addLine(page: Page, name: string, price: string) {
   await page.getByTestId('productNameField').fill(name);
   await page.getByTestId('grossSumField').fill(price);
-  await page.getByTestId('nextProduct').click();
+  await tapWhenAwake(page, 'nextProduct');
 }
 
 const uploads = async () =>
