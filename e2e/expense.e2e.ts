@@ -87,14 +87,14 @@ test('three photos and two lines become one expense with its receipts', async ({
   await screenshot(page, 'expense-products');
   await page.getByTestId('closeProducts').click();
 
-  // Slow uploads, so that their progress can be seen.
+  // A slow first upload, so that the progress can be seen; the others go at once.
   await injectFault({
     host: 's3',
     path: '/*',
     method: 'POST',
     kind: 'delay',
     delayMs: 600,
-    count: 3,
+    count: 1,
   });
   await page.getByTestId('saveExpense').click();
   await expect(page.getByTestId('busyProgress')).toContainText('/ 3');
