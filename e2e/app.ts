@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { demoSignIns, type DemoSignIn } from '../sandbox/src/seed';
-import { keepPhoto } from './receiptsKit';
+import { QUIET_MS } from '../src/ui/quiet';
 import { appOrigin } from './sandbox';
 
 const shots = path.join(__dirname, 'screenshots');
@@ -95,13 +95,43 @@ export async function onePhotoKept(page: Page): Promise<void> {
 }
 
 /**
+ * Taps a control that ignores taps for a moment after it shows or acts (against double taps):
+ * that moment passes on the page's clock rather than in the test's time.
+ */
+export async function tapWhenAwake(page: Page, testId: string): Promise<void> {
+  const control = page.getByTestId(testId);
+  await expect(control).toBeVisible();
+  await passTime(page, QUIET_MS);
+  await control.click();
+}
+
+/**
+ * On the receipt camera: captures a photo and keeps it under this name ("" keeps its date-time
+ * stamp); `whileNaming` runs while the name dialog is open, the name typed.
+ */
+export async function keepPhoto(
+  page: Page,
+  name = '',
+  whileNaming?: () => Promise<void>,
+): Promise<void> {
+  await tapWhenAwake(page, 'takePicture');
+  await tapWhenAwake(page, 'savePicture');
+  await expect(page.getByTestId('nameDialog')).toBeVisible();
+  if (name) await page.getByTestId('nameField').fill(name);
+  await whileNaming?.();
+  await tapWhenAwake(page, 'nameSave');
+  await expect(page.getByTestId('nameDialog')).toHaveCount(0);
+  await expect(page.getByTestId('takePicture')).toBeVisible();
+}
+
+/**
  * From the home menu: an unfinished expense with one photo and this number, left by a reload,
  * so that it is kept on the phone; back on the menu (signed in again by itself) after it.
  */
 export async function keepDraft(page: Page, number: string): Promise<void> {
   await page.getByTestId('tile-scanner').click();
   await keepPhoto(page);
-  await page.getByTestId('finishPhotos').click();
+  await tapWhenAwake(page, 'finishPhotos');
   await page.getByTestId('numberField').fill(number);
   await page.reload();
   await expect(page.getByTestId('pendingExpenses')).toContainText(number);

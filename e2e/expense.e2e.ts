@@ -5,13 +5,15 @@ import {
   expectAlert,
   expectHome,
   headerBack,
+  keepPhoto,
   openApp,
   passTime,
   pressAlertButton,
   screenshot,
   signIn,
+  tapWhenAwake,
 } from './app';
-import { keepPhoto, openCamera } from './receiptsKit';
+import { openCamera } from './receiptsKit';
 import { accountOrigin, control, injectFault, port, requestLog, reset } from './sandbox';
 
 // The receipt road in the preview, on Chromium's generated camera picture: photos, the
@@ -24,7 +26,7 @@ const ID = /^[A-Za-z0-9]{32}$/;
 async function addLine(page: Page, name: string, price: string) {
   await page.getByTestId('productNameField').fill(name);
   await page.getByTestId('grossSumField').fill(price);
-  await page.getByTestId('nextProduct').click();
+  await tapWhenAwake(page, 'nextProduct');
 }
 
 const uploads = async () =>
@@ -81,14 +83,14 @@ test('three photos and two lines become one expense with its receipts', async ({
   await screenshot(page, 'expense-products');
   await page.getByTestId('closeProducts').click();
 
-  // Slow uploads, so that their progress can be seen.
+  // A slow first upload, so that the progress can be seen; the others go at once.
   await injectFault({
     host: 's3',
     path: '/*',
     method: 'POST',
     kind: 'delay',
     delayMs: 600,
-    count: 3,
+    count: 1,
   });
   await page.getByTestId('saveExpense').click();
   await expect(page.getByTestId('busyProgress')).toContainText('/ 3');

@@ -4,14 +4,15 @@ import {
   demoUser,
   expectHome,
   headerBack,
+  keepPhoto,
   onePhotoKept,
   openApp,
   passTime,
   pressAlertButton,
   screenshot,
   signIn,
+  tapWhenAwake,
 } from './app';
-import { keepPhoto } from './receiptsKit';
 import { injectFault, requestLog, reset } from './sandbox';
 import { expectDeleteQuestion } from './documentsKit';
 
@@ -52,7 +53,7 @@ async function onForm(page: Page) {
 async function addLine(page: Page, name: string, price: string) {
   await page.getByTestId('productNameField').fill(name);
   await page.getByTestId('grossSumField').fill(price);
-  await page.getByTestId('nextProduct').click();
+  await tapWhenAwake(page, 'nextProduct');
 }
 
 const placeholderColour = (field: Locator) =>
@@ -177,7 +178,7 @@ for (const size of SIZES) {
       await expect(page.getByTestId('lineNameField')).toHaveValue('Tip');
       // Taken as typed; the total says it cannot count it.
       await page.getByTestId('linePriceField').fill('2,5.');
-      await page.getByTestId('lineSave').click();
+      await tapWhenAwake(page, 'lineSave');
       await expect(page.getByTestId('item-1')).toContainText('2,5.');
       await expect(page.getByTestId('listTotal')).toHaveText('Total: 22.40');
       await expect(page.getByTestId('listTotalNote')).toHaveText(
@@ -188,13 +189,13 @@ for (const size of SIZES) {
       await page.getByTestId('linePriceField').fill('3.10');
       expect(await background(page.getByTestId('lineDelete'))).toBe(RED);
       await screenshot(page, `expense-line-${size.width}`);
-      await page.getByTestId('lineSave').click();
+      await tapWhenAwake(page, 'lineSave');
       await expect(page.getByTestId('item-1')).toContainText('3.10');
       await expect(page.getByTestId('listTotal')).toHaveText('Total: 25.50');
       await expect(page.getByTestId('listTotalNote')).toHaveCount(0);
 
-      await page.getByTestId('item-0').click();
-      await page.getByTestId('lineDelete').click();
+      await tapWhenAwake(page, 'item-0');
+      await tapWhenAwake(page, 'lineDelete');
       await expect(page.getByTestId('item-0')).toContainText('Tip');
       await expect(page.getByTestId('item-2')).toHaveCount(0);
       await expect(page.getByTestId('listTotal')).toHaveText('Total: 7.10');
@@ -366,7 +367,9 @@ test.describe('on the smallest phone', () => {
       method: 'POST',
       kind: 'delay',
       delayMs: 1500,
-      count: 4,
+      // The second upload held is enough for "1 / 4" to show; the others go at once.
+      skip: 1,
+      count: 1,
     });
     await page.getByTestId('saveExpense').click();
     const progress = page.getByTestId('busyProgress');

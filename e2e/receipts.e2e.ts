@@ -5,13 +5,14 @@ import {
   expectAlert,
   expectHome,
   headerBack,
+  keepPhoto,
   openApp,
   passTime,
   pressAlertButton,
   screenshot,
   signIn,
 } from './app';
-import { formWith, keepPhoto, openCamera } from './receiptsKit';
+import { formWith, openCamera } from './receiptsKit';
 import { accountOrigin, control, injectFault, requestLog, reset } from './sandbox';
 
 // Receipts kept on the phone until the service holds them: a refusal, no connection, a reload,
@@ -312,7 +313,8 @@ test('the store refuses one photo: said once, the expense goes without it', asyn
 test('a stalled upload: the user leaves the form and the expense finishes', async ({ page }) => {
   await formWith(page, ['one', 'two']);
   await page.getByTestId('numberField').fill('ST-1');
-  await holdUploads(6000, { count: 1 });
+  // Held long enough to leave the form and see the menu's entry while it is on its way.
+  await holdUploads(3000, { count: 1 });
   await page.getByTestId('saveExpense').click();
   await expect(page.getByTestId('busyProgress')).toContainText('0 / 2');
   await headerBack(page);
@@ -574,16 +576,16 @@ test('a slow link to the store: an upload that takes long but keeps going is nev
 }) => {
   await formWith(page, ['slow']);
   await page.getByTestId('numberField').fill('SL-1');
-  // The store reads the photo at 6 KB/s: seconds here, while the page's clock runs twelve
+  // The store reads the photo at 12 KB/s: seconds here, while the page's clock runs 24
   // times as fast (and stops short of a minute: the bytes wait in the loopback's buffers, so
   // the page sees no progress after its last byte left). A limit of 30 s plus the photo's size
   // at 50 KB/s would give up before the store answers.
-  await control('POST', '/throttle-uploads', { bytesPerSecond: 6000 });
+  await control('POST', '/throttle-uploads', { bytesPerSecond: 12_000 });
   await page.getByTestId('saveExpense').click();
   const started = Date.now();
   let moved = 0;
   while (!(await page.getByTestId('alert').isVisible())) {
-    const due = Math.min(50_000, 12 * (Date.now() - started));
+    const due = Math.min(50_000, 24 * (Date.now() - started));
     if (due > moved) await passTime(page, due - moved);
     moved = Math.max(moved, due);
     await page.waitForTimeout(50);

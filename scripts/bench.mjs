@@ -5,10 +5,16 @@
 // - the time to the first screen in Chromium (the first frame with the sign-in field, and the
 //   browser's first contentful paint), app and blank runs taken in turn, on the loopback and once
 //   on a slow link (1.6 Mbit/s, 150 ms, CPU slowed 4x);
-// - the app's sign-in to the home menu's tiles, against the sandbox.
+// - the bytes of a first visit, the chunks fetched ahead included, beside the first screen's;
+// - against the sandbox: a returning user's open to the tiles beside a new user's first screen;
+//   the sign-in to the tiles beside its requests made raw; the tap to the list and to a document
+//   beside their check and page loaded raw; the renderer's memory after eight 12 MP photos are
+//   chosen, named and paged through;
+// - the Android bytecode beside a blank with the same native packages, and the plain blank.
 // Settings as the preview's, without a crash address.
 //   node scripts/bench.mjs   (CHROMIUM_PATH or chromium on PATH; RUNS=15, SLOW_RUNS=7 by default;
 //   REUSE=1 measures the last run's builds again)
+import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -28,6 +34,7 @@ import { previewEnv, root } from './preview.mjs';
 
 const work = join(root, '.bench');
 const blank = join(work, 'blank');
+const blankPkgs = join(work, 'blank-packages');
 const runs = Number(process.env.RUNS || 15);
 const slowRuns = Number(process.env.SLOW_RUNS || 7);
 const lang = process.env.APP_LANG || 'en';
@@ -85,6 +92,42 @@ function App() {
 }
 registerRootComponent(App);
 `,
+  );
+}
+
+/** The app's packages with native code: what a phone build carries besides our own code. */
+function nativePackages() {
+  const { dependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  return Object.keys(dependencies).filter((name) => {
+    const dir = join(root, 'node_modules', name);
+    return (
+      // The blank has these already; the crash library is left out of a build without its address.
+      ![
+        'expo',
+        'react-native',
+        'react',
+        'react-native-safe-area-context',
+        'react-native-screens',
+        '@sentry/react-native',
+      ].includes(name) &&
+      (existsSync(join(dir, 'expo-module.config.json')) || existsSync(join(dir, 'android')))
+    );
+  });
+}
+
+// The same blank, carrying every native package the app has (imported whole, as the app's
+// adapters import them), so that the app's ratio to it is our own code's weight.
+function writeBlankWithPackages(packages) {
+  rmSync(blankPkgs, { recursive: true, force: true });
+  mkdirSync(blankPkgs, { recursive: true });
+  for (const name of ['package.json', 'app.json', 'metro.config.js']) {
+    writeFileSync(join(blankPkgs, name), readFileSync(join(blank, name)));
+  }
+  const imports = packages.map((name, i) => `import * as p${i} from '${name}';`).join('\n');
+  const index = readFileSync(join(blank, 'index.js'), 'utf8');
+  writeFileSync(
+    join(blankPkgs, 'index.js'),
+    `${imports}\nglobalThis.__packages = [${packages.map((_, i) => `p${i}`).join(', ')}];\n${index}`,
   );
 }
 
@@ -261,6 +304,287 @@ async function signInToTilesMs(browser, origin) {
   }
 }
 
+/** A first visit: the JavaScript the first screen waited for, and all of it once the page rests. */
+async function firstVisitBytes(browser, url) {
+  const { context, page } = await newPage(browser, false);
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => window.__seen.loginOrEmailField !== undefined);
+    // What is fetched ahead comes while the first screen shows.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    return await page.evaluate(() => {
+      const shownAt = window.__seen.loginOrEmailField;
+      const js = performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name));
+      const sum = (es) => es.reduce((n, e) => n + e.encodedBodySize, 0);
+      return { first: sum(js.filter((e) => e.startTime < shownAt)), all: sum(js) };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function signInPage(browser, origin) {
+  const { context, page } = await newPage(browser, false);
+  await page.goto(origin);
+  await page.getByTestId('loginOrEmailField').fill('demo');
+  await page.getByTestId('passwdField').fill('demo1234');
+  await page.getByTestId('loginButton').click();
+  await page.getByTestId('tile-options').waitFor({ timeout: 30_000 });
+  return { context, page };
+}
+
+/** A returning user: the stored sign-in of an earlier visit, the app opened again. */
+async function returningMs(browser, origin) {
+  const { context, page } = await signInPage(browser, origin);
+  try {
+    const again = await context.newPage();
+    await page.close();
+    await again.goto(origin);
+    await again.getByTestId('tile-options').waitFor({ timeout: 30_000 });
+    await again.waitForFunction(() => window.__seen['tile-options'] !== undefined);
+    return await again.evaluate(() => window.__seen['tile-options']);
+  } finally {
+    await context.close();
+  }
+}
+
+async function newUserMs(browser, origin) {
+  const { context, page } = await newPage(browser, false);
+  try {
+    await page.goto(origin);
+    await page.waitForFunction(() => window.__seen.loginOrEmailField !== undefined);
+    return await page.evaluate(() => window.__seen.loginOrEmailField);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The app's own requests, to be made again raw: method, address and body. */
+function recordRequests(page, pattern) {
+  const seen = [];
+  page.on('request', (r) => {
+    if (pattern.test(r.url()) && r.resourceType() !== 'preflight')
+      seen.push({
+        url: r.url(),
+        method: r.method(),
+        body: r.postData() ?? undefined,
+        type: r.resourceType(),
+      });
+  });
+  return seen;
+}
+
+/** The same requests one after the other from the app's page, with nothing of the app between. */
+function rawSequence(page, requests) {
+  return page.evaluate(async (list) => {
+    const start = performance.now();
+    for (const r of list) {
+      if (r.type === 'document') {
+        await new Promise((resolve) => {
+          const frame = document.createElement('iframe');
+          frame.onload = resolve;
+          frame.src = r.url;
+          document.body.appendChild(frame);
+        });
+      } else {
+        await (
+          await fetch(r.url, {
+            method: r.method,
+            body: r.body,
+            credentials: 'include',
+            headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+          })
+        ).text();
+      }
+    }
+    return performance.now() - start;
+  }, requests);
+}
+
+// In every frame: the time of a click in it, on the one clock of all frames; in the app's page,
+// the time each frame finished loading.
+const FRAMES = `(() => {
+  addEventListener('click', () => { window.__clickClock = performance.timeOrigin + performance.now(); }, true);
+  // A document passes no element's load on to its window: caught at the document.
+  document.addEventListener('load', (e) => {
+    if (e.target && e.target.tagName === 'IFRAME')
+      (window.__frameLoads ||= []).push(performance.timeOrigin + performance.now());
+  }, true);
+})();`;
+
+/** Sign-in to tiles, tap to list and tap to document, each beside its requests made raw. */
+async function journeys(browser, origin) {
+  const { context, page } = await newPage(browser, false);
+  await context.addInitScript(FRAMES);
+  try {
+    const account = /\/(login\.json|get_mobile_data\.json|check_mobile_permissions\.json|invoices)/;
+    const sent = recordRequests(page, account);
+    await page.goto(origin);
+    await page.getByTestId('loginOrEmailField').fill('demo');
+    await page.getByTestId('passwdField').fill('demo1234');
+    await page.getByTestId('loginButton').click();
+    await page.getByTestId('tile-options').waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => window.__seen['tile-options'] !== undefined);
+    const signIn = await page.evaluate(() => window.__seen['tile-options'] - window.__clickAt);
+    const signInRequests = sent.splice(0).filter((r) => r.type !== 'document');
+    // Let the menu's fetching ahead end first, as a user's tap comes a moment later.
+    await page.waitForTimeout(1500);
+
+    const loads = () => page.evaluate(() => (window.__frameLoads || []).length);
+    let before = await loads();
+    await page.getByTestId('tile-invoices').click();
+    await page.waitForFunction((n) => (window.__frameLoads || []).length > n, before);
+    const list = await page.evaluate(
+      () => window.__frameLoads.at(-1) - (performance.timeOrigin + window.__clickAt),
+    );
+    const listRequests = sent.splice(0);
+    await page.waitForTimeout(1500);
+
+    const frame = page.frameLocator('[data-testid="invoicesPage"]');
+    before = await loads();
+    await frame.locator('a[href*="#invoice_"]').first().click();
+    await page.waitForFunction((n) => (window.__frameLoads || []).length > n, before);
+    const tapped = await page
+      .frames()
+      .find((f) => /\/invoices(\?|$)/.test(f.url()))
+      .evaluate(() => window.__clickClock);
+    const doc = await page.evaluate((at) => window.__frameLoads.at(-1) - at, tapped);
+    const docRequests = sent.splice(0).filter((r) => !r.url.includes('#'));
+
+    const only = (list, re) => list.filter((r) => re.test(r.url));
+    const raw = {
+      signIn: await rawSequence(page, only(signInRequests, /login\.json|get_mobile_data/)),
+      list: await rawSequence(page, only(listRequests, /check_mobile|\/invoices/)),
+      doc: await rawSequence(page, only(docRequests, /check_mobile|\/invoices\//)),
+    };
+    return { signIn, list, doc, raw };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A large photo as a camera makes one: 4000 x 3000, noisy enough to weigh megabytes. */
+async function bigPhoto(page, i) {
+  const data = await page.evaluate(async (seed) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 4000;
+    canvas.height = 3000;
+    const c = canvas.getContext('2d');
+    const image = c.createImageData(4000, 3000);
+    let x = seed * 7919 + 1;
+    for (let p = 0; p < image.data.length; p += 4) {
+      x = (x * 1103515245 + 12345) & 0x7fffffff;
+      const v = (x >> 8) & 0xff;
+      image.data[p] = v;
+      image.data[p + 1] = (v + seed * 40) & 0xff;
+      image.data[p + 2] = 255 - v;
+      image.data[p + 3] = 255;
+    }
+    c.putImageData(image, 0, 0);
+    const blob = await new Promise((done) => canvas.toBlob(done, 'image/jpeg', 0.5 + seed * 0.05));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (let k = 0; k < bytes.length; k += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(k, k + 0x8000));
+    return btoa(text);
+  }, i);
+  return { name: `receipt-${i}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(data, 'base64') };
+}
+
+/**
+ * The memory of each renderer among our descendants (Linux: its anonymous and shared-memory
+ * resident pages; the shared libraries every Chromium process maps are left out), by id.
+ */
+function rendererMemory(ancestorPid) {
+  const out = spawnSync('ps', ['-eo', 'pid,ppid,args'], { encoding: 'utf8' }).stdout;
+  const rows = out
+    .split('\n')
+    .slice(1)
+    .map((l) => l.trim().split(/\s+/));
+  const ours = new Set([String(ancestorPid)]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const [pid, ppid] of rows) {
+      if (ours.has(ppid) && !ours.has(pid)) grew = Boolean(ours.add(pid));
+    }
+  }
+  const found = new Map();
+  for (const [pid, , ...args] of rows) {
+    if (!ours.has(pid) || !args.join(' ').includes('--type=renderer')) continue;
+    try {
+      const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+      const kb = (name) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)[1]);
+      // Decoded images live in shared memory of the renderer's own: counted with it.
+      found.set(pid, (kb('RssAnon') + kb('RssShmem')) * 1024);
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return found;
+}
+
+/** Eight 12 MP photos chosen, named and paged through; then the renderer's memory. */
+async function photoMemory(browser, browserPid, origin) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.grantPermissions(['camera']);
+  const page = await context.newPage();
+  try {
+    await page.goto(origin);
+    await page.getByTestId('loginOrEmailField').fill('demo');
+    await page.getByTestId('passwdField').fill('demo1234');
+    await page.getByTestId('loginButton').click();
+    await page.getByTestId('tile-scanner').click();
+    await page.getByTestId('takePicture').waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
+    };
+    // Made in a page of another process, so that their making weighs nothing here.
+    const maker = await browser.newContext();
+    const drawing = await maker.newPage();
+    const photos = [];
+    for (let i = 0; i < 8; i++) photos.push(await bigPhoto(drawing, i));
+    await maker.close();
+    const bytes = photos.reduce((n, p) => n + p.buffer.length, 0);
+    const before = { heap: await heap(), renderers: rendererMemory(browserPid) };
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('chooseFromLibrary').click();
+    await (await chooser).setFiles(photos);
+    for (let i = 0; i < 8; i++) {
+      await page.getByTestId('nameDialog').waitFor();
+      await page.getByTestId('nameField').fill(`receipt ${i}`);
+      await page.getByTestId('nameSave').click();
+      await page.waitForTimeout(300);
+    }
+    await page.getByTestId('showPhotos').click();
+    await page.getByTestId('photoPager').waitFor();
+    for (let i = 0; i < 8; i++) {
+      await page.evaluate((k) => {
+        const pager =
+          document.querySelector('[data-testid="photoPager"] div[style*="overflow"]') ??
+          document.querySelector('[data-testid="photoPager"] > div');
+        pager?.scrollTo({ left: k * innerWidth });
+      }, i);
+      await page.waitForTimeout(400);
+    }
+    await page.waitForTimeout(2000);
+    const after = { heap: await heap(), renderers: rendererMemory(browserPid) };
+    // The app's renderer is the one that holds the photos: the largest now.
+    const [pid, rss] = [...after.renderers].sort((a, b) => b[1] - a[1])[0];
+    return {
+      bytes,
+      before: { heap: before.heap, rss: before.renderers.get(pid) ?? 0 },
+      after: { heap: after.heap, rss },
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (xs) => {
   const sorted = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -315,14 +639,18 @@ async function main() {
   const port = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
   const env = previewEnv(port, lang);
   const out = {};
-  if (!reuse) writeBlankApp();
-  for (const [name, cwd] of [
-    ['app', root],
-    ['blank', blank],
+  const packages = nativePackages();
+  // Built again where REUSE finds no build.
+  if (!reuse || !existsSync(join(blank, 'index.js'))) writeBlankApp();
+  if (!reuse || !existsSync(join(blankPkgs, 'index.js'))) writeBlankWithPackages(packages);
+  for (const [name, cwd, platforms] of [
+    ['app', root, ['web', 'android']],
+    ['blank', blank, ['web', 'android']],
+    ['blank-packages', blankPkgs, ['android']],
   ]) {
-    for (const platform of ['web', 'android']) {
+    for (const platform of platforms) {
       const dir = join(work, `${name}-${platform}`);
-      if (!reuse) exportBundle(cwd, platform, dir, env);
+      if (!reuse || !existsSync(dir)) exportBundle(cwd, platform, dir, env);
       out[`${name}-${platform}`] = dir;
     }
   }
@@ -338,6 +666,7 @@ async function main() {
   const android = {
     app: sizes(allFiles(out['app-android'], /\.(js|hbc)$/)),
     blank: sizes(allFiles(out['blank-android'], /\.(js|hbc)$/)),
+    packages: sizes(allFiles(out['blank-packages-android'], /\.(js|hbc)$/)),
   };
 
   const { chromium } = await import('playwright-core');
@@ -363,6 +692,10 @@ async function main() {
   let fast;
   let slow;
   const signIn = [];
+  const opens = { returning: [], newUser: [] };
+  const trips = [];
+  let visit;
+  let memory;
   try {
     const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
     const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`;
@@ -371,6 +704,19 @@ async function main() {
     const origin = `http://app.sandbox.localhost:${port}`;
     await signInToTilesMs(browser, origin);
     for (let i = 0; i < runs; i++) signIn.push(await signInToTilesMs(browser, origin));
+    visit = {
+      app: await firstVisitBytes(browser, appUrl),
+      blank: await firstVisitBytes(browser, blankUrl),
+    };
+    await returningMs(browser, origin);
+    for (let i = 0; i < runs; i++) {
+      opens.returning.push(await returningMs(browser, origin));
+      opens.newUser.push(await newUserMs(browser, origin));
+    }
+    await journeys(browser, origin);
+    for (let i = 0; i < runs; i++) trips.push(await journeys(browser, origin));
+    // The browser is this process's child; its renderers are among our descendants.
+    memory = await photoMemory(browser, process.pid, origin);
   } finally {
     await browser.close();
     appServer.close();
@@ -414,6 +760,58 @@ async function main() {
     row(label, ms(m.app), ms(m.blank), `${m.ratio.toFixed(2)}x`);
   }
   row(`sign-in to tiles (median of ${runs})`, ms(median(signIn)), '', '');
+  row(
+    'first visit JS, fetched ahead too',
+    kb(visit.app.all),
+    kb(visit.blank.all),
+    x(visit.app.all, visit.blank.all),
+  );
+  row(
+    'first visit JS, first screen only',
+    kb(visit.app.first),
+    kb(visit.blank.first),
+    x(visit.app.first, visit.blank.first),
+  );
+  row(
+    'android bytecode, gzip -9, to blank+pkgs',
+    kb(android.app.gz),
+    kb(android.packages.gz),
+    x(android.app.gz, android.packages.gz),
+  );
+  row(
+    `  blank+${packages.length} pkgs to plain blank`,
+    kb(android.packages.gz),
+    kb(android.blank.gz),
+    x(android.packages.gz, android.blank.gz),
+  );
+  console.log('');
+  row('against the sandbox', 'app', 'reference', 'ratio');
+  const pairs = (a, b) => median(a.map((v, i) => v / b[i]));
+  row(
+    'returning user: open to tiles',
+    ms(median(opens.returning)),
+    ms(median(opens.newUser)),
+    `${pairs(opens.returning, opens.newUser).toFixed(2)}x  (new user's first screen)`,
+  );
+  for (const [label, key] of [
+    ['sign-in to tiles', 'signIn'],
+    ['tap to list', 'list'],
+    ['tap to document', 'doc'],
+  ]) {
+    row(
+      label,
+      ms(median(trips.map((t) => t[key]))),
+      ms(median(trips.map((t) => t.raw[key]))),
+      `${pairs(
+        trips.map((t) => t[key]),
+        trips.map((t) => t.raw[key]),
+      ).toFixed(2)}x  (requests raw)`,
+    );
+  }
+  const mb = (n) => `${(n / 1048576).toFixed(0)} MB`;
+  console.log(
+    `eight 12 MP photos (${mb(memory.bytes)}) chosen, named, paged: renderer ${mb(memory.before.rss)} -> ${mb(memory.after.rss)}, JS heap ${mb(memory.before.heap)} -> ${mb(memory.after.heap)}`,
+  );
 }
 
 main().catch((e) => {

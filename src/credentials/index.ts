@@ -2,6 +2,7 @@ export {
   getApiCredentials,
   holdPassword,
   removeApiCredentials,
+  seemsSignedIn,
   setApiCredentials,
   type ApiCredentials,
 } from './credentials';

@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Image, type ImageProps } from 'react-native';
 
 import { knownDisplayUri, photoDisplayUri } from '@/platform/durablePhotos';
+import { ShownPhoto, type ShownPhotoProps } from '@/platform/shownPhoto';
 
 /**
  * A kept photo's image: its durable address turned into one an image can show. Where that is
  * known at once (on phones, or a photo already shown) the first frame has it; else it follows.
+ * It is drawn at the size it is shown, not decoded whole.
  */
-export function KeptImage({ uri, ...props }: Omit<ImageProps, 'source'> & { uri: string }) {
+export function KeptImage({ uri, ...props }: Omit<ShownPhotoProps, 'uri'> & { uri: string }) {
   const [looked, setLooked] = useState<{ uri: string; href?: string }>();
   const known = knownDisplayUri(uri);
   useEffect(() => {
@@ -23,5 +24,5 @@ export function KeptImage({ uri, ...props }: Omit<ImageProps, 'source'> & { uri:
     };
   }, [uri, known]);
   const shown = known ?? (looked?.uri === uri ? looked.href : undefined);
-  return <Image {...props} source={shown ? { uri: shown } : {}} />;
+  return <ShownPhoto {...props} uri={shown} />;
 }

@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useLayoutEffect, useRef } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useOneAtATime } from '@/core/busyGuard';
 import { back, type Nav } from '@/core/navigation';
@@ -12,6 +12,7 @@ import { showAlert } from '@/platform/alert';
 import { ReceiptCamera, type CameraHandle } from '@/platform/camera';
 import { keepPhoto } from '@/platform/durablePhotos';
 import { pickImages } from '@/platform/imagePicker';
+import { ShownPhoto } from '@/platform/shownPhoto';
 import { saveToPhotoStore } from '@/platform/photoStore';
 import { dropKeptPhoto } from '@/receipts';
 import { startWindow } from '@/ui/window';
@@ -161,9 +162,9 @@ export function ScannerScreen({ navigation, route }: Props) {
     <View style={styles.black}>
       <ReceiptCamera ref={camera} style={StyleSheet.absoluteFill} testID="camera" />
       {chosen.length > 0 ? (
-        <Image
+        <ShownPhoto
           testID="chosenImage"
-          source={{ uri: uriTemp }}
+          uri={uriTemp}
           style={[StyleSheet.absoluteFill, styles.black]}
           resizeMode="contain"
         />

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getApiCredentials, sessionStore, setApiCredentials } from '@/credentials';
 import type { AlertButton } from '@/platform/alert';
 import { expenseStore } from '@/receipts';
+import { loadAccountDataAhead } from './accountData';
 import { overTheWire, SERVER_ALERT, type WireAnswer } from '@/test-utils';
 import {
   acme,
@@ -57,6 +58,24 @@ describe('loading the account data', () => {
     expect(screen.getByTestId('accountName')).toHaveTextContent('Acme Ltd');
     expect(screen.getByTestId('appVersion')).toHaveTextContent('2.4.0');
     expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
+  test.each([
+    ['for this account and token: the menu takes it and sends nothing more', start, 1],
+    ['for another token: the menu sends its own', { ...start, apiToken: 'old/acme' }, 2],
+  ])('a load sent ahead by the sign-in %s', async (_c, ahead, requests) => {
+    const answer = deferred<unknown>();
+    serve(() => answer.promise);
+    loadAccountDataAhead(ahead.appUrl, ahead.apiToken);
+    renderHome();
+    await act(async () => answer.resolve(acme));
+    expect(sentTo('/get_mobile_data.json')).toHaveLength(requests);
+    expect(screen.getByTestId('tile-options')).toBeTruthy();
+    // Taken once: a later menu (another sign-in) loads for itself.
+    screen.unmount();
+    renderHome();
+    await act(async () => {});
+    expect(sentTo('/get_mobile_data.json')).toHaveLength(requests + 1);
   });
 
   test.each<[string, () => unknown, [string, string] | undefined]>([

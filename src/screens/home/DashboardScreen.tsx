@@ -14,7 +14,6 @@ import { ACTIONS, isAllowed, logOut, sessionStore } from '@/credentials';
 import { strings } from '@/i18n';
 import { images } from '@/i18n/images';
 import { endpoints } from '@/net/endpoints';
-import { sendRequest } from '@/net/sendRequest';
 import { showAlert } from '@/platform/alert';
 import { appFacts } from '@/platform/appFacts';
 import { discardExpense, receiptRunner, reopenDraft } from '@/receipts';
@@ -27,7 +26,6 @@ import {
   afterFailedLoad,
   judgeMobileData,
   menuLayout,
-  mobileDataUrl,
   planTile,
   switchToken,
   TILE_GUARD_MS,
@@ -36,6 +34,7 @@ import {
   type Target,
   type TileOp,
 } from './dashboard';
+import { loadAccountData } from './accountData';
 import { continueParams, type ExpenseAction } from './pending';
 import { PendingExpenses } from './PendingExpenses';
 import { TileButton } from './TileButton';
@@ -78,11 +77,8 @@ export function DashboardScreen({ navigation, route }: Props) {
   /** Loads the account data; completes with the record, or with how it failed. */
   const getData = useLatestCallback(
     async (appUrl: string, apiToken: string): Promise<AccountLoad> => {
-      const sent = await sendRequest({
-        url: mobileDataUrl(appUrl, apiToken),
-        json: true,
-        methodIn: 'POST',
-      });
+      // A returning user's sign-in sent it already, while this screen's code was coming.
+      const sent = await loadAccountData(appUrl, apiToken);
       // The menu is gone (signed out): nothing is left to tell.
       if (!mounted.current) return { kind: 'failed', told: true };
       if (sent.kind === 'failed') {

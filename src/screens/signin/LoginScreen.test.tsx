@@ -93,7 +93,16 @@ describe('automatic sign-in', () => {
         session: { ...DASHBOARD.params, ...who },
         confirmed: false,
       });
-      expect(send).not.toHaveBeenCalled();
+      // The menu's one load went out as soon as the credentials were read.
+      expect(send.mock.calls).toEqual([
+        [
+          {
+            url: 'https://acme.tallowin.example/get_mobile_data.json?view_variant=phone&api_token=tok/acme',
+            json: true,
+            methodIn: 'POST',
+          },
+        ],
+      ]);
       expect(alert).not.toHaveBeenCalled();
     },
   );
@@ -118,6 +127,8 @@ describe('automatic sign-in', () => {
     expect(alert.mock.calls).toEqual(alerts);
     expect(routes().map((r) => r.name)).toEqual(['Login']);
     expect(screen.getByTestId('loginButton')).toBeTruthy();
+    // Nobody to load data for.
+    expect(send).not.toHaveBeenCalled();
   });
 
   test('an unusable stored prefix is forgotten after its alert: the next start shows the form', async () => {

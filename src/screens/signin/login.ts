@@ -1,5 +1,6 @@
 import { OneAtATime } from '@/core/busyGuard';
 import { open, replace, type Nav } from '@/core/navigation';
+import { fetchRouteAhead } from '@/core/routeAhead';
 import { InvalidPrefixError } from '@/config';
 import {
   getApiCredentials,
@@ -15,6 +16,7 @@ import { hasMember, textMember } from '@/net/reply';
 import { sendRequest } from '@/net/sendRequest';
 import { showAlert } from '@/platform/alert';
 import { startCrashReporting } from '@/platform/crash';
+import { loadAccountDataAhead } from '@/screens/home/accountData';
 import { judgeSignIn, panelWidth, signInBody, beginSession, type DashboardParams } from './signIn';
 import type { StateStore } from './useScreenState';
 
@@ -158,6 +160,10 @@ export function loginActions(
         const { prefix, apiToken, login } = stored;
         const params = { prefix, apiToken, appUrl: endpoints.accountBase(prefix) };
         sessionStore.start(login === undefined ? params : { ...params, login });
+        // The menu's code and its data come side by side, not one after the other: its one
+        // load is only sent earlier, and the menu takes that answer.
+        fetchRouteAhead('Dashboard');
+        loadAccountDataAhead(params.appUrl, params.apiToken);
         replace(nav, 'Dashboard', params);
       } else {
         await resumeSignUp();
