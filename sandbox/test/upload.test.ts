@@ -454,11 +454,13 @@ describe('a short upload policy lifetime through the controls', () => {
   };
 
   test('the next signature expires after N seconds, and the store then refuses as S3 does', async () => {
-    assert.equal((await lifetime({ prefix: 'acme', seconds: 1 })).statusCode, 200);
+    // Two seconds: a policy's expiration is written to the second, so a one-second lifetime may
+    // have run out before the first upload on a busy machine.
+    assert.equal((await lifetime({ prefix: 'acme', seconds: 2 })).statusCode, 200);
     const short = (await signature()).json();
-    assert.ok(expiresIn(short) <= 1, `expires in ${expiresIn(short)} s`);
+    assert.ok(expiresIn(short) <= 2, `expires in ${expiresIn(short)} s`);
     assert.equal((await upload(short, 'early')).statusCode, 201);
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await new Promise((resolve) => setTimeout(resolve, 2100));
     const late = await upload(short, 'late');
     assert.equal(late.statusCode, 403);
     assert.equal(tag(late.body, 'Code'), 'AccessDenied');
