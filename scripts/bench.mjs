@@ -585,6 +585,53 @@ async function photoMemory(browser, browserPid, origin) {
   }
 }
 
+/**
+ * From the expense form's first frame to the total read off a receipt chosen through the
+ * library (a picture drawn here: a few printed lines and "TOTAL 12.30"), in ms.
+ */
+async function receiptReadMs(browser, origin) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.grantPermissions(['camera']);
+  const page = await context.newPage();
+  try {
+    await page.goto(origin);
+    await page.getByTestId('loginOrEmailField').fill('multi');
+    await page.getByTestId('passwdField').fill('demo1234');
+    await page.getByTestId('loginButton').click();
+    await page.getByTestId('tile-scanner').click();
+    await page.getByTestId('takePicture').waitFor();
+    const data = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 900;
+      canvas.height = 520;
+      const c = canvas.getContext('2d');
+      c.fillStyle = '#fff';
+      c.fillRect(0, 0, 900, 520);
+      c.fillStyle = '#111';
+      c.font = '36px monospace';
+      ['HARBOUR CAFE', 'Espresso       2.40', 'Sandwich       9.90', 'TOTAL         12.30'].forEach(
+        (line, i) => c.fillText(line, 60, 90 + i * 100),
+      );
+      return canvas.toDataURL('image/jpeg', 0.92).split(',')[1];
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('chooseFromLibrary').click();
+    await (
+      await chooser
+    ).setFiles([{ name: 'cafe.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(data, 'base64') }]);
+    await page.getByTestId('nameField').fill('cafe');
+    await page.getByTestId('nameSave').click();
+    await page.waitForTimeout(500);
+    await page.getByTestId('finishPhotos').click();
+    await page.getByTestId('saveExpense').waitFor();
+    const opened = Date.now();
+    await page.getByTestId('receiptTotal-1230').waitFor({ timeout: 30_000 });
+    return Date.now() - opened;
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (xs) => {
   const sorted = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -696,6 +743,7 @@ async function main() {
   const trips = [];
   let visit;
   let memory;
+  const reading = [];
   try {
     const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
     const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`;
@@ -717,6 +765,8 @@ async function main() {
     for (let i = 0; i < runs; i++) trips.push(await journeys(browser, origin));
     // The browser is this process's child; its renderers are among our descendants.
     memory = await photoMemory(browser, process.pid, origin);
+    // Each a fresh page: the reader's worker and language data load every time, as on a first open.
+    for (let i = 0; i < 3; i++) reading.push(await receiptReadMs(browser, origin));
   } finally {
     await browser.close();
     appServer.close();
@@ -811,6 +861,9 @@ async function main() {
   const mb = (n) => `${(n / 1048576).toFixed(0)} MB`;
   console.log(
     `eight 12 MP photos (${mb(memory.bytes)}) chosen, named, paged: renderer ${mb(memory.before.rss)} -> ${mb(memory.after.rss)}, JS heap ${mb(memory.before.heap)} -> ${mb(memory.after.heap)}`,
+  );
+  console.log(
+    `a receipt's total offered after the form opens: ${reading.map(ms).join(', ')} (median ${ms(median(reading))}; at most 3 s wanted)`,
   );
 }
 
