@@ -525,17 +525,22 @@ function rendererMemory(ancestorPid) {
 }
 
 /** Eight 12 MP photos chosen, named and paged through; then the renderer's memory. */
+/** Signed in as a demo user (every password is demo1234), on the receipt camera. */
+async function toCamera(page, origin, login) {
+  await page.goto(origin);
+  await page.getByTestId('loginOrEmailField').fill(login);
+  await page.getByTestId('passwdField').fill('demo1234');
+  await page.getByTestId('loginButton').click();
+  await page.getByTestId('tile-scanner').click();
+  await page.getByTestId('takePicture').waitFor();
+}
+
 async function photoMemory(browser, browserPid, origin) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.grantPermissions(['camera']);
   const page = await context.newPage();
   try {
-    await page.goto(origin);
-    await page.getByTestId('loginOrEmailField').fill('demo');
-    await page.getByTestId('passwdField').fill('demo1234');
-    await page.getByTestId('loginButton').click();
-    await page.getByTestId('tile-scanner').click();
-    await page.getByTestId('takePicture').waitFor();
+    await toCamera(page, origin, 'demo');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const heap = async () => {
@@ -594,12 +599,7 @@ async function receiptReadMs(browser, origin) {
   await context.grantPermissions(['camera']);
   const page = await context.newPage();
   try {
-    await page.goto(origin);
-    await page.getByTestId('loginOrEmailField').fill('multi');
-    await page.getByTestId('passwdField').fill('demo1234');
-    await page.getByTestId('loginButton').click();
-    await page.getByTestId('tile-scanner').click();
-    await page.getByTestId('takePicture').waitFor();
+    await toCamera(page, origin, 'multi');
     const data = await page.evaluate(() => {
       const canvas = document.createElement('canvas');
       canvas.width = 900;
