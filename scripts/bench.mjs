@@ -30,7 +30,7 @@ import { createServer as createTcpServer } from 'node:net';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-import { previewEnv, root } from './preview.mjs';
+import { copyOcrAssets, previewEnv, root } from './preview.mjs';
 
 const work = join(root, '.bench');
 const blank = join(work, 'blank');
@@ -735,6 +735,9 @@ async function main() {
   });
   const appServer = await serve(out['app-web']);
   const blankServer = await serve(out['blank-web']);
+  // The receipt reader's files, as the preview serves them; after the sizes and the servers of
+  // the first screen, which they are no part of.
+  copyOcrAssets(out['app-web'], lang);
   const sandbox = await startSandbox(port, out['app-web']);
   let fast;
   let slow;

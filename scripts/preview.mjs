@@ -11,7 +11,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { join, dirname } from 'node:path';
+import { join, dirname, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
@@ -84,8 +84,8 @@ const OCR_LANGS = { cs: 'ces', en: 'eng', fr: 'fra', pl: 'pol' };
  * the recogniser's worker, its cores for LSTM recognition, and the language data of the edition
  * and of English. Copied after the compression pass: these are large and served as they are.
  */
-function copyOcrAssets(outDir, lang) {
-  const dir = join(root, outDir, 'ocr');
+export function copyOcrAssets(outDir, lang) {
+  const dir = join(resolve(root, outDir), 'ocr');
   mkdirSync(dir, { recursive: true });
   const modules = join(root, 'node_modules');
   const files = [join(modules, 'tesseract.js/dist/worker.min.js')];
