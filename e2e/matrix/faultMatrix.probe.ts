@@ -335,10 +335,14 @@ const expenseFlow = (name: string, target: Target): Flow =>
         .catch(() => '');
       const complete = files.some((f) => f.map((x) => x.name).join(',') === 'one,two');
       const lines = bodies.some((b) => b.invoice.positions.some((p) => p.name === 'Taxi'));
+      const stored = await storedPhotos(page);
+      // A photo the store refused stays on the phone, listed apart once its expense exists.
+      const keptRest =
+        kept.includes(NUMBER) || (kept.includes('Photos the store did not take') && stored > 0);
       if (made.length === 0 && !kept.includes(NUMBER)) {
         out.verdicts.push('lost');
         out.notes.push('no expense created and none kept on the phone');
-      } else if (made.length > 0 && !complete && !kept.includes(NUMBER)) {
+      } else if (made.length > 0 && !complete && !keptRest) {
         out.verdicts.push('lost');
         out.notes.push(
           `created with receipts [${files.map((f) => f.map((x) => x.name).join(', ')).join('; ')}] of one, two; nothing kept for the rest`,
@@ -347,7 +351,9 @@ const expenseFlow = (name: string, target: Target): Flow =>
         out.verdicts.push('lost');
         out.notes.push('created without the typed line "Taxi"');
       }
-      if (saw(seen, 'Expense added') && (made.length === 0 || !complete)) {
+      // Told first that a photo did not go, and that photo kept: the expense is added as said.
+      const toldAndKept = keptRest && saw(seen, 'Error while uploading');
+      if (saw(seen, 'Expense added') && (made.length === 0 || (!complete && !toldAndKept))) {
         out.verdicts.push('wrong success');
         out.notes.push(
           made.length === 0
@@ -355,7 +361,6 @@ const expenseFlow = (name: string, target: Target): Flow =>
             : '"Expense added" with a receipt missing',
         );
       }
-      const stored = await storedPhotos(page);
       if (!complete && made.length > 0 && !kept.includes(NUMBER))
         out.notes.push(`photos still stored on the phone: ${stored}`);
       if (kept) out.notes.push(`the phone lists: ${kept.replace(/\s+/g, ' ').slice(0, 300)}`);
