@@ -57,8 +57,16 @@ module.exports = {
       name: 'settings-never-import-adapters',
       severity: 'error',
       comment: 'Build settings and addresses are plain values, read before any adapter runs.',
-      from: { path: '^src/config/' },
+      from: { path: '^src/(config|settings)/' },
       to: { path: '^src/(platform|net|ui)/' },
+    },
+    {
+      name: 'build-settings-stand-alone',
+      severity: 'error',
+      comment:
+        'The build settings are read by the app config, the texts and the addresses: they import nothing of the app.',
+      from: { path: '^src/settings/' },
+      to: { path: '^src/', pathNot: '^src/settings/' },
     },
   ],
   options: {

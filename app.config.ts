@@ -6,8 +6,8 @@ import {
   BuildSettingsError,
   parseBuildSettings,
   releaseWarnings,
-} from './src/config/buildSettings';
-import { EDITIONS } from './src/config/editions';
+} from './src/settings/buildSettings';
+import { EDITIONS } from './src/settings/editions';
 import { DARK, LIGHT, PALETTE_KEYS, resourceName } from './src/ui/palette';
 import pkg from './package.json';
 

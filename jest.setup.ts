@@ -2,7 +2,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 jest.mock('expo-constants', () => {
-  const { parseBuildSettings } = require('./src/config/buildSettings');
+  const { parseBuildSettings } = require('./src/settings/buildSettings');
   const settings = parseBuildSettings({ APP_LANG: 'en', APP_DOMAIN: 'tallowin.example' });
   return {
     __esModule: true,

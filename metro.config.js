@@ -6,8 +6,8 @@ const path = require('node:path');
 require('tsx/cjs');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { parseBuildSettings } = require('./src/config/buildSettings');
-const { buildCacheKey } = require('./src/config/cacheKey');
+const { parseBuildSettings } = require('./src/settings/buildSettings');
+const { buildCacheKey } = require('./src/settings/cacheKey');
 const { version } = require('./package.json');
 
 const config = getDefaultConfig(__dirname);

@@ -1,4 +1,4 @@
-import { isHostLabel } from './editions';
+import { isHostLabel } from '@/settings/editions';
 
 export interface AddressSettings {
   debug: boolean;

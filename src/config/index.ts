@@ -1,7 +1,7 @@
 import { strings } from '@/i18n';
 import { makeAddresses } from './addresses';
 import { pickIntegrationToken } from './integrationToken';
-import { settings } from './settings';
+import { settings } from '@/settings/settings';
 
 export { InvalidPrefixError } from './addresses';
 

@@ -1,5 +1,5 @@
 import { pickIntegrationToken, reverseText } from './integrationToken';
-import { parseBuildSettings } from './buildSettings';
+import { parseBuildSettings } from '@/settings/buildSettings';
 
 describe('integration token', () => {
   // Written out, not computed: a reversal that did nothing would give these back unchanged.

@@ -1,4 +1,4 @@
-import { settings } from '@/config/settings';
+import { settings } from '@/settings/settings';
 
 // The English table is the source of the type every other edition is checked against.
 export const en = {

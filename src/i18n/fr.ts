@@ -1,4 +1,4 @@
-import { settings } from '@/config/settings';
+import { settings } from '@/settings/settings';
 import type { EditionStrings } from './en';
 
 // French sets a space before : ? and !; it is a no-break space (\u00a0) so the sign never

@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { Language } from '@/config/editions';
-import { settings } from '@/config/settings';
+import type { Language } from '@/settings/editions';
+import { settings } from '@/settings/settings';
 
 export type ImageKey =
   | 'arrow'

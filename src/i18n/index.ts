@@ -1,5 +1,5 @@
-import { settings } from '@/config/settings';
-import type { Language } from '@/config/editions';
+import { settings } from '@/settings/settings';
+import type { Language } from '@/settings/editions';
 import { editionTable } from './edition';
 import type { EditionStrings, Strings } from './en';
 

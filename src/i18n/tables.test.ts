@@ -1,8 +1,8 @@
 import * as fs from 'fs';
 import * as path from 'path';
 
-import { EDITIONS, LANGUAGES, type Language } from '@/config/editions';
-import { settings } from '@/config/settings';
+import { EDITIONS, LANGUAGES, type Language } from '@/settings/editions';
+import { settings } from '@/settings/settings';
 import { cs } from './cs';
 import { en } from './en';
 import { fr } from './fr';
@@ -10,8 +10,8 @@ import { imagePaths, logoPath } from './images';
 import { pl } from './pl';
 
 // A domain no table could contain by accident, so a hard-coded domain shows up.
-jest.mock('@/config/settings', () => {
-  const actual = jest.requireActual<typeof import('@/config/settings')>('../config/settings');
+jest.mock('@/settings/settings', () => {
+  const actual = jest.requireActual<typeof import('@/settings/settings')>('../settings/settings');
   return { ...actual, settings: { ...actual.settings, lang: 'en', domain: 'ledger-test.example' } };
 });
 
@@ -227,7 +227,7 @@ describe('image table', () => {
     expect(logoPath(lang)).toBe(file);
     // The table picks its logo when it loads, so load it afresh under that build's settings.
     jest.resetModules();
-    jest.doMock('@/config/settings', () => ({ settings: { lang, domain: 'x.example' } }));
+    jest.doMock('@/settings/settings', () => ({ settings: { lang, domain: 'x.example' } }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const loaded: typeof import('./images') = require('./images');
     expect(loaded.imagePaths.logo).toBe(file);

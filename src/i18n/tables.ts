@@ -1,4 +1,4 @@
-import type { Language } from '@/config/editions';
+import type { Language } from '@/settings/editions';
 import { cs } from './cs';
 import { en, type EditionStrings } from './en';
 import { fr } from './fr';

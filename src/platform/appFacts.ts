@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { configVersion, settings } from '@/config/settings';
+import { configVersion, settings } from '@/settings/settings';
 import type { AppFacts } from './appFactsTypes';
 
 export type { AppFacts };

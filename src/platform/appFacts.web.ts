@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { configVersion, settings } from '@/config/settings';
+import { configVersion, settings } from '@/settings/settings';
 import type { AppFacts } from './appFactsTypes';
 
 export type { AppFacts };

@@ -3,8 +3,8 @@ import * as Sentry from '@sentry/react-native';
 import { holdPassword, setApiCredentials } from '@/credentials';
 import { startCrashReporting } from './crash';
 
-jest.mock('@/config/settings', () => ({
-  settings: jest.requireActual('@/config/buildSettings').parseBuildSettings({
+jest.mock('@/settings/settings', () => ({
+  settings: jest.requireActual('@/settings/buildSettings').parseBuildSettings({
     APP_LANG: 'en',
     APP_CRASH_DSN: 'https://key@crash.example/1',
   }),

@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
-import { settings } from '@/config/settings';
+import { settings } from '@/settings/settings';
 import { scrubDeep } from './scrub';
 
 let started = false;
