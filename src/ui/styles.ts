@@ -81,8 +81,6 @@ export const common = StyleSheet.create({
   smallLink: { color: colors.accent, fontSize: 14, textAlign: 'center', paddingVertical: 4 },
   text: { fontSize: 16, color: colors.text },
   smallText: { fontSize: 13, color: colors.light, textAlign: 'center' },
-  /** A field's complaint, right under it. */
-  fieldError: { fontSize: 14, color: colors.errorText, marginTop: 4 },
   header: {
     fontSize: 20,
     fontWeight: '600',
