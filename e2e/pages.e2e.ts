@@ -46,18 +46,21 @@ async function sendForm(page: Page): Promise<string> {
   return id;
 }
 
+/** A fault for the send form's own submission of document `id`. */
+const faultOnSend = (id: string, fault: Record<string, unknown>) =>
+  injectFault({
+    host: 'acme',
+    path: `/invoices/${id}/send_invoice_mobile`,
+    method: 'POST',
+    ...fault,
+  });
+
 test('a send form answered into a dropped connection says the form may have gone, with no reload', async ({
   page,
 }) => {
   const id = await sendForm(page);
   // Chromium sends a dropped POST again by itself: every try is dropped.
-  await injectFault({
-    host: 'acme',
-    path: `/invoices/${id}/send_invoice_mobile`,
-    method: 'POST',
-    kind: 'drop',
-    count: 4,
-  });
+  await faultOnSend(id, { kind: 'drop', count: 4 });
   await webPage(page).locator('#send').click();
   const failure = page.getByTestId('pageError');
   await expect(failure).toBeVisible();
@@ -78,13 +81,7 @@ test('two taps on Send a second apart send one e-mail; the screen is busy meanwh
   page,
 }) => {
   const id = await sendForm(page);
-  await injectFault({
-    host: 'acme',
-    path: `/invoices/${id}/send_invoice_mobile`,
-    method: 'POST',
-    kind: 'delay',
-    delayMs: 3000,
-  });
+  await faultOnSend(id, { kind: 'delay', delayMs: 3000 });
   const send = webPage(page).locator('#send');
   await send.click();
   await expect(page.getByTestId('pageSending')).toBeVisible();

@@ -12,7 +12,7 @@ import {
   screenshot,
   signIn,
 } from './app';
-import { formWith, openCamera } from './receiptsKit';
+import { expectKeptOnThePhone, formWith, openCamera } from './receiptsKit';
 import { accountOrigin, control, injectFault, requestLog, reset } from './sandbox';
 
 // Receipts kept on the phone until the service holds them: a refusal, no connection, a reload,
@@ -144,11 +144,7 @@ test('offline during the second upload, then online: one expense with three rece
     await passTime(page, 61_000);
     await passTime(page, 31_000);
   }
-  await expectAlert(
-    page,
-    'The expense is kept on the phone',
-    'It will be sent when the connection is back.',
-  );
+  await expectKeptOnThePhone(page);
   await pressAlertButton(page);
   await expectHome(page, HOME);
   await expect(page.getByTestId('pendingStatus-0')).toHaveText('Waiting for the connection');
@@ -405,11 +401,7 @@ test('the database refuses to read the kept photos: no expense without them; sen
   await page.getByTestId('saveExpense').click();
   await expect(page.getByTestId('retrying')).toBeVisible();
   for (let i = 0; i < 6; i++) await passTime(page, 31_000);
-  await expectAlert(
-    page,
-    'The expense is kept on the phone',
-    'It will be sent when the connection is back.',
-  );
+  await expectKeptOnThePhone(page);
   await pressAlertButton(page);
   await expectHome(page, HOME);
   await expect(page.getByTestId('pendingStatus-0')).toHaveText('Waiting for the connection');

@@ -11,7 +11,7 @@ import {
   signIn,
 } from './app';
 import { openList } from './documentsKit';
-import { formWith } from './receiptsKit';
+import { expectKeptOnThePhone, formWith } from './receiptsKit';
 import { accountOrigin, clearFaults, injectFault, requestLog, reset } from './sandbox';
 
 // Two users of one account on one browser profile: what one of them keeps on the phone is
@@ -34,11 +34,7 @@ async function untilKept(page: Page) {
     await passTime(page, 31_000);
     await page.waitForTimeout(100);
   }
-  await expectAlert(
-    page,
-    'The expense is kept on the phone',
-    'It will be sent when the connection is back.',
-  );
+  await expectKeptOnThePhone(page);
 }
 
 async function logOut(page: Page) {

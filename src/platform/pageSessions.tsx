@@ -4,6 +4,7 @@ import { Networking, Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type { EndPageSessions, NotePageShown } from './pageSessionsTypes';
+import { originOf } from './redirect';
 
 // On Android the web views and the app's HTTP client share the system's one cookie store, which
 // React Native's networking clears. iOS web views keep theirs apart, where the app cannot reach
@@ -21,12 +22,10 @@ let asking: { url: string; done: () => void }[] = [];
 const listeners = new Set<() => void>();
 const changed = () => listeners.forEach((listener) => listener());
 
-const originOf = (url: string) => /^(https?:\/\/[^/?#]+)/i.exec(url)?.[1];
-
 export const notePageShown: NotePageShown = (url) => {
   if (Platform.OS !== 'ios') return;
   const origin = originOf(url);
-  if (origin) shown.add(origin);
+  if (/^https?:\/\/./.test(origin)) shown.add(origin);
 };
 
 function askInWebView(url: string): Promise<void> {
