@@ -94,11 +94,11 @@ test('at the start: a draft without photos goes; kept photos no record lists sta
   expect(store.get('OPEN')).toBeDefined();
   expect(store.get('KEEP')).toBeDefined();
   expect(deletePhotos.mock.calls).toEqual([['EMPTY']]);
-  expect(unreadableOf(store, 'acme').map((e) => e.id)).toEqual(['ORPHAN', 'UNLISTED']);
+  expect(unreadableOf(store, demo).map((e) => e.id)).toEqual(['ORPHAN', 'UNLISTED']);
   // Discarded by the user: now they go.
   await store.remove('ORPHAN');
   expect(deletePhotos).toHaveBeenLastCalledWith('ORPHAN');
-  expect(unreadableOf(store, 'acme').map((e) => e.id)).toEqual(['UNLISTED']);
+  expect(unreadableOf(store, demo).map((e) => e.id)).toEqual(['UNLISTED']);
 });
 
 describe('a stored record of the wrong shape', () => {
@@ -184,7 +184,7 @@ describe('a stored record of the wrong shape', () => {
     expect(store.all()).toEqual([]);
     expect(expensesOf(store, demo)).toEqual([]);
     expect(deletePhotos).not.toHaveBeenCalled();
-    expect(unreadableOf(store, 'acme').map((e) => e.id)).toEqual(['E1']);
+    expect(unreadableOf(store, demo).map((e) => e.id)).toEqual(['E1']);
     // Left as it is in storage, for a later version that may read it.
     expect(await storage.multiGet([`${RECORD_KEY_PREFIX}E1`])).toEqual([
       [`${RECORD_KEY_PREFIX}E1`, text],
@@ -218,8 +218,27 @@ describe('a stored record of the wrong shape', () => {
     });
     const list = async () => ['E1', 'E2', 'E3'].map((expenseId) => ({ expenseId, uri: 'u' }));
     await sweepPhotos(store, list, () => false);
-    expect(unreadableOf(store, 'acme').map((e) => e.id)).toEqual(['E1', 'E2', 'E3']);
-    expect(unreadableOf(store, 'beta').map((e) => e.id)).toEqual(['E2', 'E3']);
+    expect(unreadableOf(store, demo).map((e) => e.id)).toEqual(['E1', 'E2', 'E3']);
+    expect(unreadableOf(store, { prefix: 'beta', login: 'demo' }).map((e) => e.id)).toEqual([
+      'E2',
+      'E3',
+    ]);
+  });
+
+  test('one that still names its user is listed to that user only, never to another of the account', async () => {
+    const store = createExpenseStore({
+      storage: memory({
+        [`${RECORD_KEY_PREFIX}E1`]: with_(good, { owner: 'demo', photos: 'x' }),
+        [`${RECORD_KEY_PREFIX}E2`]: with_(good, { owner: 'multi', photos: 'x' }),
+      }),
+      deletePhotos: async () => {},
+    });
+    const list = async () => ['E1', 'E2'].map((expenseId) => ({ expenseId, uri: 'u' }));
+    await sweepPhotos(store, list, () => false);
+    expect(unreadableOf(store, { prefix: 'acme', login: 'demo' }).map((e) => e.id)).toEqual(['E1']);
+    expect(unreadableOf(store, { prefix: 'acme', login: 'multi' }).map((e) => e.id)).toEqual([
+      'E2',
+    ]);
   });
 
   test('records the storage would not read: nothing is set aside, nothing deleted', async () => {

@@ -44,9 +44,19 @@ export function expensesOf(store: ExpenseStore, who: Owner) {
     .sort((a, b) => b.updatedAt - a.updatedAt);
 }
 
-/** Expenses set aside as unreadable that may be this account's (those naming none included). */
-export function unreadableOf(store: ExpenseStore, prefix: string) {
-  return store.unreadable().filter((e) => e.prefix === undefined || e.prefix === prefix);
+/**
+ * Expenses set aside as unreadable that may be this user's on this account: one that still
+ * names another account or another user is not listed; one that names neither cannot be told
+ * apart, and is listed so that its photos are never out of reach.
+ */
+export function unreadableOf(store: ExpenseStore, who: Owner) {
+  return store
+    .unreadable()
+    .filter(
+      (e) =>
+        (e.prefix === undefined || e.prefix === who.prefix) &&
+        (e.owner === undefined || e.owner === who.login),
+    );
 }
 
 /**

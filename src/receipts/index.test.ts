@@ -67,7 +67,10 @@ test('at the start: woken by the connection and the foreground; no kept photo is
   await flushPromises();
   expect(deleteExpensePhotos).not.toHaveBeenCalled();
   expect(expenseStore.all().map((e) => e.id)).toEqual(['GOOD']);
-  expect(unreadableOf(expenseStore, 'acme').map((e) => e.id)).toEqual(['BAD', 'NEVERWRITTEN']);
+  expect(unreadableOf(expenseStore, { prefix: 'acme', login: 'demo' }).map((e) => e.id)).toEqual([
+    'BAD',
+    'NEVERWRITTEN',
+  ]);
 
   connectivity(false);
   expect(wake).not.toHaveBeenCalled();

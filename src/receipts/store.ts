@@ -14,11 +14,14 @@ export interface KeyValueStorage {
   removeItem(key: string): Promise<void>;
 }
 
-/** The account a damaged record still names, if it does. */
-function prefixOf(value: unknown): string | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { prefix } = value as { prefix?: unknown };
-  return typeof prefix === 'string' ? prefix : undefined;
+/** The account and the user a damaged record still names, where it does. */
+function namedIn(value: unknown): Omit<SetAside, 'id'> {
+  if (typeof value !== 'object' || value === null) return {};
+  const { prefix, owner } = value as { prefix?: unknown; owner?: unknown };
+  return {
+    ...(typeof prefix === 'string' && { prefix }),
+    ...(typeof owner === 'string' && { owner }),
+  };
 }
 
 export interface ExpenseStore {
@@ -58,6 +61,8 @@ export interface ExpenseStore {
 export interface SetAside {
   id: string;
   prefix?: string;
+  /** The user the damaged record still names. */
+  owner?: string;
 }
 
 export interface StoreDeps {
@@ -98,23 +103,26 @@ export function createExpenseStore({
     return next;
   }
 
-  async function load() {
+  /** Every stored entry by the id in its key: a record of the shape written, or what is there. */
+  async function readStored(): Promise<{ id: string; record?: ExpenseRecord; value: unknown }[]> {
     const keys = (await storage.getAllKeys()).filter((k) => k.startsWith(RECORD_KEY_PREFIX));
     const entries = keys.length === 0 ? [] : await storage.multiGet(keys);
-    read = true;
-    for (const [key, text] of entries) {
-      if (text === null) continue;
+    return entries.flatMap(([key, text]) => {
+      if (text === null) return [];
       const id = key.slice(RECORD_KEY_PREFIX.length);
+      const value = parseOrNull(text);
+      return [{ id, value, ...(isExpenseRecord(value) && value.id === id && { record: value }) }];
+    });
+  }
+
+  async function load() {
+    const entries = await readStored();
+    read = true;
+    for (const { id, record, value } of entries) {
       // A change made while the entries were being read is newer than they are.
       if (records.has(id) || removed.has(id)) continue;
-      let value: unknown;
-      try {
-        value = JSON.parse(text);
-      } catch {
-        value = undefined;
-      }
-      if (isExpenseRecord(value) && value.id === id) records.set(id, value);
-      else damaged.set(id, { id, prefix: prefixOf(value) });
+      if (record) records.set(id, record);
+      else damaged.set(id, { id, ...namedIn(value) });
     }
     changed();
   }
@@ -170,12 +178,8 @@ export function createExpenseStore({
       await ready();
       // This window's own writes first, so that what is read back includes them.
       await Promise.all([...writes.values()]);
-      const keys = (await storage.getAllKeys()).filter((k) => k.startsWith(RECORD_KEY_PREFIX));
       const stored = new Map<string, ExpenseRecord>();
-      for (const [, text] of keys.length > 0 ? await storage.multiGet(keys) : []) {
-        const value: unknown = text === null ? null : parseOrNull(text);
-        if (isExpenseRecord(value)) stored.set(value.id, value);
-      }
+      for (const { id, record } of await readStored()) if (record) stored.set(id, record);
       for (const [id, record] of records) {
         if (record.status === 'pending' && !stored.has(id)) records.delete(id);
       }

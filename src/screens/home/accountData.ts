@@ -9,11 +9,22 @@ function send(appUrl: string, apiToken: string): Promise<RequestResult> {
   return sendRequest({ url: mobileDataUrl(appUrl, apiToken), json: true, methodIn: 'POST' });
 }
 
-let ahead: { appUrl: string; apiToken: string; sent: Promise<RequestResult> } | undefined;
+/**
+ * A load sent ahead that failed this long before the menu asks is not the menu's answer: its
+ * alert has been seen, the connection may be back, and the menu asks again.
+ */
+const STALE_FAILURE_MS = 1000;
+
+let ahead:
+  { appUrl: string; apiToken: string; sent: Promise<RequestResult>; failedAt?: number } | undefined;
 
 /** Sends the home menu's load now, for the menu about to open on this account. */
 export function loadAccountDataAhead(appUrl: string, apiToken: string): void {
-  ahead = { appUrl, apiToken, sent: send(appUrl, apiToken) };
+  const early: NonNullable<typeof ahead> = { appUrl, apiToken, sent: send(appUrl, apiToken) };
+  void Promise.resolve(early.sent).then((result: RequestResult | undefined) => {
+    if (result?.kind === 'failed') early.failedAt = Date.now();
+  });
+  ahead = early;
 }
 
 /**
@@ -24,6 +35,7 @@ export function loadAccountDataAhead(appUrl: string, apiToken: string): void {
 export function loadAccountData(appUrl: string, apiToken: string): Promise<RequestResult> {
   const early = ahead;
   ahead = undefined;
-  if (early && early.appUrl === appUrl && early.apiToken === apiToken) return early.sent;
+  const fresh = early?.failedAt === undefined || Date.now() - early.failedAt < STALE_FAILURE_MS;
+  if (early && early.appUrl === appUrl && early.apiToken === apiToken && fresh) return early.sent;
   return send(appUrl, apiToken);
 }

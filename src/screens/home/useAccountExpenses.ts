@@ -28,7 +28,7 @@ function read(session: Session | undefined): Listed {
           retrying: receiptRunner.isRetrying(e.id),
         }),
       ),
-      ...unreadableOf(expenseStore, session.prefix).map((e) => unreadableRow(e.id)),
+      ...unreadableOf(expenseStore, session).map((e) => unreadableRow(e.id)),
     ],
     records: new Map(list.map((e) => [e.id, e])),
   };
