@@ -524,7 +524,6 @@ function rendererMemory(ancestorPid) {
   return found;
 }
 
-/** Eight 12 MP photos chosen, named and paged through; then the renderer's memory. */
 /** Signed in as a demo user (every password is demo1234), on the receipt camera. */
 async function toCamera(page, origin, login) {
   await page.goto(origin);
@@ -535,6 +534,7 @@ async function toCamera(page, origin, login) {
   await page.getByTestId('takePicture').waitFor();
 }
 
+/** Eight 12 MP photos chosen, named and paged through; then the renderer's memory. */
 async function photoMemory(browser, browserPid, origin) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.grantPermissions(['camera']);

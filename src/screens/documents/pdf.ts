@@ -44,7 +44,7 @@ export function pdfFileName(mainUrl: string): string {
  */
 export function sharedPdfName(suggestedName: string | undefined, mainUrl: string): string {
   const number = (suggestedName ?? '').trim().replace(/\.pdf$/i, '');
-  return safeFileName(number, pdfFileName(mainUrl).slice(0, -'.pdf'.length)) + '.pdf';
+  return safeFileName(number, safeFileName(documentIdOf(mainUrl))) + '.pdf';
 }
 
 /** Longest name kept, in characters (a name of emoji is still far below the 255 bytes allowed). */
