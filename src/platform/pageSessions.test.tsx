@@ -26,6 +26,8 @@ describe("log-out ends the pages' session", () => {
     notePageShown('https://acme.tallowin.example/invoices/1?api_token=t/acme');
     notePageShown('https://beta.tallowin.example/statistics');
     notePageShown('not an address');
+    // An attachment shown from another host is none of the service's pages: asked nothing.
+    notePageShown('https://files.elsewhere.example/receipt.pdf');
     let ended = false;
     const ending = endPageSessions(logOutPage).then(() => void (ended = true));
     await screen.findAllByTestId('pageLogOut', { includeHiddenElements: true });

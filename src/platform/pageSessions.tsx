@@ -3,6 +3,8 @@ import { useSyncExternalStore } from 'react';
 import { Networking, Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { isServiceUrl } from '@/config';
+
 import type { EndPageSessions, NotePageShown } from './pageSessionsTypes';
 import { originOf } from './redirect';
 
@@ -23,7 +25,8 @@ const listeners = new Set<() => void>();
 const changed = () => listeners.forEach((listener) => listener());
 
 export const notePageShown: NotePageShown = (url) => {
-  if (Platform.OS !== 'ios') return;
+  // Only the service's own hosts: an attachment may show from anywhere, and is asked nothing.
+  if (Platform.OS !== 'ios' || !isServiceUrl(url)) return;
   const origin = originOf(url);
   if (/^https?:\/\/./.test(origin)) shown.add(origin);
 };

@@ -1,3 +1,5 @@
+import { isServiceUrl } from '@/config';
+
 import type { EndPageSessions, NotePageShown } from './pageSessionsTypes';
 
 // A page cannot clear another host's HttpOnly cookie: the service's own log-out page of each
@@ -9,6 +11,8 @@ const LOG_OUT_TIMEOUT_MS = 10_000;
 const shown = new Set<string>();
 
 export const notePageShown: NotePageShown = (url) => {
+  // Only the service's own hosts: an attachment may show from anywhere, and is asked nothing.
+  if (!isServiceUrl(url)) return;
   try {
     const { origin, protocol } = new URL(url);
     if (protocol === 'http:' || protocol === 'https:') shown.add(origin);

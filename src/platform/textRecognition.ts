@@ -2,6 +2,7 @@ import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { extractTextFromImage, isSupported } from 'expo-text-extractor';
 
+import { keptPhotoUri } from './durablePhotos';
 import { READ_BUDGET_BYTES, READ_SIDE_PX, type ReadPhotoText } from './textRecognitionTypes';
 
 export type { ReadPhotoText } from './textRecognitionTypes';
@@ -10,9 +11,11 @@ export type { ReadPhotoText } from './textRecognitionTypes';
 export const readPhotoText: ReadPhotoText | null = isSupported
   ? async (photoUri) => {
       try {
-        const size = new File(photoUri).size;
+        // Where the phone keeps it now (iOS moves the app's folder on an update).
+        const uri = keptPhotoUri(photoUri);
+        const size = new File(uri).size;
         if (!size || size > READ_BUDGET_BYTES) return undefined;
-        const copy = await downscaled(photoUri);
+        const copy = await downscaled(uri);
         try {
           return await extractTextFromImage(copy.uri);
         } finally {
