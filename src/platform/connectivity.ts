@@ -1,7 +1,12 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
 
-import type { IsOnline, OnAppForeground, OnConnectivityChange } from './connectivityTypes';
+import type {
+  IsOnline,
+  OnAppForeground,
+  OnAppStateChange,
+  OnConnectivityChange,
+} from './connectivityTypes';
 
 export type { Unsubscribe } from './connectivityTypes';
 
@@ -42,5 +47,10 @@ export const onAppForeground: OnAppForeground = (listener) => {
     last = state;
     if (back) listener();
   });
+  return () => subscription.remove();
+};
+
+export const onAppStateChange: OnAppStateChange = (listener) => {
+  const subscription = AppState.addEventListener('change', listener);
   return () => subscription.remove();
 };

@@ -1,4 +1,9 @@
-import type { IsOnline, OnAppForeground, OnConnectivityChange } from './connectivityTypes';
+import type {
+  IsOnline,
+  OnAppForeground,
+  OnAppStateChange,
+  OnConnectivityChange,
+} from './connectivityTypes';
 
 export type { Unsubscribe } from './connectivityTypes';
 
@@ -21,6 +26,12 @@ export const onAppForeground: OnAppForeground = (listener) => {
   const changed = () => {
     if (document.visibilityState === 'visible') listener();
   };
+  document.addEventListener('visibilitychange', changed);
+  return () => document.removeEventListener('visibilitychange', changed);
+};
+
+export const onAppStateChange: OnAppStateChange = (listener) => {
+  const changed = () => listener(document.visibilityState === 'visible' ? 'active' : 'background');
   document.addEventListener('visibilitychange', changed);
   return () => document.removeEventListener('visibilitychange', changed);
 };

@@ -13,3 +13,9 @@ export type IsOnline = () => Promise<boolean>;
 
 /** Calls `listener` each time the app comes back to the foreground (a browser tab shown again). */
 export type OnAppForeground = (listener: () => void) => Unsubscribe;
+
+/**
+ * Calls `listener` with the app's state each time it changes: "active" in the foreground,
+ * "inactive" or "background" away (a browser tab hidden is "background").
+ */
+export type OnAppStateChange = (listener: (state: string) => void) => Unsubscribe;

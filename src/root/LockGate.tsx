@@ -1,7 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
-import { AppState, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '@/i18n';
+import { onAppStateChange } from '@/platform/connectivity';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/styles';
 import { appLock, useAppLock, type LockState } from '@/core/appLock';
@@ -13,8 +14,7 @@ import { appLock, useAppLock, type LockState } from '@/core/appLock';
 export function LockGate({ children }: { children: ReactNode }) {
   const lock = useAppLock();
   useEffect(() => {
-    const subscription = AppState.addEventListener('change', appLock.appStateChanged);
-    return () => subscription.remove();
+    return onAppStateChange(appLock.appStateChanged);
   }, []);
   const hidden = lock.phase === 'locked' || lock.covered;
   return (
