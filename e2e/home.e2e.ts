@@ -60,12 +60,14 @@ test('switching accounts moves the menu and its next requests to the chosen acco
   await tileGuard(page);
   await page.getByTestId('tile-invoices').click();
   await expect(page.frameLocator('[data-testid="invoicesPage"]').locator('#summary')).toBeVisible();
-  const check = (await requestLog()).filter((r) =>
-    r.url.startsWith('/invoices/check_mobile_permissions.json'),
-  );
+  const log = await requestLog();
+  const check = log.filter((r) => r.url.startsWith('/invoices/check_mobile_permissions.json'));
   expect(check).toHaveLength(1);
   expect(check[0].host.split('.')[0]).toBe('acme');
   expect(JSON.parse(check[0].body)).toMatchObject({ to_action: ['invoices', 'index'] });
+  // The list is drawn while the check is out, but its page is asked for only after it.
+  const listed = log.findIndex((r) => r.url.startsWith('/invoices?'));
+  expect(listed).toBeGreaterThan(log.indexOf(check[0]));
 });
 
 test('About shows the version and the two links', async ({ page }) => {
@@ -136,6 +138,9 @@ test('a tile the role may not use shows the service refusal and opens nothing', 
   await expectAlert(page, 'Your role in this account has no access to expenses.', null);
   await pressAlertButton(page);
   await expectHome(page);
+  // The list drawn hidden during the check has gone without loading its page.
+  await expect(page.getByTestId('invoicesPage')).toHaveCount(0);
+  expect((await requestLog()).filter((r) => r.url.startsWith('/invoices?'))).toEqual([]);
 });
 
 test('the new expense tile needs company data', async ({ page }) => {

@@ -1,28 +1,47 @@
-import { CommonActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  type ParamListBase,
+  type StackNavigationState,
+} from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { renderInStack } from '@/test-utils';
-import { back, open, replace, resetToLogin, type Nav } from './navigation';
+import { deferred, nextTurn, renderInStack } from '@/test-utils';
+import { back, open, openAfterCheck, replace, resetToLogin, type Nav } from './navigation';
 
 const mounts: Record<string, number> = {};
+const unmounts: Record<string, number> = {};
+// What each screen was last drawn with: its params' title and whether it was held.
+const drawn: Record<string, { title?: string; held?: boolean }> = {};
 let navs: Record<string, Nav> = {};
 
 function screen(name: string) {
-  return function Screen({ navigation }: { navigation: Nav }) {
+  return function Screen({
+    navigation,
+    route,
+  }: {
+    navigation: Nav;
+    route: { params?: { title?: string; held?: boolean } };
+  }) {
     navs[name] = navigation;
+    drawn[name] = { title: route.params?.title, held: route.params?.held };
     useEffect(() => {
       mounts[name] = (mounts[name] ?? 0) + 1;
+      return () => void (unmounts[name] = (unmounts[name] ?? 0) + 1);
     }, []);
     return <Text>{name}</Text>;
   };
 }
 
-const names = ['Login', 'Dashboard', 'Scanner', 'Preview', 'Options', 'Accounts'];
+const names = ['Login', 'Dashboard', 'Scanner', 'Preview', 'Options', 'Accounts', 'Invoices'];
 
 function setup() {
-  names.forEach((n) => delete mounts[n]);
+  names.forEach((n) => {
+    delete mounts[n];
+    delete unmounts[n];
+    delete drawn[n];
+  });
   navs = {};
   return renderInStack(names.map((name) => ({ name, component: screen(name) })));
 }
@@ -91,5 +110,125 @@ describe('navigator helpers', () => {
     expect(routes()).toEqual([{ name: 'Login', params: undefined }]);
     await act(async () => back(navs.Login));
     expect(routes()).toEqual([{ name: 'Login', params: undefined }]);
+  });
+});
+
+describe('opening a screen after its check', () => {
+  const list = (title: string) => ({ title, url: `https://acme.x/${title}` }) as never;
+
+  async function onMenu() {
+    const utils = setup();
+    await act(async () => replace(navs.Login, 'Dashboard', base));
+    const hidden = () =>
+      (utils.navigationRef.getRootState() as StackNavigationState<ParamListBase>).preloadedRoutes;
+    return { ...utils, hidden };
+  }
+
+  test('drawn hidden and held while the check is out, then shown as it is, never built again', async () => {
+    const { routes, hidden } = await onMenu();
+    const check = deferred<boolean>();
+    let opened!: Promise<void>;
+    act(
+      () =>
+        void (opened = openAfterCheck(navs.Dashboard, 'Invoices', list('L'), () => check.promise)),
+    );
+    await nextTurn();
+    expect(routes().map((r) => r.name)).toEqual(['Dashboard']);
+    expect(hidden().map((r) => r.name)).toEqual(['Invoices']);
+    expect(drawn.Invoices).toEqual({ title: 'L', held: true });
+    await act(async () => {
+      check.resolve(true);
+      await opened;
+    });
+    expect(routes()).toEqual([
+      { name: 'Dashboard', params: base },
+      { name: 'Invoices', params: { title: 'L', url: 'https://acme.x/L' } },
+    ]);
+    expect(drawn.Invoices).toEqual({ title: 'L', held: undefined });
+    expect(hidden()).toEqual([]);
+    expect([mounts.Invoices, unmounts.Invoices]).toEqual([1, undefined]);
+  });
+
+  test.each([
+    ['refused', false, true],
+    ['allowed but no longer wanted', true, false],
+  ])('%s: the hidden screen goes unseen', async (_, allowed, wanted) => {
+    const { routes, hidden } = await onMenu();
+    const check = deferred<boolean>();
+    let opened!: Promise<void>;
+    act(
+      () =>
+        void (opened = openAfterCheck(
+          navs.Dashboard,
+          'Invoices',
+          list('L'),
+          () => check.promise,
+          () => wanted,
+        )),
+    );
+    await nextTurn();
+    expect(mounts.Invoices).toBe(1);
+    await act(async () => {
+      check.resolve(allowed);
+      await opened;
+    });
+    expect(routes().map((r) => r.name)).toEqual(['Dashboard']);
+    expect(hidden()).toEqual([]);
+    expect(unmounts.Invoices).toBe(1);
+  });
+
+  test("a newer opening draws its own screen; the older one's answer decides nothing", async () => {
+    const { routes, hidden } = await onMenu();
+    const first = deferred<boolean>();
+    const second = deferred<boolean>();
+    let a!: Promise<void>;
+    let b!: Promise<void>;
+    act(
+      () => void (a = openAfterCheck(navs.Dashboard, 'Invoices', list('A'), () => first.promise)),
+    );
+    await nextTurn();
+    act(
+      () => void (b = openAfterCheck(navs.Dashboard, 'Invoices', list('B'), () => second.promise)),
+    );
+    await nextTurn();
+    expect(hidden()).toHaveLength(1);
+    expect(drawn.Invoices).toEqual({ title: 'B', held: true });
+    expect([mounts.Invoices, unmounts.Invoices]).toEqual([2, 1]);
+    await act(async () => {
+      first.resolve(true);
+      await a;
+    });
+    expect(routes().map((r) => r.name)).toEqual(['Dashboard']);
+    await act(async () => {
+      second.resolve(true);
+      await b;
+    });
+    expect(routes()[1]).toEqual({
+      name: 'Invoices',
+      params: { title: 'B', url: 'https://acme.x/B' },
+    });
+  });
+
+  test('a route already in the stack is returned to after the check, nothing drawn hidden', async () => {
+    const { routes, hidden } = await onMenu();
+    await act(async () => open(navs.Dashboard, 'Invoices', list('L')));
+    await act(async () => open(navs.Invoices, 'Options', { title: 'O' } as never));
+    const check = deferred<boolean>();
+    let opened!: Promise<void>;
+    act(
+      () =>
+        void (opened = openAfterCheck(navs.Options, 'Invoices', list('M'), () => check.promise)),
+    );
+    await nextTurn();
+    expect(hidden()).toEqual([]);
+    await act(async () => {
+      check.resolve(true);
+      await opened;
+    });
+    expect(routes()).toEqual([
+      { name: 'Dashboard', params: base },
+      { name: 'Invoices', params: { title: 'M', url: 'https://acme.x/M' } },
+    ]);
+    expect(mounts.Invoices).toBe(1);
   });
 });

@@ -51,6 +51,8 @@ export type RootStackParamList = {
     /** True lists expenses, false sales documents. */
     noIncome: boolean;
     mobileData: MobileData;
+    /** Drawn hidden while the list's check is out: its page is not loaded yet. */
+    held?: boolean;
   };
   Invoice: {
     appUrl: string;
@@ -64,6 +66,8 @@ export type RootStackParamList = {
     title: string;
     /** True when the document is an expense. */
     noIncome: boolean;
+    /** Drawn hidden while the document's check is out: its page is not loaded yet. */
+    held?: boolean;
   };
   Options: {
     title: string;

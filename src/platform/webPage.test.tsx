@@ -26,6 +26,20 @@ const loadError = (url: string) =>
   );
 
 describe('phone web page', () => {
+  test('held: the indicator alone and no view made; the view loads the page once released', () => {
+    const props = {
+      testID: 'webPage',
+      url: 'https://acme.x/p',
+      userAgent: 'ua',
+      onNavigationStateChange: () => undefined,
+    };
+    const { rerender } = render(<WebPage {...props} held />);
+    expect(screen.queryByTestId('webPage')).toBeNull();
+    expect(screen.getByTestId('pageLoading')).toBeTruthy();
+    rerender(<WebPage {...props} held={false} />);
+    expect(view().props.source).toEqual({ uri: 'https://acme.x/p' });
+  });
+
   test('idle only once the first page has loaded, and not after a load error', () => {
     const ref = createRef<WebPageHandle>();
     render(

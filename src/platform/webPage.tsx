@@ -9,7 +9,7 @@ import { BusyOverlay } from '@/ui/Busy';
 import { openInBrowser } from './browser';
 import { notePageShown } from './pageSessions';
 import { WebError } from './WebError';
-import { PageFrame, pageStyles } from './PageFrame';
+import { holdable, PageFrame, pageStyles } from './PageFrame';
 import {
   createIdleTracker,
   failureOf,
@@ -73,7 +73,7 @@ export function loadsInView(request: { url: string; isTopFrame?: boolean }, own:
   return isSamePage(request.url, own) || isServiceUrl(request.url);
 }
 
-export const WebPage: WebPageComponent = function WebPage({
+const PageView: WebPageComponent = function PageView({
   url,
   userAgent,
   onNavigationStateChange,
@@ -186,3 +186,5 @@ export const WebPage: WebPageComponent = function WebPage({
 };
 
 const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#fff' } });
+
+export const WebPage = holdable(PageView);

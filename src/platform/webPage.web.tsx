@@ -4,7 +4,7 @@ import { isServiceUrl } from '@/config';
 import { BusyOverlay } from '@/ui/Busy';
 import { holdHistory } from './browserHistory';
 import { WebError } from './WebError';
-import { PageFrame } from './PageFrame';
+import { holdable, PageFrame } from './PageFrame';
 import {
   BRIDGE,
   createFrameSteps,
@@ -41,7 +41,7 @@ const FRAME_SANDBOX =
   'allow-scripts allow-forms allow-same-origin allow-downloads allow-popups allow-popups-to-escape-sandbox';
 
 /** The page in an iframe: a browser cannot set a frame's user agent, so that one is not used. */
-export const WebPage: WebPageComponent = function WebPage({
+const PageView: WebPageComponent = function PageView({
   url,
   onNavigationStateChange,
   onLoadError,
@@ -258,3 +258,5 @@ export const WebPage: WebPageComponent = function WebPage({
     </PageFrame>
   );
 };
+
+export const WebPage = holdable(PageView);

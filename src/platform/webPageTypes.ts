@@ -34,6 +34,11 @@ export interface WebPageProps {
    * load and holds no form, so a load that nothing reports is not taken for a failure.
    */
   showsFile?: boolean;
+  /**
+   * The screen is drawn hidden while its check is out: nothing is loaded, the indicator shows.
+   * The page loads once this turns false.
+   */
+  held?: boolean;
   /** How long a page load may take before the error view shows; `PAGE_LOAD_LIMIT_MS` unless set. */
   loadLimitMs?: number;
   testID?: string;

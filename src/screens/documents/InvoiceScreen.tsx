@@ -47,13 +47,15 @@ export function InvoiceScreen({ navigation, route }: Props) {
     page,
     account: () => current.current,
     onReload: () => setDoc((d) => ({ ...d, url: reloadUrl(d.url, randomSuffix()) })),
-    show: (id) => {
-      // Only a saved similar document leads the view to another one: say that it did.
-      if (id !== current.current.id) showNotice(t.switchedToCopy);
-      setDoc((d) => switchedDocument(d, id));
-      // The route names the document shown: the browser's forward brings back this one.
-      const { url, mainUrl } = current.current;
-      navigation.setParams({ url, mainUrl, id });
+    show: {
+      here: (id) => {
+        // Only a saved similar document leads the view to another one: say that it did.
+        if (id !== current.current.id) showNotice(t.switchedToCopy);
+        setDoc((d) => switchedDocument(d, id));
+        // The route names the document shown: the browser's forward brings back this one.
+        const { url, mainUrl } = current.current;
+        navigation.setParams({ url, mainUrl, id });
+      },
     },
   });
   // The reload that follows a lost answer may fail the same way: the lost answer's alert has
@@ -72,24 +74,28 @@ export function InvoiceScreen({ navigation, route }: Props) {
   // Back answers the delete question "No" rather than leaving the document under it.
   useBackCloses(actions.askingDelete, actions.dismissDelete);
 
-  useHeaderButtons(navigation, [
-    { image: 'barPDF', label: strings.a11y.downloadPdf, onPress: pdf.downloadPDF },
-    { image: 'barPrint', label: strings.a11y.printPdf, onPress: pdf.printPDF },
-    {
-      image: 'barCopy',
-      label: strings.a11y.similar,
-      onPress: actions.createSimilarInvoice,
-      busy: actions.checkingFor === 'similar',
-    },
-    {
-      image: 'barEdit',
-      label: strings.a11y.edit,
-      onPress: actions.editInvoice,
-      busy: actions.checkingFor === 'edit',
-    },
-    // The share control is ours: beside the four the service's clients have, after them.
-    { image: 'barShare', label: strings.a11y.sharePdf, onPress: pdf.sharePDF },
-  ]);
+  useHeaderButtons(
+    navigation,
+    [
+      { image: 'barPDF', label: strings.a11y.downloadPdf, onPress: pdf.downloadPDF },
+      { image: 'barPrint', label: strings.a11y.printPdf, onPress: pdf.printPDF },
+      {
+        image: 'barCopy',
+        label: strings.a11y.similar,
+        onPress: actions.createSimilarInvoice,
+        busy: actions.checkingFor === 'similar',
+      },
+      {
+        image: 'barEdit',
+        label: strings.a11y.edit,
+        onPress: actions.editInvoice,
+        busy: actions.checkingFor === 'edit',
+      },
+      // The share control is ours: beside the four the service's clients have, after them.
+      { image: 'barShare', label: strings.a11y.sharePdf, onPress: pdf.sharePDF },
+    ],
+    route.params.held,
+  );
 
   const onNavigationStateChange = ({ url: address }: WebPageNavigation) => {
     // A page that loaded: the next failure is a new one.
@@ -106,6 +112,7 @@ export function InvoiceScreen({ navigation, route }: Props) {
         ref={page}
         testID="invoicePage"
         url={doc.url}
+        held={route.params.held}
         userAgent={userAgent}
         onNavigationStateChange={onNavigationStateChange}
         onLoadError={() => {

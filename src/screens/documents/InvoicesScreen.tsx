@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useOneAtATime } from '@/core/busyGuard';
 import { emit } from '@/core/events';
-import { open, type Nav } from '@/core/navigation';
+import type { Nav } from '@/core/navigation';
 import type { RootStackParamList } from '@/core/routes';
 import { buildUserAgent } from '@/net/userAgent';
 import { ACTIONS } from '@/credentials';
@@ -60,7 +60,7 @@ export function InvoicesScreen({ navigation, route }: Props) {
       clearSearch();
       setUrl(reloadUrl(params.url, randomSuffix()));
     },
-    show: (id) => open(navigation, 'Invoice', invoiceParams(params, id)),
+    show: { screen: (id) => invoiceParams(params, id) },
   });
 
   // A second tap while the check runs would open a second form over the first.
@@ -72,15 +72,19 @@ export function InvoicesScreen({ navigation, route }: Props) {
       }
     });
 
-  useHeaderButtons(navigation, [
-    { image: 'barReload', label: strings.a11y.reload, onPress: () => emit('Invoices_reload') },
-    {
-      image: 'barNew',
-      label: strings.a11y.newDocument,
-      onPress: newInvoice,
-      busy: checkingNew.busy,
-    },
-  ]);
+  useHeaderButtons(
+    navigation,
+    [
+      { image: 'barReload', label: strings.a11y.reload, onPress: () => emit('Invoices_reload') },
+      {
+        image: 'barNew',
+        label: strings.a11y.newDocument,
+        onPress: newInvoice,
+        busy: checkingNew.busy,
+      },
+    ],
+    params.held,
+  );
 
   const onNavigationStateChange = ({ url: address }: WebPageNavigation) => {
     const idle = page.current?.isIdle() ?? false;
@@ -101,6 +105,7 @@ export function InvoicesScreen({ navigation, route }: Props) {
         ref={page}
         testID="invoicesPage"
         url={url}
+        held={params.held}
         userAgent={userAgent}
         onNavigationStateChange={onNavigationStateChange}
         onReload={() => setUrl((shown) => reloadUrl(shown, randomSuffix()))}

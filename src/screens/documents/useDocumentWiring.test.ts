@@ -35,7 +35,7 @@ function wire(screen: 'Invoices' | 'Invoice') {
       page: { current: null },
       account: () => account,
       onReload,
-      show,
+      show: { here: show },
     }),
   );
   const wiring = () => hook.result.current;

@@ -3,7 +3,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 
 import { useBusyGuard, type BusyGuard } from '@/core/busyGuard';
 import { emitByName, listen, removeAllListeners } from '@/core/events';
-import { open, type Nav } from '@/core/navigation';
+import { open, openAfterCheck, type Nav } from '@/core/navigation';
 import type { RootStackParamList } from '@/core/routes';
 import { useLatestCallback } from '@/core/useLatestCallback';
 import { useMounted } from '@/core/useMounted';
@@ -73,8 +73,11 @@ export function useDocumentWiring({
   /** The account and kind of the documents shown, read when a check starts. */
   account: () => Account;
   onReload: () => void;
-  /** Shows the document once its check has allowed it. */
-  show: (id: string) => void;
+  /**
+   * Where a document is shown once its check allows it: in this screen, or in the document
+   * screen, which is drawn hidden while the check is out.
+   */
+  show: { here: (id: string) => void } | { screen: (id: string) => RootStackParamList['Invoice'] };
 }): DocumentWiring {
   const rules = SCREENS[screen];
   const working = useBusyGuard();
@@ -93,8 +96,13 @@ export function useDocumentWiring({
   const latestOpening = useRef(0);
   const checkThenShow = async (id: string) => {
     const opening = ++latestOpening.current;
-    const allowed = await checkAllowed(ACTIONS.showDocument(account().noIncome));
-    if (allowed && opening === latestOpening.current) show(id);
+    const check = () => checkAllowed(ACTIONS.showDocument(account().noIncome));
+    const newest = () => opening === latestOpening.current;
+    if ('screen' in show) {
+      await openAfterCheck(navigation, 'Invoice', show.screen(id), check, newest);
+    } else if ((await check()) && newest()) {
+      show.here(id);
+    }
   };
   // Opens the document unless one is being opened; a start that finds `working` set opens
   // nothing, and clears it `WORKING_CLEAR_MS` later all the same.

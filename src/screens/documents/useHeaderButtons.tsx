@@ -21,10 +21,16 @@ export interface HeaderButtonSpec {
  * screen's newest render. The buttons themselves are fixed for the screen's life; the header
  * is drawn again only when one of them turns busy or idle.
  */
-export function useHeaderButtons(navigation: Nav, buttons: readonly HeaderButtonSpec[]): void {
+export function useHeaderButtons(
+  navigation: Nav,
+  buttons: readonly HeaderButtonSpec[],
+  /** The screen is drawn hidden (its navigation a stand-in that takes no options): set once shown. */
+  held = false,
+): void {
   const latest = useLatestCallback(() => buttons);
   const busy = buttons.map((b) => (b.busy ? '1' : '0')).join('');
   useLayoutEffect(() => {
+    if (held) return;
     navigation.setOptions({
       headerRight: () => (
         <View style={styles.row}>
@@ -41,7 +47,7 @@ export function useHeaderButtons(navigation: Nav, buttons: readonly HeaderButton
         </View>
       ),
     });
-  }, [navigation, latest, busy]);
+  }, [navigation, latest, busy, held]);
 }
 
 const styles = StyleSheet.create({ row: { flexDirection: 'row' } });

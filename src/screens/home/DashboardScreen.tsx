@@ -4,7 +4,7 @@ import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState } f
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { OneAtATime, useBusyGuard } from '@/core/busyGuard';
-import { open, resetToLogin, type Nav } from '@/core/navigation';
+import { open, openAfterCheck, resetToLogin, type Nav } from '@/core/navigation';
 import type { AccountLoad, RootStackParamList, RouteName, SetAccount } from '@/core/routes';
 import { useLatestCallback } from '@/core/useLatestCallback';
 import { useMounted } from '@/core/useMounted';
@@ -163,19 +163,25 @@ export function DashboardScreen({ navigation, route }: Props) {
       showAlert(plan.title, plan.message);
       return;
     }
-    const { toAction } = plan;
-    if (toAction) {
+    const { toAction, target } = plan;
+    // Only onto the menu itself: an open while another screen is shown would merge this tile's
+    // params into that screen's entry (the camera's back handler replaced by a do-nothing one).
+    const stillWanted = () => mounted.current && navigation.isFocused();
+    const check = async () => {
+      if (!toAction) return true;
       let allowed = false;
       await checks.run(async () => {
         setCheckingTile(op);
         allowed = await isAllowed({ appUrl, apiToken }, toAction);
       });
-      if (!allowed || !mounted.current) return;
+      return allowed;
+    };
+    // The list is drawn while its check is out, so that its page loads as soon as allowed.
+    if (target.route === 'Invoices') {
+      await openAfterCheck(navigation, target.route, target.params, check, stillWanted);
+    } else if ((await check()) && stillWanted()) {
+      openTarget(navigation, target);
     }
-    // Only onto the menu itself: an open while another screen is shown would merge this tile's
-    // params into that screen's entry (the camera's back handler replaced by a do-nothing one).
-    if (!navigation.isFocused()) return;
-    openTarget(navigation, plan.target);
   };
 
   if (!mobileData) {
