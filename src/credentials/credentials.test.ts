@@ -11,7 +11,6 @@ import {
   LOGIN_KEY,
   PREFIX_KEY,
   removeApiCredentials,
-  seemsSignedIn,
   setApiCredentials,
   TOKEN_KEY,
 } from './credentials';
@@ -39,30 +38,21 @@ beforeEach(async () => {
 
 describe('stored credentials', () => {
   test.each([
-    ['nothing stored', {}, {}, { success: false }, false],
-    ['only the prefix', { [PREFIX_KEY]: 'acme' }, {}, { success: false }, true],
-    ['only the token', {}, { apiToken: 't/acme' }, { success: false }, false],
+    ['nothing stored', {}, {}, { success: false }],
+    ['only the prefix', { [PREFIX_KEY]: 'acme' }, {}, { success: false }],
+    ['only the token', {}, { apiToken: 't/acme' }, { success: false }],
     [
       'both',
       { [PREFIX_KEY]: 'acme' },
       { apiToken: 't/acme' },
       { success: true, prefix: 'acme', apiToken: 't/acme' },
-      true,
     ],
   ])(
     '%s',
-    async (
-      _name,
-      plain: Record<string, string>,
-      secrets: Record<string, string>,
-      expected,
-      seems,
-    ) => {
+    async (_name, plain: Record<string, string>, secrets: Record<string, string>, expected) => {
       await AsyncStorage.multiSet(Object.entries(plain));
       Object.entries(secrets).forEach(([k, v]) => secure.set(k, v));
       await expect(getApiCredentials()).resolves.toEqual(expected);
-      // What the menu's code is fetched ahead for.
-      await expect(seemsSignedIn()).resolves.toBe(seems);
     },
   );
 

@@ -27,14 +27,6 @@ async function readToken(): Promise<string | null> {
   return secretStore.get();
 }
 
-/**
- * Whether a sign-in seems to be stored, read without its token: enough to fetch the home menu's
- * code ahead, never to act for anyone.
- */
-export async function seemsSignedIn(): Promise<boolean> {
-  return (await AsyncStorage.getItem(PREFIX_KEY)) !== null;
-}
-
 export async function getApiCredentials(): Promise<ApiCredentials> {
   const prefix = await AsyncStorage.getItem(PREFIX_KEY);
   const apiToken = await readToken();

@@ -2,7 +2,6 @@ export {
   getApiCredentials,
   holdPassword,
   removeApiCredentials,
-  seemsSignedIn,
   setApiCredentials,
   type ApiCredentials,
 } from './credentials';

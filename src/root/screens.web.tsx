@@ -1,10 +1,10 @@
 // In the browser only sign-in is in the first bundle; every other screen's code is a chunk of
 // its own, fetched while the screen before it shows (the routes it likely opens next), so a
 // step finds its screen loaded.
-import { seemsSignedIn } from '@/credentials';
+import { readSignInAtStart } from '@/screens/signin/login';
 import { LoginScreen as SignIn } from '@/screens/signin/LoginScreen';
 import { lazyScreen, withFetchAhead, type Fetchable } from './lazyScreen';
-import { fetchableRoute, fetchRouteAhead } from '@/core/routeAhead';
+import { fetchableRoute } from '@/core/routeAhead';
 
 const dashboard = lazyScreen(
   () => import('@/screens/home/DashboardScreen').then((m) => m.DashboardScreen),
@@ -47,14 +47,9 @@ const prefix = lazyScreen(
 );
 
 fetchableRoute('Dashboard', dashboard);
-// A returning user's menu comes next: its code is fetched from the start, while the sign-in
-// route draws; a new user's browser fetches it later, once the form shows.
-void seemsSignedIn().then(
-  (stored) => {
-    if (stored) fetchRouteAhead('Dashboard');
-  },
-  () => undefined,
-);
+// A returning user's menu comes next: its code and its load start from the start, while the
+// sign-in route draws; a new user's browser fetches the code later, once the form shows.
+readSignInAtStart();
 
 export const LoginScreen = withFetchAhead(SignIn, (): Fetchable[] => [dashboard, register]);
 export const DashboardScreen = dashboard.Screen;

@@ -1,12 +1,18 @@
 import type { RequestResult } from '@/net/requestResult';
-import { sendRequest } from '@/net/sendRequest';
+import { requestFailureAlert, sendRequest } from '@/net/sendRequest';
+import { showAlert } from '@/platform/alert';
 import { mobileDataUrl } from './dashboard';
 
 // Kept apart from the menu's screen so that the sign-in screen can start the load without
 // the menu's code: a returning user's request goes out while that code is still on its way.
 
-function send(appUrl: string, apiToken: string): Promise<RequestResult> {
-  return sendRequest({ url: mobileDataUrl(appUrl, apiToken), json: true, methodIn: 'POST' });
+function send(appUrl: string, apiToken: string, quiet = false): Promise<RequestResult> {
+  return sendRequest({
+    url: mobileDataUrl(appUrl, apiToken),
+    json: true,
+    methodIn: 'POST',
+    ...(quiet && { quiet }),
+  });
 }
 
 /**
@@ -20,7 +26,12 @@ let ahead:
 
 /** Sends the home menu's load now, for the menu about to open on this account. */
 export function loadAccountDataAhead(appUrl: string, apiToken: string): void {
-  const early: NonNullable<typeof ahead> = { appUrl, apiToken, sent: send(appUrl, apiToken) };
+  // Quiet: it may fail before anything is drawn to show its alert; the menu shows it on taking it.
+  const early: NonNullable<typeof ahead> = {
+    appUrl,
+    apiToken,
+    sent: send(appUrl, apiToken, true),
+  };
   void Promise.resolve(early.sent).then((result: RequestResult | undefined) => {
     if (result?.kind === 'failed') early.failedAt = Date.now();
   });
@@ -36,6 +47,11 @@ export function loadAccountData(appUrl: string, apiToken: string): Promise<Reque
   const early = ahead;
   ahead = undefined;
   const fresh = early?.failedAt === undefined || Date.now() - early.failedAt < STALE_FAILURE_MS;
-  if (early && early.appUrl === appUrl && early.apiToken === apiToken && fresh) return early.sent;
+  if (early && early.appUrl === appUrl && early.apiToken === apiToken && fresh) {
+    return early.sent.then((result) => {
+      if (result.kind === 'failed') showAlert(...requestFailureAlert(result));
+      return result;
+    });
+  }
   return send(appUrl, apiToken);
 }

@@ -23,6 +23,7 @@ import {
   renderInStack,
   type,
 } from '@/test-utils';
+import { readSignInAtStart } from './login';
 import { LoginScreen } from './LoginScreen';
 import { clearStores, Stub } from './testKit';
 
@@ -100,12 +101,36 @@ describe('automatic sign-in', () => {
             url: 'https://acme.tallowin.example/get_mobile_data.json?view_variant=phone&api_token=tok/acme',
             json: true,
             methodIn: 'POST',
+            // Its failure is told by the menu that takes it.
+            quiet: true,
           },
         ],
       ]);
       expect(alert).not.toHaveBeenCalled();
     },
   );
+
+  test.each([
+    ['read well', false],
+    ['that read failing: the sign-in reads again', true],
+  ])('read as the app starts, %s; the menu is loaded once', async (_c, failing) => {
+    await setApiCredentials('acme', 'tok/acme', 'jan');
+    if (failing) jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('busy'));
+    readSignInAtStart();
+    await nextTurn();
+    // Sent before the sign-in route is drawn, when the read went well.
+    expect(send).toHaveBeenCalledTimes(failing ? 0 : 1);
+    const { routes } = renderInStack([
+      { name: 'Login', component: LoginScreen },
+      { name: 'Dashboard', component: Stub },
+    ]);
+    await nextTurn();
+    expect(routes()).toEqual([DASHBOARD]);
+    expect(send.mock.calls.map(([o]) => o.url)).toEqual([
+      'https://acme.tallowin.example/get_mobile_data.json?view_variant=phone&api_token=tok/acme',
+    ]);
+    expect(alert).not.toHaveBeenCalled();
+  });
 
   test.each([
     ['nothing stored', async () => undefined, []],

@@ -35,6 +35,42 @@ export interface LoginState {
   code: string;
 }
 
+// The stored sign-in as read when the app started, for the first automatic sign-in to take.
+let readAtStart: Promise<ApiCredentials> | undefined;
+
+/**
+ * Reads the stored sign-in as the app starts and, for a returning user, starts the menu's code
+ * and its one load from it while the sign-in route is still being drawn. The route's automatic
+ * sign-in then takes this very read, and the menu that load's answer.
+ */
+export function readSignInAtStart(): void {
+  readAtStart = getApiCredentials();
+  readAtStart.then(
+    (stored) => {
+      if (!stored.success) return;
+      const appUrl = endpoints.accountBase(stored.prefix);
+      fetchRouteAhead('Dashboard');
+      loadAccountDataAhead(appUrl, stored.apiToken);
+    },
+    // The automatic sign-in reads again, and tells.
+    () => undefined,
+  );
+}
+
+/** The stored sign-in; `ahead`: the menu's code and load have been started from it already. */
+async function storedSignIn(): Promise<{ stored: ApiCredentials; ahead: boolean }> {
+  const early = readAtStart;
+  readAtStart = undefined;
+  if (early) {
+    try {
+      return { stored: await early, ahead: true };
+    } catch {
+      // Read again below, and told if it fails again.
+    }
+  }
+  return { stored: await getApiCredentials(), ahead: false };
+}
+
 /** Debug builds start with the configured sign-in; release builds with empty fields. */
 export function initialLoginState(
   config: { debug: boolean; login: string; password: string },
@@ -149,8 +185,9 @@ export function loginActions(
 
   async function checkAutoLogin(): Promise<void> {
     let stored: ApiCredentials;
+    let ahead = false;
     try {
-      stored = await getApiCredentials();
+      ({ stored, ahead } = await storedSignIn());
     } catch {
       showAlert(t.errorAutoLogin, '');
       stored = { success: false };
@@ -162,8 +199,10 @@ export function loginActions(
         sessionStore.start(login === undefined ? params : { ...params, login });
         // The menu's code and its data come side by side, not one after the other: its one
         // load is only sent earlier, and the menu takes that answer.
-        fetchRouteAhead('Dashboard');
-        loadAccountDataAhead(params.appUrl, params.apiToken);
+        if (!ahead) {
+          fetchRouteAhead('Dashboard');
+          loadAccountDataAhead(params.appUrl, params.apiToken);
+        }
         replace(nav, 'Dashboard', params);
       } else {
         await resumeSignUp();
