@@ -8,8 +8,8 @@
 // - the bytes of a first visit, the chunks fetched ahead included, beside the first screen's;
 // - against the sandbox: a returning user's open to the tiles beside a new user's first screen;
 //   the sign-in to the tiles beside its requests made raw; the tap to the list and to a document
-//   beside their check and page loaded raw; the renderer's memory after eight 12 MP photos are
-//   chosen, named and paged through;
+//   beside their check and page loaded raw, on the loopback and on a 40 ms link; the renderer's
+//   memory after eight 12 MP photos are chosen, named and paged through;
 // - the Android bytecode beside a blank with the same native packages, and the plain blank.
 // Settings as the preview's, without a crash address.
 //   node scripts/bench.mjs   (CHROMIUM_PATH or chromium on PATH; RUNS=15, SLOW_RUNS=7 by default;
@@ -38,6 +38,8 @@ const blankPkgs = join(work, 'blank-packages');
 const runs = Number(process.env.RUNS || 15);
 const slowRuns = Number(process.env.SLOW_RUNS || 7);
 const lang = process.env.APP_LANG || 'en';
+// A phone's link to the service, each way: the taps are measured on the loopback and on it.
+const LINK_MS = 40;
 
 // The blank app: one native-stack screen inside a navigation container, nothing else.
 function writeBlankApp() {
@@ -413,8 +415,11 @@ const FRAMES = `(() => {
   }, true);
 })();`;
 
-/** Sign-in to tiles, tap to list and tap to document, each beside its requests made raw. */
-async function journeys(browser, origin) {
+/**
+ * Sign-in to tiles, tap to list and tap to document, each beside its requests made raw; with
+ * `latency`, the taps and their raw requests on a link of that many milliseconds each way.
+ */
+async function journeys(browser, origin, latency = 0) {
   const { context, page } = await newPage(browser, false);
   await context.addInitScript(FRAMES);
   try {
@@ -430,6 +435,16 @@ async function journeys(browser, origin) {
     const signInRequests = sent.splice(0).filter((r) => r.type !== 'document');
     // Let the menu's fetching ahead end first, as a user's tap comes a moment later.
     await page.waitForTimeout(1500);
+    if (latency) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    }
 
     const loads = () => page.evaluate(() => (window.__frameLoads || []).length);
     let before = await loads();
@@ -744,6 +759,7 @@ async function main() {
   const signIn = [];
   const opens = { returning: [], newUser: [] };
   const trips = [];
+  const linkTrips = [];
   let visit;
   let memory;
   const reading = [];
@@ -766,6 +782,7 @@ async function main() {
     }
     await journeys(browser, origin);
     for (let i = 0; i < runs; i++) trips.push(await journeys(browser, origin));
+    for (let i = 0; i < runs; i++) linkTrips.push(await journeys(browser, origin, LINK_MS));
     // The browser is this process's child; its renderers are among our descendants.
     memory = await photoMemory(browser, process.pid, origin);
     // Each a fresh page: the reader's worker and language data load every time, as on a first open.
@@ -846,19 +863,21 @@ async function main() {
     ms(median(opens.newUser)),
     `${pairs(opens.returning, opens.newUser).toFixed(2)}x  (new user's first screen)`,
   );
-  for (const [label, key] of [
-    ['sign-in to tiles', 'signIn'],
-    ['tap to list', 'list'],
-    ['tap to document', 'doc'],
+  for (const [label, key, list, link] of [
+    ['sign-in to tiles', 'signIn', trips, ''],
+    ['tap to list', 'list', trips, ''],
+    ['tap to document', 'doc', trips, ''],
+    [`tap to list, ${LINK_MS} ms link`, 'list', linkTrips, ', same link'],
+    [`tap to document, ${LINK_MS} ms link`, 'doc', linkTrips, ', same link'],
   ]) {
     row(
       label,
-      ms(median(trips.map((t) => t[key]))),
-      ms(median(trips.map((t) => t.raw[key]))),
+      ms(median(list.map((t) => t[key]))),
+      ms(median(list.map((t) => t.raw[key]))),
       `${pairs(
-        trips.map((t) => t[key]),
-        trips.map((t) => t.raw[key]),
-      ).toFixed(2)}x  (requests raw)`,
+        list.map((t) => t[key]),
+        list.map((t) => t.raw[key]),
+      ).toFixed(2)}x  (requests raw${link})`,
     );
   }
   const mb = (n) => `${(n / 1048576).toFixed(0)} MB`;

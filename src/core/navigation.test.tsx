@@ -124,22 +124,30 @@ describe('opening a screen after its check', () => {
     return { ...utils, hidden };
   }
 
+  /** Starts an opening of the list whose check the test answers; its screen is drawn meanwhile. */
+  async function opening(from: Nav, title: string, wanted?: () => boolean) {
+    const check = deferred<boolean>();
+    let done!: Promise<void>;
+    act(() => {
+      done = openAfterCheck(from, 'Invoices', list(title), () => check.promise, wanted);
+    });
+    await nextTurn();
+    return {
+      answer: (allowed: boolean) =>
+        act(async () => {
+          check.resolve(allowed);
+          await done;
+        }),
+    };
+  }
+
   test('drawn hidden and held while the check is out, then shown as it is, never built again', async () => {
     const { routes, hidden } = await onMenu();
-    const check = deferred<boolean>();
-    let opened!: Promise<void>;
-    act(
-      () =>
-        void (opened = openAfterCheck(navs.Dashboard, 'Invoices', list('L'), () => check.promise)),
-    );
-    await nextTurn();
+    const open = await opening(navs.Dashboard, 'L');
     expect(routes().map((r) => r.name)).toEqual(['Dashboard']);
     expect(hidden().map((r) => r.name)).toEqual(['Invoices']);
     expect(drawn.Invoices).toEqual({ title: 'L', held: true });
-    await act(async () => {
-      check.resolve(true);
-      await opened;
-    });
+    await open.answer(true);
     expect(routes()).toEqual([
       { name: 'Dashboard', params: base },
       { name: 'Invoices', params: { title: 'L', url: 'https://acme.x/L' } },
@@ -154,24 +162,9 @@ describe('opening a screen after its check', () => {
     ['allowed but no longer wanted', true, false],
   ])('%s: the hidden screen goes unseen', async (_, allowed, wanted) => {
     const { routes, hidden } = await onMenu();
-    const check = deferred<boolean>();
-    let opened!: Promise<void>;
-    act(
-      () =>
-        void (opened = openAfterCheck(
-          navs.Dashboard,
-          'Invoices',
-          list('L'),
-          () => check.promise,
-          () => wanted,
-        )),
-    );
-    await nextTurn();
+    const open = await opening(navs.Dashboard, 'L', () => wanted);
     expect(mounts.Invoices).toBe(1);
-    await act(async () => {
-      check.resolve(allowed);
-      await opened;
-    });
+    await open.answer(allowed);
     expect(routes().map((r) => r.name)).toEqual(['Dashboard']);
     expect(hidden()).toEqual([]);
     expect(unmounts.Invoices).toBe(1);
@@ -179,30 +172,14 @@ describe('opening a screen after its check', () => {
 
   test("a newer opening draws its own screen; the older one's answer decides nothing", async () => {
     const { routes, hidden } = await onMenu();
-    const first = deferred<boolean>();
-    const second = deferred<boolean>();
-    let a!: Promise<void>;
-    let b!: Promise<void>;
-    act(
-      () => void (a = openAfterCheck(navs.Dashboard, 'Invoices', list('A'), () => first.promise)),
-    );
-    await nextTurn();
-    act(
-      () => void (b = openAfterCheck(navs.Dashboard, 'Invoices', list('B'), () => second.promise)),
-    );
-    await nextTurn();
+    const first = await opening(navs.Dashboard, 'A');
+    const second = await opening(navs.Dashboard, 'B');
     expect(hidden()).toHaveLength(1);
     expect(drawn.Invoices).toEqual({ title: 'B', held: true });
     expect([mounts.Invoices, unmounts.Invoices]).toEqual([2, 1]);
-    await act(async () => {
-      first.resolve(true);
-      await a;
-    });
+    await first.answer(true);
     expect(routes().map((r) => r.name)).toEqual(['Dashboard']);
-    await act(async () => {
-      second.resolve(true);
-      await b;
-    });
+    await second.answer(true);
     expect(routes()[1]).toEqual({
       name: 'Invoices',
       params: { title: 'B', url: 'https://acme.x/B' },
@@ -213,18 +190,9 @@ describe('opening a screen after its check', () => {
     const { routes, hidden } = await onMenu();
     await act(async () => open(navs.Dashboard, 'Invoices', list('L')));
     await act(async () => open(navs.Invoices, 'Options', { title: 'O' } as never));
-    const check = deferred<boolean>();
-    let opened!: Promise<void>;
-    act(
-      () =>
-        void (opened = openAfterCheck(navs.Options, 'Invoices', list('M'), () => check.promise)),
-    );
-    await nextTurn();
+    const again = await opening(navs.Options, 'M');
     expect(hidden()).toEqual([]);
-    await act(async () => {
-      check.resolve(true);
-      await opened;
-    });
+    await again.answer(true);
     expect(routes()).toEqual([
       { name: 'Dashboard', params: base },
       { name: 'Invoices', params: { title: 'M', url: 'https://acme.x/M' } },
