@@ -16,6 +16,16 @@ describe('web alert queue', () => {
     expect(seen).toEqual(['First', 'Second', null]);
   });
 
+  test('an alert raised before the host subscribes is handed to it on subscribing, and the next ones after it', () => {
+    const queue = createAlertQueue();
+    queue.push('Early');
+    queue.push('Next');
+    const seen: (string | null)[] = [];
+    queue.subscribe((a) => seen.push(a ? a.title : null));
+    queue.press(queue.current()!.id, 0);
+    expect(seen).toEqual(['Early', 'Next']);
+  });
+
   test('a button that raises another alert queues it behind the closed one', () => {
     const queue = createAlertQueue();
     queue.push('Question', '', [{ text: 'OK', onPress: () => queue.push('Follow-up') }]);

@@ -46,6 +46,9 @@ export function createAlertQueue() {
     },
     subscribe(listener: Listener): () => void {
       listeners.add(listener);
+      // Raised after the host last looked (between its first drawing and its subscribing): the
+      // host shows it now, or it and every alert after it would wait unseen.
+      if (queue.length > 0) listener(queue[0]);
       return () => listeners.delete(listener);
     },
   };
