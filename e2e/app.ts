@@ -33,8 +33,20 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
  */
 export async function openApp(page: Page): Promise<void> {
   await page.clock.install();
+  await quickAnimations(page);
   await page.goto(appOrigin());
   await expect(page.getByTestId('loginButton')).toBeVisible();
+}
+
+/**
+ * The page's CSS animations (a dialog's slide or fade) run on the browser's own clock, not on the
+ * page's: they play ten times as fast. Every one still runs to its end, and a test that waits for
+ * a dialog waits for that end; none checks their pace.
+ */
+export async function quickAnimations(page: Page): Promise<void> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Animation.enable');
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 10 });
 }
 
 /** Moves the page's clock on: past a guard's time, or to the end of an animation. */
@@ -89,7 +101,7 @@ export async function onePhotoKept(page: Page): Promise<void> {
   await signIn(page, multi.login, multi.password);
   await expectHome(page, 'Bright Lane Design');
   await passTime(page, 800);
-  await page.getByTestId('tile-scanner').click();
+  await openCamera(page);
   await keepPhoto(page);
   await expect(page.getByTestId('photoCount')).toHaveText('Number of photos: 1');
 }
@@ -105,6 +117,27 @@ export async function tapWhenAwake(page: Page, testId: string): Promise<void> {
   await control.click();
 }
 
+/** From the home menu to the receipt camera, shown and ready to take a picture. */
+export async function openCamera(page: Page): Promise<void> {
+  await page.getByTestId('tile-scanner').click();
+  await cameraShown(page);
+}
+
+// The receipt camera asks for its permission once its opening transition has ended; the web
+// reports no such end, and the screen starts after this long instead.
+const CAMERA_OPENING_MS = 400;
+
+/**
+ * Waits for the receipt camera (just opened, or come back to) to show its capture button: its
+ * wait for the opening to end passes on the page's clock.
+ */
+export async function cameraShown(page: Page): Promise<void> {
+  const take = page.getByTestId('takePicture');
+  await expect(take.or(page.getByTestId('scannerWaiting'))).toBeVisible();
+  if (!(await take.isVisible())) await passTime(page, CAMERA_OPENING_MS);
+  await expect(take).toBeVisible();
+}
+
 /**
  * On the receipt camera: captures a photo and keeps it under this name ("" keeps its date-time
  * stamp); `whileNaming` runs while the name dialog is open, the name typed.
@@ -114,6 +147,7 @@ export async function keepPhoto(
   name = '',
   whileNaming?: () => Promise<void>,
 ): Promise<void> {
+  await cameraShown(page);
   await tapWhenAwake(page, 'takePicture');
   await tapWhenAwake(page, 'savePicture');
   await expect(page.getByTestId('nameDialog')).toBeVisible();
@@ -129,7 +163,7 @@ export async function keepPhoto(
  * so that it is kept on the phone; back on the menu (signed in again by itself) after it.
  */
 export async function keepDraft(page: Page, number: string): Promise<void> {
-  await page.getByTestId('tile-scanner').click();
+  await openCamera(page);
   await keepPhoto(page);
   await tapWhenAwake(page, 'finishPhotos');
   await page.getByTestId('numberField').fill(number);

@@ -7,6 +7,7 @@ import {
   keepPhoto,
   onePhotoKept,
   openApp,
+  openCamera,
   passTime,
   pressAlertButton,
   screenshot,
@@ -440,7 +441,7 @@ test.describe('double taps', () => {
     await signIn(page, multi.login, multi.password);
     await expectHome(page, 'Bright Lane Design');
     await passTime(page, 800);
-    await page.getByTestId('tile-scanner').click();
+    await openCamera(page);
     // New itself, it takes taps a moment after it has appeared.
     await expect(page.getByTestId('takePicture')).toBeEnabled();
     const take = (await page.getByTestId('takePicture').boundingBox())!;
