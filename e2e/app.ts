@@ -128,14 +128,20 @@ export async function openCamera(page: Page): Promise<void> {
 const CAMERA_OPENING_MS = 400;
 
 /**
- * Waits for the receipt camera (just opened, or come back to) to show its capture button: its
- * wait for the opening to end passes on the page's clock.
+ * Waits for the receipt camera (just opened, or come back to) to show its capture button and a
+ * running picture: its wait for the opening to end passes on the page's clock. The generated
+ * picture's first frames make a far smaller photo than the later ones, so a capture waits, as
+ * it always did, until the viewfinder has played a third of a second.
  */
 export async function cameraShown(page: Page): Promise<void> {
   const take = page.getByTestId('takePicture');
   await expect(take.or(page.getByTestId('scannerWaiting'))).toBeVisible();
   if (!(await take.isVisible())) await passTime(page, CAMERA_OPENING_MS);
   await expect(take).toBeVisible();
+  await page.waitForFunction(() => {
+    const video = document.querySelector('[data-viewfinder] video');
+    return video instanceof HTMLVideoElement && video.readyState >= 2 && video.currentTime >= 0.3;
+  });
 }
 
 /**
