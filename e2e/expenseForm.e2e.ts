@@ -254,8 +254,8 @@ for (const size of SIZES) {
       page,
     }) => {
       await onePhotoKept(page);
-      await page.getByTestId('takePicture').click();
-      await page.getByTestId('savePicture').click();
+      await tapWhenAwake(page, 'takePicture');
+      await tapWhenAwake(page, 'savePicture');
       const name = page.getByTestId('nameField');
       expect(await placeholderColour(name)).toBe('rgb(107, 119, 133)');
       await name.fill('lunch');
@@ -264,8 +264,8 @@ for (const size of SIZES) {
       await screenshot(page, `expense-name-${size.width}`);
       await page.getByTestId('nameCancel').click();
       await expect(page.getByTestId('nameDialog')).toHaveCount(0);
-      await page.getByTestId('takePicture').click();
-      await page.getByTestId('savePicture').click();
+      await tapWhenAwake(page, 'takePicture');
+      await tapWhenAwake(page, 'savePicture');
       await expect(name).toHaveValue('');
     });
 
