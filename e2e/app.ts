@@ -89,7 +89,7 @@ export async function onePhotoKept(page: Page): Promise<void> {
   await signIn(page, multi.login, multi.password);
   await expectHome(page, 'Bright Lane Design');
   await passTime(page, 800);
-  await page.getByTestId('tile-scanner').click();
+  await openCamera(page);
   await keepPhoto(page);
   await expect(page.getByTestId('photoCount')).toHaveText('Number of photos: 1');
 }
@@ -105,15 +105,47 @@ export async function tapWhenAwake(page: Page, testId: string): Promise<void> {
   await control.click();
 }
 
+/** From the home menu to the receipt camera, shown and ready to take a picture. */
+export async function openCamera(page: Page, anyPicture = false): Promise<void> {
+  await page.getByTestId('tile-scanner').click();
+  await cameraShown(page, anyPicture);
+}
+
+// The receipt camera asks for its permission once its opening transition has ended; the web
+// reports no such end, and the screen starts after this long instead.
+const CAMERA_OPENING_MS = 400;
+
+/**
+ * Waits for the receipt camera (just opened, or come back to) to show its capture button and a
+ * running picture: its wait for the opening to end passes on the page's clock. The generated
+ * picture's first frames make a far smaller photo than the later ones, so a capture waits, as
+ * it always did, until the viewfinder has played a third of a second; `anyPicture` skips that
+ * wait, for a photo that is never sent.
+ */
+export async function cameraShown(page: Page, anyPicture = false): Promise<void> {
+  const take = page.getByTestId('takePicture');
+  await expect(take.or(page.getByTestId('scannerWaiting'))).toBeVisible();
+  if (!(await take.isVisible())) await passTime(page, CAMERA_OPENING_MS);
+  await expect(take).toBeVisible();
+  if (anyPicture) return;
+  await page.waitForFunction(() => {
+    const video = document.querySelector('[data-viewfinder] video');
+    return video instanceof HTMLVideoElement && video.readyState >= 2 && video.currentTime >= 0.3;
+  });
+}
+
 /**
  * On the receipt camera: captures a photo and keeps it under this name ("" keeps its date-time
- * stamp); `whileNaming` runs while the name dialog is open, the name typed.
+ * stamp); `whileNaming` runs while the name dialog is open, the name typed. `anyPicture`: the
+ * photo is never sent, and may be of the camera's first frame (see `cameraShown`).
  */
 export async function keepPhoto(
   page: Page,
   name = '',
   whileNaming?: () => Promise<void>,
+  anyPicture = false,
 ): Promise<void> {
+  await cameraShown(page, anyPicture);
   await tapWhenAwake(page, 'takePicture');
   await tapWhenAwake(page, 'savePicture');
   await expect(page.getByTestId('nameDialog')).toBeVisible();
@@ -129,8 +161,9 @@ export async function keepPhoto(
  * so that it is kept on the phone; back on the menu (signed in again by itself) after it.
  */
 export async function keepDraft(page: Page, number: string): Promise<void> {
-  await page.getByTestId('tile-scanner').click();
-  await keepPhoto(page);
+  // The draft's photo is never sent: any frame will do.
+  await openCamera(page, true);
+  await keepPhoto(page, '', undefined, true);
   await tapWhenAwake(page, 'finishPhotos');
   await page.getByTestId('numberField').fill(number);
   await page.reload();

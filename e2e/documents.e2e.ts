@@ -161,12 +161,13 @@ test('a double tap on Update records the payment once; the panel shows it is bus
 }) => {
   await openList(page);
   const id = await openDocument(page);
-  // Long enough to cover the tap below and the picture (with its audit) on a busy machine.
+  // Long enough to cover the tap below and the picture (with its audit, about half a second)
+  // on a busy machine.
   await injectFault({
     host: 'acme',
     path: '/invoices/partial_payment.json',
     kind: 'delay',
-    delayMs: 6000,
+    delayMs: 3000,
     count: 2,
   });
   await page.getByTestId('changeStatusButton').click();

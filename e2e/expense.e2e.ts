@@ -7,13 +7,13 @@ import {
   headerBack,
   keepPhoto,
   openApp,
+  openCamera,
   passTime,
   pressAlertButton,
   screenshot,
   signIn,
   tapWhenAwake,
 } from './app';
-import { openCamera } from './receiptsKit';
 import { accountOrigin, control, injectFault, port, requestLog, reset } from './sandbox';
 
 // The receipt road in the preview, on Chromium's generated camera picture: photos, the

@@ -7,6 +7,7 @@ import {
   keepPhoto,
   onePhotoKept,
   openApp,
+  openCamera,
   passTime,
   pressAlertButton,
   screenshot,
@@ -253,8 +254,8 @@ for (const size of SIZES) {
       page,
     }) => {
       await onePhotoKept(page);
-      await page.getByTestId('takePicture').click();
-      await page.getByTestId('savePicture').click();
+      await tapWhenAwake(page, 'takePicture');
+      await tapWhenAwake(page, 'savePicture');
       const name = page.getByTestId('nameField');
       expect(await placeholderColour(name)).toBe('rgb(107, 119, 133)');
       await name.fill('lunch');
@@ -263,8 +264,8 @@ for (const size of SIZES) {
       await screenshot(page, `expense-name-${size.width}`);
       await page.getByTestId('nameCancel').click();
       await expect(page.getByTestId('nameDialog')).toHaveCount(0);
-      await page.getByTestId('takePicture').click();
-      await page.getByTestId('savePicture').click();
+      await tapWhenAwake(page, 'takePicture');
+      await tapWhenAwake(page, 'savePicture');
       await expect(name).toHaveValue('');
     });
 
@@ -440,7 +441,7 @@ test.describe('double taps', () => {
     await signIn(page, multi.login, multi.password);
     await expectHome(page, 'Bright Lane Design');
     await passTime(page, 800);
-    await page.getByTestId('tile-scanner').click();
+    await openCamera(page);
     // New itself, it takes taps a moment after it has appeared.
     await expect(page.getByTestId('takePicture')).toBeEnabled();
     const take = (await page.getByTestId('takePicture').boundingBox())!;

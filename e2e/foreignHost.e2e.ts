@@ -5,13 +5,13 @@ import {
   expectAlert,
   expectHome,
   openApp,
+  openCamera,
   passTime,
   pressAlertButton,
   keepPhoto,
   signIn,
 } from './app';
 import { list, logOf, openDocument, openList, view } from './documentsKit';
-import { openCamera } from './receiptsKit';
 import { clearFaults, injectFault, requestLog, reset } from './sandbox';
 
 // A request that carries the password, the API token or a photo never follows a redirect: the

@@ -5,6 +5,7 @@ import {
   expectAlert,
   expectHome,
   openApp,
+  openCamera,
   passTime,
   pressAlertButton,
   screenshot,
@@ -92,8 +93,7 @@ test.beforeEach(async ({ page }) => {
   await openApp(page);
   await signIn(page, multi.login, multi.password);
   await expectHome(page, 'Bright Lane Design');
-  await page.getByTestId('tile-scanner').click();
-  await expect(page.getByTestId('takePicture')).toBeVisible();
+  await openCamera(page);
   await expect(page.getByTestId('chooseFromLibrary')).toHaveAccessibleName(
     'CHOOSE FROM THE LIBRARY',
   );

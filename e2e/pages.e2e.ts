@@ -10,7 +10,7 @@ import {
   screenshot,
   signIn,
 } from './app';
-import { list, openDocument, openList, view, webPage } from './documentsKit';
+import { list, logOf, openDocument, openList, view, webPage } from './documentsKit';
 import { appOrigin, clearFaults, control, injectFault, reset } from './sandbox';
 
 // The service's pages inside the app: a form is sent once and never offered again blindly, a
@@ -81,7 +81,8 @@ test('two taps on Send a second apart send one e-mail; the screen is busy meanwh
   page,
 }) => {
   const id = await sendForm(page);
-  await faultOnSend(id, { kind: 'delay', delayMs: 3000 });
+  // Held past the second tap a second later.
+  await faultOnSend(id, { kind: 'delay', delayMs: 2000 });
   const send = webPage(page).locator('#send');
   await send.click();
   await expect(page.getByTestId('pageSending')).toBeVisible();
@@ -93,9 +94,11 @@ test('two taps on Send a second apart send one e-mail; the screen is busy meanwh
   await expectAlert(page, 'Document has been sent.', null);
   await pressAlertButton(page);
   await expect(view(page).locator('h1')).toBeVisible();
-  // Long enough for a second submission's mail to have been recorded.
-  await page.waitForTimeout(3500);
+  // Only the first submission is held: a second one would have been answered, and its mail
+  // recorded, long before this.
+  await page.waitForTimeout(1000);
   expect(await outbox()).toHaveLength(1);
+  expect(await logOf('acme', `/invoices/${id}/send_invoice_mobile`, 'POST')).toHaveLength(1);
 });
 
 const pageFaults: { name: string; fault: Record<string, unknown> }[] = [

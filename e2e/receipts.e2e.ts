@@ -7,12 +7,13 @@ import {
   headerBack,
   keepPhoto,
   openApp,
+  openCamera,
   passTime,
   pressAlertButton,
   screenshot,
   signIn,
 } from './app';
-import { expectKeptOnThePhone, formWith, openCamera } from './receiptsKit';
+import { expectKeptOnThePhone, formWith } from './receiptsKit';
 import { accountOrigin, control, injectFault, requestLog, reset } from './sandbox';
 
 // Receipts kept on the phone until the service holds them: a refusal, no connection, a reload,

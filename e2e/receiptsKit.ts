@@ -1,13 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
-import { expectAlert, keepPhoto, tapWhenAwake } from './app';
+import { expectAlert, keepPhoto, openCamera, tapWhenAwake } from './app';
 
 // The receipt camera's steps, from the home menu to the expense form.
-
-export async function openCamera(page: Page): Promise<void> {
-  await page.getByTestId('tile-scanner').click();
-  await expect(page.getByTestId('takePicture')).toBeVisible();
-}
 
 /** From the menu to the expense form, with photos under these names. */
 export async function formWith(page: Page, names: string[]): Promise<void> {
