@@ -33,8 +33,20 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
  */
 export async function openApp(page: Page): Promise<void> {
   await page.clock.install();
+  await quickAnimations(page);
   await page.goto(appOrigin());
   await expect(page.getByTestId('loginButton')).toBeVisible();
+}
+
+/**
+ * The page's CSS animations (a dialog's slide or fade) run on the browser's own clock, not on the
+ * page's: they play ten times as fast. Every one still runs to its end, and a test that waits for
+ * a dialog waits for that end; none checks their pace.
+ */
+export async function quickAnimations(page: Page): Promise<void> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Animation.enable');
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 10 });
 }
 
 /** Moves the page's clock on: past a guard's time, or to the end of an animation. */

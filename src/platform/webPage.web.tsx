@@ -133,6 +133,10 @@ const PageView: WebPageComponent = function PageView({
   };
 
   useEffect(() => {
+    // A new frame is judged on its own pages' reports only: the last one of the frame before, a
+    // moment ago, would pass a load of this one that failed for a load that reported.
+    seen.current.lastReport = -Infinity;
+    seen.current.ever = false;
     seen.current.loads = 0;
     seen.current.formPosted = false;
     seen.current.submittedAt = -Infinity;
