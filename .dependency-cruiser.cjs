@@ -61,6 +61,18 @@ module.exports = {
       to: { path: '^src/(platform|net|ui)/' },
     },
     {
+      name: 'sign-in-reaches-no-later-screen',
+      severity: 'error',
+      comment:
+        "In the browser the sign-in is the first screen's code, every other screen a chunk of its own: what the sign-in imports stays out of the later screens' modules.",
+      from: { path: '^src/screens/signin/(LoginScreen|login)[.]tsx?$' },
+      to: {
+        path: '^src/screens/',
+        pathNot: '^src/screens/(signin/|home/accountData[.]ts$)',
+        reachable: true,
+      },
+    },
+    {
       name: 'build-settings-stand-alone',
       severity: 'error',
       comment:

@@ -3,13 +3,9 @@ import { createServer, request, type IncomingHttpHeaders, type Server } from 'no
 import type { AddressInfo } from 'node:net';
 
 import { showAlert } from '@/platform/alert';
+import { parseSetCookie } from '@/platform/responseCookies';
 import { deferred } from '@/test-utils';
-import {
-  clearCookies,
-  getCookieHeader,
-  parseSetCookie,
-  saveExpectedCookiesFromResponse,
-} from './cookieJar';
+import { clearCookies, getCookieHeader, saveExpectedCookiesFromResponse } from './cookieJar';
 import { isRefusal } from './requestResult';
 import { joinCookieHeaders, requestFailureAlert, sendRequest } from './sendRequest';
 import { judgeStatus } from './statusPolicy';
