@@ -39,10 +39,16 @@ if (settings) {
   );
 }
 
-// Without a crash address the crash-reporting SDK is left out of the bundle altogether.
+// Without a crash address the crash-reporting SDK is left out of the bundle altogether, and so
+// are our start of it and the scrubbing of its reports.
+const crashFilesOff = new Map();
 if (!settings || settings.crashDsn === '') {
   const stub = path.join(__dirname, 'src/platform/crashOff.ts');
   mapped.push((_context, moduleName) => (moduleName === '@sentry/react-native' ? stub : undefined));
+  const off = path.join(__dirname, 'src/platform/crashReportsOff.ts');
+  for (const name of ['crash.ts', 'scrub.ts']) {
+    crashFilesOff.set(path.join(__dirname, 'src/platform', name), off);
+  }
 }
 
 // Polyfills React Native loads only for an engine that lacks the feature, which Hermes has:
@@ -68,7 +74,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const filePath = map(context, moduleName, platform);
     if (filePath) return { type: 'sourceFile', filePath };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const off = resolved.type === 'sourceFile' && crashFilesOff.get(resolved.filePath);
+  return off ? { type: 'sourceFile', filePath: off } : resolved;
 };
 
 module.exports = config;
