@@ -73,6 +73,14 @@ module.exports = {
       },
     },
     {
+      name: 'the-app-carries-no-editions-table',
+      severity: 'error',
+      comment:
+        "The editions' table (every edition's names and texts) is the build's: the app takes its types alone.",
+      from: { path: '^src/', pathNot: ['^src/settings/', '[.]test[.]tsx?$'] },
+      to: { path: '^src/settings/editions[.]ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'build-settings-stand-alone',
       severity: 'error',
       comment:
