@@ -61,6 +61,26 @@ module.exports = {
       to: { path: '^src/(platform|net|ui)/' },
     },
     {
+      name: 'sign-in-reaches-no-later-screen',
+      severity: 'error',
+      comment:
+        "In the browser the sign-in is the first screen's code, every other screen a chunk of its own: what the sign-in imports stays out of the later screens' modules.",
+      from: { path: '^src/screens/signin/(LoginScreen|login)[.]tsx?$' },
+      to: {
+        path: '^src/screens/',
+        pathNot: '^src/screens/(signin/|home/accountData[.]ts$)',
+        reachable: true,
+      },
+    },
+    {
+      name: 'the-app-carries-no-editions-table',
+      severity: 'error',
+      comment:
+        "The editions' table (every edition's names and texts) is the build's: the app takes its types alone.",
+      from: { path: '^src/', pathNot: ['^src/settings/', '[.]test[.]tsx?$'] },
+      to: { path: '^src/settings/editions[.]ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'build-settings-stand-alone',
       severity: 'error',
       comment:

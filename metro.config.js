@@ -39,19 +39,44 @@ if (settings) {
   );
 }
 
-// Without a crash address the crash-reporting SDK is left out of the bundle altogether.
+// Without a crash address the crash-reporting SDK is left out of the bundle altogether, and so
+// are our start of it and the scrubbing of its reports.
+const crashFilesOff = new Map();
 if (!settings || settings.crashDsn === '') {
   const stub = path.join(__dirname, 'src/platform/crashOff.ts');
   mapped.push((_context, moduleName) => (moduleName === '@sentry/react-native' ? stub : undefined));
+  const off = path.join(__dirname, 'src/platform/crashReportsOff.ts');
+  for (const name of ['crash.ts', 'scrub.ts']) {
+    crashFilesOff.set(path.join(__dirname, 'src/platform', name), off);
+  }
 }
+
+// Polyfills React Native loads only for an engine that lacks the feature, which Hermes has:
+// left out of the phone bundles, each replaced by a few lines of our own.
+const hermesHas = [
+  ['react-native/Libraries/Core/polyfillPromise.js', '../Promise', 'hermesPromise.ts'],
+  [
+    'react-native/Libraries/Core/setUpRegeneratorRuntime.js',
+    'regenerator-runtime/runtime',
+    'noRegenerator.ts',
+  ],
+];
+mapped.push((context, moduleName, platform) => {
+  if (platform === 'web') return undefined;
+  const origin = context.originModulePath.split(path.sep).join('/');
+  const hit = hermesHas.find(([from, name]) => moduleName === name && origin.endsWith(from));
+  return hit && path.join(__dirname, 'src/platform', hit[2]);
+});
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   for (const map of mapped) {
-    const filePath = map(context, moduleName);
+    const filePath = map(context, moduleName, platform);
     if (filePath) return { type: 'sourceFile', filePath };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const off = resolved.type === 'sourceFile' && crashFilesOff.get(resolved.filePath);
+  return off ? { type: 'sourceFile', filePath: off } : resolved;
 };
 
 module.exports = config;

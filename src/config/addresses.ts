@@ -1,4 +1,4 @@
-import { isHostLabel } from '@/settings/editions';
+import { isHostLabel } from '@/settings/hostNames';
 
 export interface AddressSettings {
   debug: boolean;

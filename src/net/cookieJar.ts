@@ -1,25 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { parse, splitCookiesString } from 'set-cookie-parser';
+
+import { responseCookies } from '@/platform/responseCookies';
 
 const KEY_PREFIX = 'cookie-';
 
 export type Header = [name: string, value: string];
-
-/** Name and value of every cookie in a Set-Cookie text that may hold several joined by commas. */
-export function parseSetCookie(text: string | null): { name: string; value: string }[] {
-  if (!text) return [];
-  return parse(splitCookiesString(text), { decodeValues: false }).map(({ name, value }) => ({
-    name,
-    value,
-  }));
-}
 
 /** Stores the named cookies of a response; the writes are started, not awaited. */
 export function saveExpectedCookiesFromResponse(
   response: { headers: { get(name: string): string | null } },
   names: string[],
 ): void {
-  for (const cookie of parseSetCookie(response.headers.get('set-cookie'))) {
+  for (const cookie of responseCookies(response)) {
     if (names.includes(cookie.name)) {
       AsyncStorage.setItem(KEY_PREFIX + cookie.name, cookie.value).catch(() => undefined);
     }

@@ -4,12 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { showAlert } from '@/platform/alert';
 import { deferred } from '@/test-utils';
-import {
-  clearCookies,
-  getCookieHeader,
-  parseSetCookie,
-  saveExpectedCookiesFromResponse,
-} from './cookieJar';
+import { clearCookies, getCookieHeader, saveExpectedCookiesFromResponse } from './cookieJar';
 import { isRefusal } from './requestResult';
 import { joinCookieHeaders, requestFailureAlert, sendRequest } from './sendRequest';
 import { judgeStatus } from './statusPolicy';
@@ -529,20 +524,6 @@ describe('cookies on the wire', () => {
 
 describe('cookie jar', () => {
   beforeEach(() => AsyncStorage.clear());
-
-  test('splits a joined Set-Cookie text and ignores attributes, commas in dates included', () => {
-    expect(
-      parseSetCookie(
-        'a=1; Path=/; Expires=Wed, 21 Oct 2026 07:28:00 GMT, b=two%20x; Secure; SameSite=Lax,c=; HttpOnly',
-      ),
-    ).toEqual([
-      { name: 'a', value: '1' },
-      { name: 'b', value: 'two%20x' },
-      { name: 'c', value: '' },
-    ]);
-    expect(parseSetCookie(null)).toEqual([]);
-    expect(parseSetCookie('')).toEqual([]);
-  });
 
   test('saves only the expected names', async () => {
     saveExpectedCookiesFromResponse({ headers: new Headers({ 'set-cookie': 'x=1, y=2' }) }, ['y']);

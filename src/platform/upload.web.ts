@@ -1,5 +1,6 @@
 import { isKeptPhotoUri, readKeptPhoto } from './durablePhotos.web';
-import { postWithin, uploadLimitMs, type SendForm } from './uploadTypes';
+import { postWithin, uploadLimitMs } from './uploadByFetch';
+import type { SendForm } from './uploadTypes';
 
 export type { FormFile, UploadOutcome } from './uploadTypes';
 

@@ -4,13 +4,12 @@ import { isServiceUrl } from '@/config';
 import { BusyOverlay } from '@/ui/Busy';
 import { holdHistory } from './browserHistory';
 import { WebError } from './WebError';
+import { createFrameSteps, isOwnFrameMessage } from './frameSteps';
 import { holdable, PageFrame } from './PageFrame';
 import {
   BRIDGE,
-  createFrameSteps,
   createIdleTracker,
   failureOf,
-  isOwnFrameMessage,
   PAGE_LOAD_LIMIT_MS,
   readPageMessage,
   type PageFailure,

@@ -1,13 +1,7 @@
 // Build settings: read from the environment by app.config.ts at build time, checked once there,
 // and carried to the app in expo.extra. Pure TypeScript so the config loader can import it.
-import {
-  EDITIONS,
-  LANGUAGES,
-  isHostLabel,
-  isHostName,
-  isLanguage,
-  type Language,
-} from './editions';
+import { EDITIONS, LANGUAGES, isLanguage, type Language } from './editions';
+import { isHostLabel, isHostName } from './hostNames';
 
 export interface BuildSettings {
   lang: Language;

@@ -1,10 +1,15 @@
+import { endpoints } from '@/net/endpoints';
 import type { RequestResult } from '@/net/requestResult';
 import { requestFailureAlert, sendRequest } from '@/net/sendRequest';
 import { showAlert } from '@/platform/alert';
-import { mobileDataUrl } from './dashboard';
 
-// Kept apart from the menu's screen so that the sign-in screen can start the load without
-// the menu's code: a returning user's request goes out while that code is still on its way.
+// Kept apart from the menu's screen and its logic (dashboard.ts, which it must not import) so
+// that the sign-in screen can start the load without the menu's code: a returning user's
+// request goes out while that code is still on its way.
+
+export function mobileDataUrl(appUrl: string, apiToken: string): string {
+  return endpoints.mobileData({ appUrl, apiToken });
+}
 
 function send(appUrl: string, apiToken: string, quiet = false): Promise<RequestResult> {
   return sendRequest({

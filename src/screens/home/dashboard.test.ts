@@ -3,7 +3,6 @@ import {
   invoicesUrl,
   judgeMobileData,
   menuLayout,
-  mobileDataUrl,
   planTile,
   rapidInvoiceUrl,
   statisticsUrl,
@@ -13,6 +12,7 @@ import {
   type TileOp,
 } from './dashboard';
 import type { MobileData } from '@/domain/mobileData';
+import { mobileDataUrl } from './accountData';
 
 const appUrl = 'https://acme.tallowin.example';
 const apiToken = 'k3y/acme';

@@ -43,10 +43,6 @@ export const TILE_ROWS: readonly (readonly [Tile, Tile])[] = [
 /** The account the menu works on. */
 export type Account = AccountParams;
 
-export function mobileDataUrl(appUrl: string, apiToken: string): string {
-  return endpoints.mobileData({ appUrl, apiToken });
-}
-
 export function statisticsUrl(appUrl: string, apiToken: string): string {
   return endpoints.statistics({ appUrl, apiToken });
 }
