@@ -8,7 +8,15 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { deferred, nextTurn, renderInStack } from '@/test-utils';
-import { back, open, openAfterCheck, replace, resetToLogin, type Nav } from './navigation';
+import {
+  back,
+  DRAW_HIDDEN_AFTER_MS,
+  open,
+  openAfterCheck,
+  replace,
+  resetToLogin,
+  type Nav,
+} from './navigation';
 
 const mounts: Record<string, number> = {};
 const unmounts: Record<string, number> = {};
@@ -131,7 +139,7 @@ describe('opening a screen after its check', () => {
     act(() => {
       done = openAfterCheck(from, 'Invoices', list(title), () => check.promise, wanted);
     });
-    await nextTurn();
+    await act(() => new Promise((resolve) => setTimeout(resolve, DRAW_HIDDEN_AFTER_MS)));
     return {
       answer: (allowed: boolean) =>
         act(async () => {
@@ -168,6 +176,24 @@ describe('opening a screen after its check', () => {
     expect(routes().map((r) => r.name)).toEqual(['Dashboard']);
     expect(hidden()).toEqual([]);
     expect(unmounts.Invoices).toBe(1);
+  });
+
+  test('a check answered within a frame draws nothing hidden: the screen opens straight away', async () => {
+    const { routes, hidden } = await onMenu();
+    const check = deferred<boolean>();
+    let done!: Promise<void>;
+    act(() => {
+      done = openAfterCheck(navs.Dashboard, 'Invoices', list('L'), () => check.promise);
+    });
+    expect(hidden()).toEqual([]);
+    await act(async () => {
+      check.resolve(true);
+      await done;
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, DRAW_HIDDEN_AFTER_MS)));
+    expect(routes().map((r) => r.name)).toEqual(['Dashboard', 'Invoices']);
+    expect(hidden()).toEqual([]);
+    expect([mounts.Invoices, unmounts.Invoices]).toEqual([1, undefined]);
   });
 
   test("a newer opening draws its own screen; the older one's answer decides nothing", async () => {

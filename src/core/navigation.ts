@@ -45,6 +45,9 @@ export function back(nav: Nav): void {
 /** The screens that can be drawn hidden while their check is out: their page waits for `held: false`. */
 export type HeldRoute = 'Invoices' | 'Invoice';
 
+/** How long a check is out before its screen is drawn hidden: a frame. */
+export const DRAW_HIDDEN_AFTER_MS = 16;
+
 // The newest hidden opening of each route: an older one's end decides nothing.
 const holding = new Map<HeldRoute, number>();
 let holds = 0;
@@ -69,8 +72,9 @@ export async function openAfterCheck<R extends HeldRoute>(
   }
   const hold = ++holds;
   holding.set(route, hold);
-  // The check goes out first; the screen is drawn while it is on its way (drawn at once, the
-  // drawing would come before the request leaves).
+  // The check goes out first; the screen is drawn while it is on its way, once it has been out
+  // a frame: drawn at once it would come before the request leaves, and a check answered within
+  // the frame (a near service) is quicker followed by the screen drawn straight away.
   const answer = check();
   let drawn = false;
   const draw = setTimeout(() => {
@@ -79,7 +83,7 @@ export async function openAfterCheck<R extends HeldRoute>(
     // A screen drawn for an older opening shows another document: it goes, a new one is drawn.
     dropHidden(nav, route);
     nav.dispatch(CommonActions.preload(route, { ...params, held: true }));
-  }, 0);
+  }, DRAW_HIDDEN_AFTER_MS);
   let allowed = false;
   try {
     allowed = await answer;
