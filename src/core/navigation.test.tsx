@@ -7,7 +7,7 @@ import { act } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { deferred, nextTurn, renderInStack } from '@/test-utils';
+import { deferred, renderInStack } from '@/test-utils';
 import {
   back,
   DRAW_HIDDEN_AFTER_MS,
