@@ -110,6 +110,25 @@ describe('automatic sign-in', () => {
     },
   );
 
+  test('read as the app starts, a stored prefix that is no host label: nothing sent, the sign-in tells', async () => {
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      await setApiCredentials('acme.evil', 'tok/acme');
+      readSignInAtStart();
+      await nextTurn();
+      const { routes } = await showLogin();
+      expect(send).not.toHaveBeenCalled();
+      expect(alert.mock.calls).toEqual([['Error occurred.', 'Try again.']]);
+      expect(routes().map((r) => r.name)).toEqual(['Login']);
+      await nextTurn();
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+
   test.each([
     ['read well', false],
     ['that read failing: the sign-in reads again', true],

@@ -45,16 +45,16 @@ let readAtStart: Promise<ApiCredentials> | undefined;
  */
 export function readSignInAtStart(): void {
   readAtStart = getApiCredentials();
-  readAtStart.then(
-    (stored) => {
+  readAtStart
+    .then((stored) => {
       if (!stored.success) return;
       const appUrl = endpoints.accountBase(stored.prefix);
       fetchRouteAhead('Dashboard');
       loadAccountDataAhead(appUrl, stored.apiToken);
-    },
-    // The automatic sign-in reads again, and tells.
-    () => undefined,
-  );
+    })
+    // A read that failed, or a stored prefix that is no host label: the automatic sign-in
+    // meets it again, and tells.
+    .catch(() => undefined);
 }
 
 /** The stored sign-in; `ahead`: the menu's code and load have been started from it already. */
