@@ -32,6 +32,17 @@ export async function openDocument(page: Page, n = 0): Promise<string> {
   return id;
 }
 
+/** Opens the list and the first document of it that is issued (so a payment can go on it). */
+export async function openIssued(page: Page): Promise<string> {
+  await openList(page);
+  const cards = list(page).locator('li.card');
+  const n = await cards.count();
+  for (let i = 0; i < n; i++) {
+    if ((await cards.nth(i).locator('.badge.issued').count()) > 0) return openDocument(page, i);
+  }
+  throw new Error('no issued document in the seed');
+}
+
 const DELETE_QUESTION = 'Are you sure you want to delete invoice?';
 const DELETE_WARNING = "ALERT! It's not possible to recover deleted invoices!";
 

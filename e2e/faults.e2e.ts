@@ -10,7 +10,7 @@ import {
   pressAlertButton,
   signIn,
 } from './app';
-import { answerDelete, list, logOf, openDocument, openList, view } from './documentsKit';
+import { answerDelete, list, logOf, openIssued, view } from './documentsKit';
 import { clearFaults, injectFault, requestLog, reset } from './sandbox';
 
 // Every request kind of the sign-in and the menu under each fault the sandbox can inject: the
@@ -316,16 +316,6 @@ test.describe('document actions', () => {
       list: gets.filter((r) => r.url.startsWith('/invoices?view_variant=phone')).length,
     };
   };
-
-  async function openIssued(page: Page): Promise<string> {
-    await openList(page);
-    const cards = list(page).locator('li.card');
-    const n = await cards.count();
-    for (let i = 0; i < n; i++) {
-      if ((await cards.nth(i).locator('.badge.issued').count()) > 0) return openDocument(page, i);
-    }
-    throw new Error('no issued document in the seed');
-  }
 
   test.beforeEach(async ({ page }) => {
     await signIn(page, demo.login, demo.password);

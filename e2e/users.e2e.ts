@@ -65,6 +65,16 @@ test.beforeEach(async () => {
   await reset();
 });
 
+/** multi signs in and switches to acme, the account demo works on too. */
+async function multiOnAcme(page: Page): Promise<void> {
+  await signIn(page, multi.login, multi.password);
+  await toHome(page, 'Bright Lane Design');
+  await switchTo(page, 'acme');
+  await expect(page.getByTestId('_accounts')).toContainText('Account: acme');
+  await headerBack(page);
+  await toHome(page, ACME);
+}
+
 test("another user of the account sees none of demo's kept expenses, and sends none", async ({
   page,
 }) => {
@@ -102,12 +112,7 @@ test("another user of the account sees none of demo's kept expenses, and sends n
   await clearFaults();
 
   // multi, on the same browser profile, on the same account.
-  await signIn(page, multi.login, multi.password);
-  await toHome(page, 'Bright Lane Design');
-  await switchTo(page, 'acme');
-  await expect(page.getByTestId('_accounts')).toContainText('Account: acme');
-  await headerBack(page);
-  await toHome(page, ACME);
+  await multiOnAcme(page);
   // The connection coming back and time passing wake the sending: still nothing of demo's.
   await page.context().setOffline(true);
   await page.context().setOffline(false);
@@ -168,12 +173,7 @@ test("log-out ends the pages' session: they open no more in it, and the next use
   await logOut(page);
   await expect.poll(untokened).toBe('/login?error_msg=not_signed_in');
 
-  await signIn(page, multi.login, multi.password);
-  await toHome(page, 'Bright Lane Design');
-  await switchTo(page, 'acme');
-  await expect(page.getByTestId('_accounts')).toContainText('Account: acme');
-  await headerBack(page);
-  await toHome(page, ACME);
+  await multiOnAcme(page);
   await openList(page);
   // demo's session is gone: the one the pages ride on now is multi's.
   expect(await untokened()).toBe('/invoices?view_variant=phone');

@@ -692,6 +692,8 @@ const ms = (n) => `${n.toFixed(0)} ms`;
 const x = (a, b) => `${(a / b).toFixed(2)}x`;
 const row = (label, a, b, r) =>
   console.log(`${label.padEnd(34)} ${a.padEnd(12)} ${b.padEnd(12)} ${r}`);
+/** A row of sizes: the app's, the reference's, and their ratio. */
+const sizeRow = (label, app, reference) => row(label, kb(app), kb(reference), x(app, reference));
 
 async function main() {
   mkdirSync(work, { recursive: true });
@@ -800,27 +802,12 @@ async function main() {
     ['web first screen JS, raw', 'raw'],
     ['web first screen JS, gzip -9', 'gz'],
     ['web first screen JS, brotli', 'br'],
-  ].map(([l, k]) => [l, k])) {
-    row(label, kb(first.app[s]), kb(first.blank[s]), x(first.app[s], first.blank[s]));
+  ]) {
+    sizeRow(label, first.app[s], first.blank[s]);
   }
-  row(
-    'web JS with every chunk, gzip -9',
-    kb(webAll.app.gz),
-    kb(webAll.blank.gz),
-    x(webAll.app.gz, webAll.blank.gz),
-  );
-  row(
-    'android bundle, raw',
-    kb(android.app.raw),
-    kb(android.blank.raw),
-    x(android.app.raw, android.blank.raw),
-  );
-  row(
-    'android bundle, gzip -9',
-    kb(android.app.gz),
-    kb(android.blank.gz),
-    x(android.app.gz, android.blank.gz),
-  );
+  sizeRow('web JS with every chunk, gzip -9', webAll.app.gz, webAll.blank.gz);
+  sizeRow('android bundle, raw', android.app.raw, android.blank.raw);
+  sizeRow('android bundle, gzip -9', android.app.gz, android.blank.gz);
   for (const [label, m] of [
     [`first screen (median of ${runs})`, fast.field],
     [`first paint (median of ${runs})`, fast.paint],
@@ -830,30 +817,10 @@ async function main() {
     row(label, ms(m.app), ms(m.blank), `${m.ratio.toFixed(2)}x`);
   }
   row(`sign-in to tiles (median of ${runs})`, ms(median(signIn)), '', '');
-  row(
-    'first visit JS, fetched ahead too',
-    kb(visit.app.all),
-    kb(visit.blank.all),
-    x(visit.app.all, visit.blank.all),
-  );
-  row(
-    'first visit JS, first screen only',
-    kb(visit.app.first),
-    kb(visit.blank.first),
-    x(visit.app.first, visit.blank.first),
-  );
-  row(
-    'android bytecode, gzip -9, to blank+pkgs',
-    kb(android.app.gz),
-    kb(android.packages.gz),
-    x(android.app.gz, android.packages.gz),
-  );
-  row(
-    `  blank+${packages.length} pkgs to plain blank`,
-    kb(android.packages.gz),
-    kb(android.blank.gz),
-    x(android.packages.gz, android.blank.gz),
-  );
+  sizeRow('first visit JS, fetched ahead too', visit.app.all, visit.blank.all);
+  sizeRow('first visit JS, first screen only', visit.app.first, visit.blank.first);
+  sizeRow('android bytecode, gzip -9, to blank+pkgs', android.app.gz, android.packages.gz);
+  sizeRow(`  blank+${packages.length} pkgs to plain blank`, android.packages.gz, android.blank.gz);
   console.log('');
   row('against the sandbox', 'app', 'reference', 'ratio');
   const pairs = (a, b) => median(a.map((v, i) => v / b[i]));

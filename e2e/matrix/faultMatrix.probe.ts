@@ -2,7 +2,15 @@ import { expect, test, type Download, type Page } from '@playwright/test';
 
 import { demoSignIns } from '../../sandbox/src/seed';
 import { expectHome, openApp, passTime, signIn } from '../app';
-import { answerDelete, list, openDocument, openList, view, webPage } from '../documentsKit';
+import {
+  answerDelete,
+  list,
+  openDocument,
+  openIssued,
+  openList,
+  view,
+  webPage,
+} from '../documentsKit';
 import { formWith } from '../receiptsKit';
 import {
   clearFaults,
@@ -207,16 +215,6 @@ async function signedIn(page: Page, who = demo, home?: string): Promise<void> {
   await expectHome(page, home);
   // Past the tiles' guard of the last tap.
   await passTime(page, 800);
-}
-
-async function openIssued(page: Page): Promise<string> {
-  await openList(page);
-  const cards = list(page).locator('li.card');
-  const n = await cards.count();
-  for (let i = 0; i < n; i++) {
-    if ((await cards.nth(i).locator('.badge.issued').count()) > 0) return openDocument(page, i);
-  }
-  throw new Error('no issued document in the seed');
 }
 
 const paidOf = (text: string) => Number(text.replace(/[^\d.]/g, ''));

@@ -2,10 +2,28 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { strings } from '@/i18n';
-import type { WebPageComponent } from './webPageTypes';
+import { BusyOverlay } from '@/ui/Busy';
+import { WebError } from './WebError';
+import type { PageFailure, WebPageComponent } from './webPageTypes';
 
-/** The page, and a small indicator over its middle until the first page has loaded. */
-export function PageFrame({ loaded, children }: { loaded: boolean; children: ReactNode }) {
+/**
+ * The page, a small indicator over its middle until the first page has loaded, the busy overlay
+ * while a form of the page is on its way, and the error view over a load that failed (with a
+ * reload only where the failed page is the screen's own address).
+ */
+export function PageFrame({
+  loaded,
+  posting = false,
+  failed,
+  onReload,
+  children,
+}: {
+  loaded: boolean;
+  posting?: boolean;
+  failed?: PageFailure;
+  onReload?: () => void;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.fill}>
       {children}
@@ -16,6 +34,13 @@ export function PageFrame({ loaded, children }: { loaded: boolean; children: Rea
           accessibilityLabel={strings.a11y.loading}
         />
       )}
+      {posting && !failed ? <BusyOverlay testID="pageSending" /> : null}
+      {failed ? (
+        <WebError
+          formSent={failed === 'form'}
+          onReload={failed === 'first' ? onReload : undefined}
+        />
+      ) : null}
     </View>
   );
 }

@@ -5,10 +5,8 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { isServiceUrl } from '@/config';
-import { BusyOverlay } from '@/ui/Busy';
 import { openInBrowser } from './browser';
 import { notePageShown } from './pageSessions';
-import { WebError } from './WebError';
 import { holdable, PageFrame, pageStyles } from './PageFrame';
 import {
   createIdleTracker,
@@ -137,7 +135,7 @@ const PageView: WebPageComponent = function PageView({
   };
 
   return (
-    <PageFrame loaded={firstLoaded}>
+    <PageFrame loaded={firstLoaded} posting={posting} failed={failed} onReload={onReload}>
       <NativeWebView
         ref={view}
         testID={testID}
@@ -174,13 +172,6 @@ const PageView: WebPageComponent = function PageView({
         renderError={() => <View style={styles.blank} />}
         style={pageStyles.fill}
       />
-      {posting && !failed ? <BusyOverlay testID="pageSending" /> : null}
-      {failed ? (
-        <WebError
-          formSent={failed === 'form'}
-          onReload={failed === 'first' ? onReload : undefined}
-        />
-      ) : null}
     </PageFrame>
   );
 };

@@ -1,9 +1,7 @@
 import { createElement, useEffect, useImperativeHandle, useRef, useState } from 'react';
 
 import { isServiceUrl } from '@/config';
-import { BusyOverlay } from '@/ui/Busy';
 import { holdHistory } from './browserHistory';
-import { WebError } from './WebError';
 import { createFrameSteps, isOwnFrameMessage } from './frameSteps';
 import { holdable, PageFrame } from './PageFrame';
 import {
@@ -233,7 +231,7 @@ const PageView: WebPageComponent = function PageView({
   };
 
   return (
-    <PageFrame loaded={firstLoaded}>
+    <PageFrame loaded={firstLoaded} posting={posting} failed={failed} onReload={onReload}>
       {createElement('iframe', {
         // A new frame for each address: pointing a loaded frame elsewhere would add an entry to
         // the browser's history, which the app's screens share, so the browser's back would
@@ -251,13 +249,6 @@ const PageView: WebPageComponent = function PageView({
           judgeLoad(e.timeStamp);
         },
       })}
-      {posting && !failed ? <BusyOverlay testID="pageSending" /> : null}
-      {failed ? (
-        <WebError
-          formSent={failed === 'form'}
-          onReload={failed === 'first' ? onReload : undefined}
-        />
-      ) : null}
     </PageFrame>
   );
 };
