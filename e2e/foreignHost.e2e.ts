@@ -80,8 +80,20 @@ test.describe('a new expense', () => {
     await saveWithOnePhoto(page, 'RD-1');
     // Each is tried again after its wait, as for a connection that failed.
     await expect(page.getByTestId('retrying')).toBeVisible();
+    // The page's clock is moved on only while the alert is not there yet, a quarter second
+    // apart: each retry's request needs real time too, which moves of the clock at once would
+    // not leave it (the next wait would then never pass).
     const added = page.getByTestId('alert').getByText('Expense added');
-    for (let i = 0; i < 6 && !(await added.isVisible()); i++) await passTime(page, 31_000);
+    await expect
+      .poll(
+        async () => {
+          if (await added.isVisible()) return true;
+          await passTime(page, 31_000);
+          return false;
+        },
+        { intervals: [250], timeout: 30_000 },
+      )
+      .toBe(true);
     await expectAlert(page, 'Expense added', null);
     await pressAlertButton(page);
 
